@@ -1,0 +1,67 @@
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { buildServer, type StandInServer } from "../server/app.js";
+
+/** Chromium from CHROMIUM_PATH, else the first `chromium` on the PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: set CHROMIUM_PATH or put chromium on the PATH");
+}
+
+export interface E2eEnv {
+  server: StandInServer;
+  baseUrl: string;
+  browser: Browser;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in server (built app, temporary data folder, free port) and a headless Chromium. */
+export async function startE2e(): Promise<E2eEnv> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
+  const server = await buildServer({ dataDir, staticDir: path.resolve("dist") });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const baseUrl = server.ctx.publicBaseUrl();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return {
+    server,
+    baseUrl,
+    browser,
+    dataDir,
+    async close() {
+      await browser.close();
+      await server.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh page on the 375 x 812 design frame. */
+export async function openPage(env: E2eEnv, query = ""): Promise<Page> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(`${env.baseUrl}/${query}`);
+  return page;
+}

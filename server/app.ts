@@ -1,0 +1,67 @@
+import fs from "node:fs";
+import path from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { API_PREFIX, type ServerContext } from "./context.js";
+import { openDatabase } from "./db.js";
+import { ApiError, ErrorCode, fail } from "./envelope.js";
+import { routeModules } from "./routes/index.js";
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Folder of the built app; not served when absent. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export interface StandInServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+export async function buildServer(options: ServerOptions): Promise<StandInServer> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
+  const migrations = routeModules.flatMap((module) => module.migrations ?? []);
+  const db = openDatabase(options.dataDir, migrations);
+  let baseUrl = "";
+  const ctx: ServerContext = { db, dataDir: options.dataDir, publicBaseUrl: () => baseUrl };
+  app.addHook("onListen", async () => {
+    const address = app.server.address();
+    if (address && typeof address === "object") {
+      const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
+      baseUrl = `http://${host}:${address.port}`;
+    }
+  });
+  app.addHook("onClose", async () => db.close());
+
+  installErrorEnvelopes(app);
+  await app.register(
+    async (api) => {
+      for (const module of routeModules) await module.register(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  if (options.staticDir && fs.existsSync(path.join(options.staticDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), index: "index.html" });
+  }
+  return { app, ctx };
+}
+
+function installErrorEnvelopes(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.httpStatus).send(fail(error.code, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const code =
+      status === 400 || status === 415 ? ErrorCode.badRequest : status >= 500 ? ErrorCode.server : status;
+    const message = status >= 500 ? "Internal Server Error" : error.message;
+    return reply.status(status).send(fail(code, message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .status(404)
+      .send(fail(ErrorCode.notFound, `Not found: ${request.method} ${request.url.split("?")[0]}`));
+  });
+}

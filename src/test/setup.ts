@@ -1,0 +1,9 @@
+import "fake-indexeddb/auto";
+import { afterEach } from "vitest";
+
+// Component tests run under jsdom; unmount whatever a test rendered so the next starts clean.
+afterEach(async () => {
+  if (typeof document === "undefined") return;
+  const { cleanup } = await import("@testing-library/react");
+  cleanup();
+});
