@@ -1,7 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import type { Migration } from "../db.js";
+import { accountMiscRoutes } from "./accountMisc.js";
+import { accountProfileRoutes } from "./accountProfile.js";
+import { accountSignInRoutes } from "./accountSignIn.js";
 import { healthRoutes } from "./health.js";
+import { logUploadRoutes } from "./logUpload.js";
 
 /** A slice of the stand-in: its tables and its endpoints. */
 export interface RouteModule {
@@ -11,4 +15,11 @@ export interface RouteModule {
 }
 
 /** Every slice of the stand-in server, registered in this order. */
-export const routeModules: readonly RouteModule[] = [healthRoutes];
+export const routeModules: readonly RouteModule[] = [
+  healthRoutes,
+  // Account tables come first: other slices point at users(id).
+  accountSignInRoutes,
+  accountProfileRoutes,
+  accountMiscRoutes,
+  logUploadRoutes,
+];
