@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { verifyImToken } from "../auth/imToken.js";
+import { openSession } from "../auth/sessions.js";
+import { currentSeconds } from "../auth/tokenCodec.js";
+import { type AccountTestServer, startAccountTestServer } from "./accountTestServer.js";
+
+const PROFILE_KEYS = [
+  "id",
+  "nickname",
+  "gender",
+  "hx_username",
+  "chatbot_id",
+  "init_progress",
+  "interests",
+  "chatbot_name",
+  "chatbot_gender",
+  "birthday",
+  "created_ts",
+  "avatar",
+  "dressed",
+];
+
+describe("sign-in, guest upgrade and token refresh", () => {
+  let t: AccountTestServer;
+  beforeAll(async () => {
+    t = await startAccountTestServer();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["phone", { phone_number: "+15550100", auth_code: "1234", login_type: 0 }],
+    ["Google", { google_code: "g-ana", login_type: 1 }],
+    ["Facebook", { facebook_token: "fb-ana", login_type: 2 }],
+    ["TikTok", { TIKTOK_token: "tt-ana", login_type: 3 }],
+    ["email", { EMAIL_token: "em-ana", login_type: 4 }],
+    ["Apple", { apple_token: "ap-ana", nickname: "Ana Lee", login_type: 5 }],
+    ["Google with the type as text", { google_code: "g-text", login_type: "1" }],
+  ])("a %s sign-in answers a full certificate and maps the credential to one account", async (_, body) => {
+    const first = await t.signIn(body);
+    expect(Object.keys(first.certificate)).toEqual(["user_id", "jwt_token", "user_profile", "user_hx_token"]);
+    expect(Object.keys(first.profile)).toEqual(PROFILE_KEYS);
+    expect(first.profile).toMatchObject({ id: first.userId, init_progress: 0, interests: [] });
+    expect(first.profile.chatbot_id).toBeGreaterThan(0);
+    const jwt = first.certificate.jwt_token as Record<string, unknown>;
+    expect(jwt.access_token_exp).toBeGreaterThan(currentSeconds() + 1800);
+    const im = first.certificate.user_hx_token as { token: string; expiry_ts: number };
+    expect(im.expiry_ts).toBeGreaterThan(currentSeconds() + 1800);
+    expect(verifyImToken(t.server.ctx, im.token)).toBe(first.profile.hx_username);
+
+    const again = await t.signIn(body);
+    expect(again.userId).toBe(first.userId);
+    expect(again.profile.hx_username).toBe(first.profile.hx_username);
+  });
+
+  it("keeps accounts of different credentials and of different kinds apart", async () => {
+    const ids = await Promise.all(
+      [
+        { google_code: "same", login_type: 1 },
+        { google_code: "other", login_type: 1 },
+        { facebook_token: "same", login_type: 2 },
+      ].map(async (body) => (await t.signIn(body)).userId),
+    );
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it("makes a new guest account on every guest sign-in", async () => {
+    const a = await t.signIn({ login_type: 99 });
+    const b = await t.signIn({ login_type: 99 });
+    expect(a.userId).not.toBe(b.userId);
+    expect(a.profile.hx_username).not.toBe(b.profile.hx_username);
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["a list", [1]],
+    ["an unknown login type", { token: "x", login_type: 7 }],
+    ["no login type", { google_code: "g" }],
+    ["an empty credential", { google_code: "  ", login_type: 1 }],
+    ["a credential that is not text", { google_code: 12, login_type: 1 }],
+    ["a phone sign-in without a code", { phone_number: "+15550100", login_type: 0 }],
+    ["the request's token field instead of the provider's", { token: "fb", login_type: 2 }],
+  ])("refuses a sign-in with %s", async (_, body) => {
+    const reply = await t.call("POST", "/login?device-id=d", { body });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it("upgrades a guest in place: same user, AI friend and IM name", async () => {
+    const guest = await t.signIn({ login_type: 99 });
+    const reply = await t.call("POST", "/login/upgrade?device-id=d&device-id=d", {
+      token: guest.accessToken,
+      body: { google_code: "g-upgraded", login_type: 1 },
+    });
+    const upgraded = reply.json().data;
+    expect(upgraded.user_id).toBe(guest.userId);
+    expect(upgraded.user_profile).toMatchObject({
+      chatbot_id: guest.profile.chatbot_id,
+      hx_username: guest.profile.hx_username,
+    });
+    expect((await t.signIn({ google_code: "g-upgraded", login_type: 1 })).userId).toBe(guest.userId);
+  });
+
+  it("signs an upgrading guest in to the account the credential already has", async () => {
+    const owner = await t.signIn({ google_code: "g-owner", login_type: 1 });
+    const guest = await t.signIn({ login_type: 99 });
+    const reply = await t.call("POST", "/login/upgrade", {
+      token: guest.accessToken,
+      body: { google_code: "g-owner", login_type: 1 },
+    });
+    expect(reply.json().data.user_id).toBe(owner.userId);
+  });
+
+  it.each([
+    ["no bearer token", "none", { google_code: "g-x", login_type: 1 }, 401],
+    ["a full account's token", "full", { google_code: "g-new", login_type: 1 }, 403],
+    ["a guest sign-in body", "guest", { login_type: 99 }, 400],
+  ] as const)("refuses a guest upgrade with %s", async (_, who, body, status) => {
+    const token =
+      who === "full"
+        ? (await t.signIn({ google_code: "g-full", login_type: 1 })).accessToken
+        : who === "guest"
+          ? (await t.signIn({ login_type: 99 })).accessToken
+          : undefined;
+    const reply = await t.call("POST", "/login/upgrade", { token, body });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().code).toBe(status);
+  });
+
+  it("refreshes with the refresh token, tolerating one lost answer, and refuses older ones", async () => {
+    const user = await t.signIn({ google_code: "g-refresh", login_type: 1 });
+    const refresh = (token: string) =>
+      t.call("POST", "/token-refresh?device-id=d", { body: { refresh_token: token } });
+    const first = (await refresh(user.refreshToken)).json().data;
+    expect(Object.keys(first)).toEqual(["access_token", "refresh_token", "access_token_exp"]);
+    expect((await t.call("GET", "/balance", { token: first.access_token })).statusCode).toBe(200);
+
+    // The answer above may never have reached the client: its old token still works once.
+    const retried = (await refresh(user.refreshToken)).json().data;
+    expect(retried.access_token).toBeTruthy();
+    const stale = await refresh(user.refreshToken);
+    expect(stale.statusCode).toBe(401);
+    expect((await refresh(retried.refresh_token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      "an access token",
+      async (t: AccountTestServer) => (await t.signIn({ login_type: 99 })).accessToken,
+      401,
+    ],
+    ["garbage", async () => "not.a.token", 401],
+    [
+      "an expired refresh token",
+      async (t: AccountTestServer) => {
+        const { userId } = await t.signIn({ login_type: 99 });
+        return openSession(t.server.ctx, userId, "", currentSeconds() - 31 * 24 * 3600).refresh_token;
+      },
+      401,
+    ],
+    ["an empty text", async () => "", 400],
+  ])("refuses a refresh with %s", async (_, token, status) => {
+    const reply = await t.call("POST", "/token-refresh", { body: { refresh_token: await token(t) } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().data).toBeNull();
+  });
+});
