@@ -1,0 +1,16 @@
+/** The services an event can be meant for; the receiver stores each event with this name. */
+export const sinkNames = ["analytics", "attribution", "app_analytics", "app_events"] as const;
+export type SinkName = (typeof sinkNames)[number];
+
+/** One event as posted to the receiver, in batches: {"events": [record, ...]}. */
+export interface ReceiverRecord {
+  sink: SinkName;
+  /** "track" for events, "user_set" for user properties. */
+  type: "track" | "user_set";
+  name: string;
+  properties: Record<string, unknown>;
+  /** Milliseconds since the epoch, from the sender's corrected clock. */
+  time: number;
+  distinct_id?: string;
+  account_id?: string;
+}

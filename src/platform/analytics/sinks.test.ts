@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { AppAnalyticsSink } from "./AppAnalyticsSink";
+import { AppEventsSink } from "./AppEventsSink";
+import { AttributionSink } from "./AttributionSink";
+import { recordingUploader } from "./recordingUploader";
+import { SinkError } from "./SinkError";
+
+const attributionBase = {
+  devKey: "abcdefghij0123456789AB",
+  debug: false,
+  disableSearchAdsData: false,
+  disableAdvertisingIdentifier: false,
+  conversionDataCallback: true,
+  deepLinkCallback: true,
+};
+
+describe("sinks", () => {
+  it("post each event to the receiver under their own sink name", async () => {
+    const receiver = recordingUploader();
+    const attribution = new AttributionSink({
+      ...attributionBase,
+      uploader: receiver.uploader,
+      now: () => 7,
+    });
+    attribution.setAdditionalData({ ta_distinct_id: "d-1" });
+    attribution.start();
+    await new AppAnalyticsSink(receiver.uploader, () => 7).logEvent("gg_login", {});
+    await expect(attribution.logEvent("af_login", {})).resolves.toBe(true);
+    await new AppEventsSink(receiver.uploader, () => 7).logEvent("fb_login", { name: "Mia" });
+    await receiver.deliver();
+    expect(receiver.received).toEqual([
+      { sink: "app_analytics", type: "track", name: "gg_login", properties: {}, time: 7 },
+      { sink: "attribution", type: "track", name: "af_login", properties: {}, time: 7, distinct_id: "d-1" },
+      { sink: "app_events", type: "track", name: "fb_login", properties: { name: "Mia" }, time: 7 },
+    ]);
+  });
+
+  it("attribution holds events logged before its start and sends them with the distinct id", async () => {
+    const receiver = recordingUploader();
+    const attribution = new AttributionSink({ ...attributionBase, uploader: receiver.uploader });
+    await attribution.logEvent("AI_bot", { name: "Mia" });
+    await receiver.deliver();
+    expect(receiver.received).toEqual([]);
+    attribution.setAdditionalData({ ta_distinct_id: "d-2" });
+    attribution.start();
+    await receiver.deliver();
+    expect(receiver.received.map((record) => [record.name, record.distinct_id])).toEqual([["AI_bot", "d-2"]]);
+  });
+
+  it("attribution cannot be created without a well-formed developer key", () => {
+    expect(() => new AttributionSink({ ...attributionBase, devKey: "short" })).toThrow(SinkError);
+  });
+
+  it.each([
+    ["an event name with a blank", "gg login", {}],
+    ["an event name starting with a digit", "1login", {}],
+    ["an event name over 40 characters", `e${"x".repeat(40)}`, {}],
+    ["a parameter value that is a map", "gg_AI_bot", { name: { first: "Mia" } }],
+    ["a text value over 100 characters", "gg_AI_bot", { name: "x".repeat(101) }],
+  ])("app analytics refuses %s", async (_case, name, parameters) => {
+    const receiver = recordingUploader();
+    await expect(new AppAnalyticsSink(receiver.uploader).logEvent(name, parameters)).rejects.toThrow(
+      SinkError,
+    );
+    expect(receiver.uploader.queuedCount).toBe(0);
+  });
+});

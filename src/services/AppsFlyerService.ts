@@ -1,0 +1,153 @@
+import { Mutex } from "async-mutex";
+import { logger } from "../common/log/logger";
+import { maskCredentials } from "../common/tracker/credentialMask";
+import { mapText } from "../common/tracker/mapText";
+import { type PendingEvent, PendingEventQueue } from "../common/tracker/PendingEventQueue";
+import { type AttributionOptions, AttributionSink } from "../platform/analytics/AttributionSink";
+import { analyticsSettings } from "../platform/analytics/analyticsSettings";
+import { SinkError } from "../platform/analytics/SinkError";
+import { TATrackService } from "./TATrackService";
+
+type EventValues = Record<string, unknown>;
+
+export interface AppsFlyerOptions {
+  createSdk?: (options: AttributionOptions) => AttributionSink;
+  /** The analytics distinct id the attribution records are joined with. */
+  distinctId?: () => Promise<string | undefined>;
+  /** Whether the host is iOS (the store application id and the authorisation wait apply there only). */
+  isIOS?: () => boolean;
+  /** Events kept while the SDK cannot start; the oldest are dropped past it. */
+  pendingLimit?: number;
+}
+
+export const attributionPendingLimit = 200;
+
+/** The attribution start options of this app. */
+export function attributionOptions(isIOS: boolean): AttributionOptions {
+  return {
+    devKey: analyticsSettings.attributionDevKey,
+    ...(isIOS ? { appId: analyticsSettings.iosAppId, timeToWaitForTrackingAuthorization: 50 } : {}),
+    debug: false,
+    disableSearchAdsData: false,
+    disableAdvertisingIdentifier: false,
+    conversionDataCallback: true,
+    deepLinkCallback: true,
+  };
+}
+
+/**
+ * Owner of the attribution client. It starts on the first event, linked to the analytics identity; events
+ * that come earlier wait in a queue guarded by this service's own lock.
+ */
+export class AppsFlyerService {
+  private static registered: AppsFlyerService | undefined;
+
+  sdk: AttributionSink | undefined;
+  initStarted = false;
+  readonly pending: PendingEventQueue;
+  /** Serialises every change of `pending`; a lock of its own, not the analytics service's. */
+  readonly lock = new Mutex();
+
+  private initRun: Promise<void> | undefined;
+  private readonly createSdk: (options: AttributionOptions) => AttributionSink;
+  private readonly distinctId: () => Promise<string | undefined>;
+  private readonly isIOS: () => boolean;
+
+  constructor(options: AppsFlyerOptions = {}) {
+    this.createSdk = options.createSdk ?? ((sdkOptions) => new AttributionSink(sdkOptions));
+    this.distinctId = options.distinctId ?? (() => TATrackService.instance.getDistinctId());
+    this.isIOS = options.isIOS ?? (() => false);
+    this.pending = new PendingEventQueue(options.pendingLimit ?? attributionPendingLimit);
+  }
+
+  /** The process's instance; start-up registers this same one in the service locator. */
+  static get to(): AppsFlyerService {
+    AppsFlyerService.registered ??= new AppsFlyerService();
+    return AppsFlyerService.registered;
+  }
+
+  /** Makes the given service the one `to` answers (start-up, with its host seams; tests). */
+  static register(service: AppsFlyerService): AppsFlyerService {
+    AppsFlyerService.registered = service;
+    return service;
+  }
+
+  async logEvent(eventName: string, values: EventValues): Promise<void> {
+    if (!this.sdk) {
+      const startHere = await this.lock.runExclusive(() =>
+        this.queueBeforeStart({ name: eventName, properties: values }),
+      );
+      if (startHere) await this.init();
+      return;
+    }
+    if (this.pending.length > 0) {
+      await this.lock.runExclusive(() => {
+        this.insertPending({ name: eventName, properties: values });
+        this.flush();
+      });
+      return;
+    }
+    void this._aflogEvent(eventName, values);
+  }
+
+  /** Starts the SDK once and then sends what queued meanwhile; concurrent callers share the same start. */
+  init(): Promise<void> {
+    this.initStarted = true;
+    this.initRun ??= this.startAndFlush();
+    return this.initRun;
+  }
+
+  /** The actual send and its log line. */
+  async _aflogEvent(eventName: string, values: EventValues): Promise<void> {
+    const head = `AppsFlyer:eventName:${eventName} properties:${mapText(maskCredentials(values))}`;
+    try {
+      const result = await this.sdk?.logEvent(eventName, maskCredentials(values));
+      logger.i(`${head}  isSuccess:${result ?? "null"}`);
+    } catch (error) {
+      if (!(error instanceof SinkError)) throw error;
+      logger.i(`${head} error:${error}`);
+    }
+  }
+
+  private async startAndFlush(): Promise<void> {
+    try {
+      await this.start();
+    } finally {
+      if (this.sdk) await this.lock.runExclusive(() => this.flush());
+    }
+  }
+
+  private async start(): Promise<void> {
+    const sdk = this.createSdk(attributionOptions(this.isIOS()));
+    this.sdk = sdk;
+    logger.i(`AppsFlyer:初始化AppsFlyer appid:${analyticsSettings.iosAppId} hashCode:${sdk.hashCode}`);
+    const distinctId = await this.distinctId();
+    sdk.setAdditionalData({ ta_distinct_id: distinctId ?? "" });
+    sdk.start();
+  }
+
+  /** Under the lock: queues the event; answers whether this caller is the one to start the SDK. */
+  private queueBeforeStart(event: PendingEvent): boolean {
+    this.insertPending(event);
+    if (this.sdk) {
+      this.flush();
+      return false;
+    }
+    if (this.initStarted) return false;
+    this.initStarted = true;
+    return true;
+  }
+
+  private insertPending(event: PendingEvent): void {
+    const dropped = this.pending.insert(event);
+    if (dropped) logger.w(`AppsFlyer:queue full, dropped:${dropped.name}`);
+  }
+
+  /** Under the lock: starts the send of as many of the oldest events as were queued when it began. */
+  private flush(): void {
+    for (let count = this.pending.length; count > 0; count--) {
+      const event = this.pending.takeOldest();
+      if (event) void this._aflogEvent(event.name, event.properties);
+    }
+  }
+}
