@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { logger } from "../common/log/logger";
 import { AttributionSink } from "../platform/analytics/AttributionSink";
 import { analyticsSettings } from "../platform/analytics/analyticsSettings";
@@ -28,8 +28,8 @@ function setup(options: AppsFlyerOptions = {}) {
   return { service, createSdk, sent };
 }
 
-let info: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
+let info: MockInstance<typeof logger.i>;
+let warn: MockInstance<typeof logger.w>;
 beforeEach(() => {
   info = vi.spyOn(logger, "i").mockImplementation(() => undefined);
   warn = vi.spyOn(logger, "w").mockImplementation(() => undefined);
@@ -86,7 +86,7 @@ describe("AppsFlyerService queue", () => {
 });
 
 describe("AppsFlyerService log lines", () => {
-  function serviceWithResult(logEvent: () => Promise<boolean | undefined>) {
+  function serviceWithResult(logEvent: () => Promise<boolean>) {
     const sdk = new AttributionSink({ ...attributionOptions(false), uploader: recordingUploader().uploader });
     vi.spyOn(sdk, "logEvent").mockImplementation(logEvent);
     return new AppsFlyerService({ createSdk: () => sdk, distinctId: async () => "ta" });
@@ -95,7 +95,6 @@ describe("AppsFlyerService log lines", () => {
   it.each([
     ["true", async () => true, "AppsFlyer:eventName:af_login properties:{}  isSuccess:true"],
     ["false", async () => false, "AppsFlyer:eventName:af_login properties:{}  isSuccess:false"],
-    ["no answer", async () => undefined, "AppsFlyer:eventName:af_login properties:{}  isSuccess:null"],
     [
       "a sink error",
       async () => Promise.reject(new SinkError("refused")),
@@ -106,6 +105,11 @@ describe("AppsFlyerService log lines", () => {
     await service.init();
     await service._aflogEvent("af_login", {});
     expect(infoLines().at(-1)).toBe(line);
+  });
+
+  it("writes null as the result when there is no SDK", async () => {
+    await new AppsFlyerService()._aflogEvent("af_login", { k: 1 });
+    expect(infoLines()).toEqual(["AppsFlyer:eventName:af_login properties:{k: 1}  isSuccess:null"]);
   });
 
   it("passes on failures that are not sink errors", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { logger } from "../common/log/logger";
 import { TraceBus } from "../common/tracker/TraceBus";
 import { AnalyticsClient } from "../platform/analytics/AnalyticsClient";
@@ -44,8 +44,8 @@ function setup(options: TATrackOptions = {}) {
   return { service, receiver, traceBus, createClient, sent };
 }
 
-let info: ReturnType<typeof vi.spyOn>;
-let warn: ReturnType<typeof vi.spyOn>;
+let info: MockInstance<typeof logger.i>;
+let warn: MockInstance<typeof logger.w>;
 beforeEach(() => {
   info = vi.spyOn(logger, "i").mockImplementation(() => undefined);
   warn = vi.spyOn(logger, "w").mockImplementation(() => undefined);
