@@ -1,0 +1,153 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { type AppNavigator, appNavigator } from "./AppNavigator";
+import styles from "./NavigatorView.module.css";
+import type { RouteEntry } from "./RouteEntry";
+import { RouteEntryContext } from "./routeHooks";
+import type { Transition } from "./routeTypes";
+
+const ENTER_CLASS: Record<Transition, string | undefined> = {
+  none: undefined,
+  rightToLeftWithFade: styles.enterRightToLeftWithFade,
+  downToUp: styles.enterDownToUp,
+  fade: styles.enterFade,
+};
+
+const EXIT_CLASS: Record<Transition, string | undefined> = {
+  none: undefined,
+  rightToLeftWithFade: styles.exitRightToLeftWithFade,
+  downToUp: styles.exitDownToUp,
+  fade: styles.exitFade,
+};
+
+function classes(...names: Array<string | false | undefined>): string {
+  return names.filter(Boolean).join(" ");
+}
+
+/** The animation class of an entry's content: coming in, playing its way out, or none. */
+function motionClass(entry: RouteEntry, leaving: boolean): string | undefined {
+  if (leaving) return entry.exit === "pop" ? EXIT_CLASS[entry.transition] : undefined;
+  return entry.animateIn ? ENTER_CLASS[entry.transition] : undefined;
+}
+
+function motionStyle(entry: RouteEntry): CSSProperties {
+  return { animationDuration: `${entry.transitionDurationMs}ms` };
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  navigator: AppNavigator;
+  leaving: boolean;
+  covered: boolean;
+}
+
+function PageLayer({ entry, leaving, covered }: LayerProps) {
+  return (
+    <section
+      className={classes(
+        styles.layer,
+        styles.page,
+        motionClass(entry, leaving),
+        covered && styles.covered,
+        leaving && styles.leaving,
+      )}
+      style={motionStyle(entry)}
+      data-route={entry.name}
+      aria-hidden={covered || leaving || undefined}
+      inert={covered || leaving || undefined}
+    >
+      {entry.element}
+    </section>
+  );
+}
+
+function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
+  const sheet = entry.kind === "bottomSheet";
+  const dismiss = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && entry.barrierDismissible && !leaving) navigator.close(entry);
+  };
+  return (
+    // The barrier is a pointer target only; the keyboard and the host's back key close overlays through `back`.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      className={classes(
+        styles.layer,
+        sheet ? styles.sheetBarrier : styles.barrier,
+        leaving ? styles.exitFade : entry.animateIn && styles.enterFade,
+        leaving && styles.leaving,
+      )}
+      style={{ ...motionStyle(entry), background: entry.barrierColor }}
+      onClick={dismiss}
+      data-testid={sheet ? "bottom-sheet-barrier" : "dialog-barrier"}
+    >
+      <div
+        className={classes(sheet ? styles.sheetContent : styles.overlayContent, motionClass(entry, leaving))}
+        style={motionStyle(entry)}
+        role="dialog"
+        aria-modal="true"
+      >
+        {entry.element}
+      </div>
+    </div>
+  );
+}
+
+function Layer(props: LayerProps): ReactNode {
+  const content = props.entry.kind === "page" ? <PageLayer {...props} /> : <OverlayLayer {...props} />;
+  return <RouteEntryContext.Provider value={props.entry}>{content}</RouteEntryContext.Provider>;
+}
+
+function Snackbar({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) {
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <div
+        className={classes(styles.snackbar, leaving ? styles.exitFade : styles.enterFade)}
+        style={motionStyle(entry)}
+        role="status"
+      >
+        {entry.element}
+      </div>
+    </RouteEntryContext.Provider>
+  );
+}
+
+/** Index of the last page in the stack: the pages below it are covered. */
+function lastPageIndex(stack: readonly RouteEntry[]): number {
+  return stack.findLastIndex((entry) => entry.kind === "page");
+}
+
+/**
+ * Draws the navigator: every entry of the stack stays mounted (pages under the top page are hidden),
+ * entries that left are drawn until their transition ends, snack bars float on top.
+ */
+export const NavigatorView = observer(function NavigatorView({
+  navigator = appNavigator,
+}: {
+  navigator?: AppNavigator;
+}) {
+  const coverIndex = lastPageIndex(navigator.stack);
+  const layers = [
+    ...navigator.stack.map((entry, index) => ({ entry, leaving: false, covered: index < coverIndex })),
+    ...navigator.leaving
+      .filter((entry) => entry.kind !== "snackbar")
+      .map((entry) => ({ entry, leaving: true, covered: false })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
+  const leavingSnackbars = navigator.leaving.filter((entry) => entry.kind === "snackbar");
+  const snackbars = [
+    ...navigator.snackbars.map((entry) => ({ entry, leaving: false })),
+    ...leavingSnackbars.map((entry) => ({ entry, leaving: true })),
+  ].sort((a, b) => a.entry.id - b.entry.id);
+  return (
+    <div className={styles.navigator}>
+      {layers.map((layer) => (
+        <Layer key={layer.entry.id} navigator={navigator} {...layer} />
+      ))}
+      <div className={styles.snackbars}>
+        {snackbars.map((snackbar) => (
+          <Snackbar key={snackbar.entry.id} {...snackbar} />
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,33 @@
+import { createContext, useContext, useState } from "react";
+import type { RouteEntry } from "./RouteEntry";
+import { locator, type ServiceKey } from "./ServiceLocator";
+
+/** The navigator entry a view is drawn in (undefined outside the navigator). */
+export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useRouteEntry(): RouteEntry | undefined {
+  return useContext(RouteEntryContext);
+}
+
+/** The arguments the enclosing route was pushed with; the caller states their shape. */
+export function useRouteArguments<T>(): T | undefined {
+  return useContext(RouteEntryContext)?.arguments as T | undefined;
+}
+
+/**
+ * The controller registered under `key` (and `tag`), registering `create()` first when there is none. A
+ * controller registered here belongs to the enclosing route: it is closed when that route leaves the stack.
+ */
+export function usePut<T extends object>(key: ServiceKey<T>, create: () => T, tag?: string): T {
+  const entry = useContext(RouteEntryContext);
+  const [controller] = useState(
+    () => locator.tryFind(key, tag) ?? locator.put(create(), { as: key, tag, owner: entry?.id }),
+  );
+  return controller;
+}
+
+/** The instance registered under `key` (and `tag`); throws when there is none. */
+export function useFind<T>(key: ServiceKey<T>, tag?: string): T {
+  const [found] = useState(() => locator.find(key, tag));
+  return found;
+}
