@@ -4,6 +4,7 @@ import type { Migration } from "../db.js";
 import { accountMiscRoutes } from "./accountMisc.js";
 import { accountProfileRoutes } from "./accountProfile.js";
 import { accountSignInRoutes } from "./accountSignIn.js";
+import { analyticsRoutes } from "./analytics.js";
 import { healthRoutes } from "./health.js";
 import { logUploadRoutes } from "./logUpload.js";
 
@@ -22,4 +23,5 @@ export const routeModules: readonly RouteModule[] = [
   accountProfileRoutes,
   accountMiscRoutes,
   logUploadRoutes,
+  analyticsRoutes,
 ];
