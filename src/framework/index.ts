@@ -1,6 +1,6 @@
 export { AppNavigator, appNavigator, type NavigatorConfig, NOT_FOUND_ROUTE } from "./AppNavigator";
 export { Controller, type Disposable } from "./Controller";
-export { makeControllerObservable } from "./makeControllerObservable";
+export { type ControllerOverrides, makeControllerObservable } from "./makeControllerObservable";
 export { NavigatorView } from "./NavigatorView";
 export { RouteEntry, type RouteKind } from "./RouteEntry";
 export { RouteEntryContext, useFind, usePut, useRouteArguments, useRouteEntry } from "./routeHooks";

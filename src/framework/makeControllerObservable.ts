@@ -8,7 +8,8 @@ import {
 } from "mobx";
 import { Controller } from "./Controller";
 
-type Overrides<T> = Partial<Record<keyof T | string, AnnotationMapEntry | false>>;
+/** Annotations by member name; `false` leaves a member plain. */
+export type ControllerOverrides = Readonly<Record<string, AnnotationMapEntry | false>>;
 
 function alreadyAnnotated(target: object, key: string): boolean {
   if (isObservableProp(target, key)) return true;
@@ -37,11 +38,13 @@ function declaredKeys(target: Controller): Set<string> {
  * call already annotated (a base controller's) are skipped, so each level of a class chain may call it.
  * Pass `false` in `overrides` for a field that must stay plain (a timer handle, a DOM node).
  */
-export function makeControllerObservable<T extends Controller>(target: T, overrides: Overrides<T> = {}): T {
+export function makeControllerObservable<T extends Controller>(
+  target: T,
+  overrides: ControllerOverrides = {},
+): T {
   const annotations: Record<string, AnnotationMapEntry> = {};
-  const chosen = overrides as Record<string, AnnotationMapEntry | false | undefined>;
   for (const key of declaredKeys(target)) {
-    const override = chosen[key];
+    const override = overrides[key];
     if (override === false || alreadyAnnotated(target, key)) continue;
     annotations[key] = override ?? true;
   }
