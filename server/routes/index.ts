@@ -1,12 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import type { Migration } from "../db.js";
+import { imRoutes } from "../im/imRoutes.js";
 import { accountMiscRoutes } from "./accountMisc.js";
 import { accountProfileRoutes } from "./accountProfile.js";
 import { accountSignInRoutes } from "./accountSignIn.js";
 import { analyticsRoutes } from "./analytics.js";
+import { communityArtRoutes } from "./communityArt.js";
+import { communityCharacterRoutes } from "./communityCharacters.js";
+import { communityCommentRoutes } from "./communityComments.js";
+import { communityDialogRoutes } from "./communityDialogs.js";
+import { communityUserRoutes } from "./communityUsers.js";
 import { healthRoutes } from "./health.js";
 import { logUploadRoutes } from "./logUpload.js";
+import { storeGoodsRoutes } from "./storeGoods.js";
 
 /** A slice of the stand-in: its tables and its endpoints. */
 export interface RouteModule {
@@ -24,4 +31,11 @@ export const routeModules: readonly RouteModule[] = [
   accountMiscRoutes,
   logUploadRoutes,
   analyticsRoutes,
+  communityCharacterRoutes,
+  communityCommentRoutes,
+  communityDialogRoutes,
+  communityUserRoutes,
+  communityArtRoutes,
+  storeGoodsRoutes,
+  imRoutes,
 ];

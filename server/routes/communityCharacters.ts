@@ -1,0 +1,238 @@
+import type { FastifyInstance } from "fastify";
+import { badRequest, forbidden } from "../auth/httpErrors.js";
+import { parseId, requireUser } from "../auth/requireUser.js";
+import type { ServerContext } from "../context.js";
+import { ok } from "../envelope.js";
+import { ALL_CHARACTERS_TAG } from "../seed/communitySeed.js";
+import { bodyObject } from "./accountRequest.js";
+import { communityMigrations } from "./communityMigrations.js";
+import {
+  cardJson,
+  characterPage,
+  pageRequest,
+  requiredQueryInt,
+  requireOwnCharacter,
+  requireVisibleCharacter,
+  storedArt,
+  VISIBILITY_PRIVATE,
+  VISIBILITY_PUBLIC,
+} from "./communityRepo.js";
+import { ensureNoOpenReport } from "./communityReports.js";
+import { codeField, contentText, objectList, optionalText, requiredInt } from "./communityRequest.js";
+import type { RouteModule } from "./index.js";
+
+interface IdParams {
+  id: string;
+}
+
+const FEED_ORDER = "like_count DESC, c.chatbot_id ASC";
+
+function registerFeeds(app: FastifyInstance, ctx: ServerContext): void {
+  app.get("/community/explore-tag-list", async (request) => {
+    requireUser(request, ctx);
+    const rows = ctx.db
+      .prepare("SELECT display_tag, is_show, tag, is_init FROM community_tags ORDER BY position")
+      .all() as { display_tag: string; is_show: number; tag: number; is_init: number }[];
+    return ok(rows.map((r) => ({ ...r, is_show: r.is_show === 1, is_init: r.is_init === 1 })));
+  });
+
+  app.get("/community/explore", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const tag = requiredQueryInt(request.query, "tag");
+    const where =
+      tag === ALL_CHARACTERS_TAG
+        ? "c.character_visibility = @public"
+        : "c.character_visibility = @public AND c.tag = @tag";
+    const filter = { where, order: FEED_ORDER, params: { public: VISIBILITY_PUBLIC, tag } };
+    return ok(characterPage(ctx, filter, userId, pageRequest(request.query)));
+  });
+
+  app.get<{ Params: IdParams }>("/community/users/:id/chatbots", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const owner = parseId(request.params.id);
+    const visibility = requiredQueryInt(request.query, "character_visibility");
+    if (visibility !== VISIBILITY_PUBLIC && visibility !== VISIBILITY_PRIVATE) {
+      throw badRequest('"character_visibility" must be 1 or 2');
+    }
+    if (visibility === VISIBILITY_PRIVATE && owner !== userId) {
+      throw forbidden("Private characters are shown to their creator only");
+    }
+    const filter = {
+      where: "c.user_id = @owner AND c.character_visibility = @visibility",
+      order: "c.created_ts DESC, c.chatbot_id DESC",
+      params: { owner, visibility },
+    };
+    return ok(characterPage(ctx, filter, userId, pageRequest(request.query)));
+  });
+}
+
+function registerChatList(app: FastifyInstance, ctx: ServerContext): void {
+  app.get("/community/user-chat-list/get", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const filter = {
+      where: `c.chatbot_id IN (SELECT chatbot_id FROM community_chat_list WHERE user_id = @viewer)
+        AND (c.character_visibility = @public OR c.user_id = @viewer)`,
+      order: `pinned DESC, (SELECT last_chat_ts FROM community_chat_list l
+        WHERE l.user_id = @viewer AND l.chatbot_id = c.chatbot_id) DESC`,
+      params: { public: VISIBILITY_PUBLIC },
+    };
+    return ok(characterPage(ctx, filter, userId, pageRequest(request.query)));
+  });
+
+  app.put<{ Params: IdParams }>("/community/user-chat-list/:id/delete", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const chatbotId = parseId(request.params.id);
+    ctx.db
+      .prepare("DELETE FROM community_chat_list WHERE user_id = ? AND chatbot_id = ?")
+      .run(userId, chatbotId);
+    return ok(null);
+  });
+
+  app.put<{ Params: IdParams }>("/community/user-chat-list/:id/pin", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
+    const pin = bodyObject(request.body).pin;
+    if (typeof pin !== "boolean") throw badRequest('"pin" must be true or false');
+    // Pinning a row the client knows from its own cache puts the character on the server's list too.
+    ctx.db
+      .prepare(
+        `INSERT INTO community_chat_list (user_id, chatbot_id, pin, last_chat_ts) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, chatbot_id) DO UPDATE SET pin = excluded.pin`,
+      )
+      .run(userId, character.chatbot_id, pin ? 1 : 0, Date.now());
+    return ok({ chatbot_id: character.chatbot_id, pin });
+  });
+}
+
+const MAX_TEXT = { name: 64, short: 500, long: 5000, line: 1000, path: 1024 } as const;
+
+function knownTag(ctx: ServerContext, tag: number): boolean {
+  return ctx.db.prepare("SELECT 1 FROM community_tags WHERE tag = ?").get(tag) !== undefined;
+}
+
+function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
+  app.get<{ Params: IdParams }>("/community/chatbots/:id/profile", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
+    return ok({ chatbot: cardJson(ctx, character) });
+  });
+
+  app.put<{ Params: IdParams }>("/community/chatbots/:id/profile", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const character = requireOwnCharacter(ctx, parseId(request.params.id), userId);
+    const body = bodyObject(request.body);
+    const tag = requiredInt(body, "tag");
+    if (!knownTag(ctx, tag)) throw badRequest(`Unknown tag: ${tag}`);
+    const update = {
+      id: character.chatbot_id,
+      nickname: contentText(body, "nickname", MAX_TEXT.name),
+      tag,
+      character_visibility: codeField(body, "character_visibility", [VISIBILITY_PUBLIC, VISIBILITY_PRIVATE]),
+      reference_photo: storedArt(ctx, optionalText(body, "reference_photo", MAX_TEXT.path)),
+      avatar_desc: optionalText(body, "avatar_desc", MAX_TEXT.short),
+      avatar: storedArt(ctx, optionalText(body, "avatar", MAX_TEXT.path)),
+      short_description: optionalText(body, "short_description", MAX_TEXT.short),
+      long_description: optionalText(body, "long_description", MAX_TEXT.long),
+      desc_visibility: codeField(body, "description_visibility", [VISIBILITY_PUBLIC, VISIBILITY_PRIVATE]),
+      opening_line: optionalText(body, "opening_line", MAX_TEXT.line),
+      voice_items: JSON.stringify(objectList(body, "voice_item_list", 10)),
+      gender: codeField(body, "gender", [0, 1, 2]),
+    };
+    ctx.db
+      .prepare(
+        `UPDATE community_chatbots SET nickname = @nickname, tag = @tag,
+           character_visibility = @character_visibility, reference_photo = @reference_photo,
+           avatar_desc = @avatar_desc, avatar = @avatar, short_description = @short_description,
+           long_description = @long_description, desc_visibility = @desc_visibility,
+           opening_line = @opening_line, voice_items = @voice_items, gender = @gender
+         WHERE chatbot_id = @id`,
+      )
+      .run(update);
+    return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, character.chatbot_id, userId)) });
+  });
+
+  app.post<{ Params: IdParams }>("/community/chatbots/:id/vote", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
+    const voteType = codeField(bodyObject(request.body), "vote_type", [1, 2, 3]);
+    if (voteType === 3) {
+      ctx.db
+        .prepare("DELETE FROM community_chatbot_votes WHERE chatbot_id = ? AND user_id = ?")
+        .run(character.chatbot_id, userId);
+    } else {
+      ctx.db
+        .prepare(
+          `INSERT INTO community_chatbot_votes (chatbot_id, user_id, vote_type) VALUES (?, ?, ?)
+           ON CONFLICT (chatbot_id, user_id) DO UPDATE SET vote_type = excluded.vote_type`,
+        )
+        .run(character.chatbot_id, userId, voteType);
+    }
+    const after = requireVisibleCharacter(ctx, character.chatbot_id, userId);
+    return ok({ like_count: after.like_count, like_by_current_user: after.liked === 1 });
+  });
+}
+
+/** Reasons a character can be reported for: 0 to 7, and 62 for "Other problems". */
+const CHARACTER_REPORT_REASONS = [0, 1, 2, 3, 4, 5, 6, 7, 62];
+
+function registerCharacterReport(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Params: IdParams }>("/community/chatbots/:id/report", async (request) => {
+    const { userId } = requireUser(request, ctx);
+    const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
+    const body = bodyObject(request.body);
+    const reasons = reportReasons(body);
+    const description = optionalText(body, "desc", 1000);
+    const proof = proofList(body);
+    ensureNoOpenReport(ctx, userId, character.chatbot_id, null);
+    ctx.db
+      .prepare(
+        `INSERT INTO community_reports (reporter_id, chatbot_id, comment_id, reasons, description, proof, created_ts)
+         VALUES (?, ?, NULL, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        character.chatbot_id,
+        JSON.stringify(reasons),
+        description,
+        JSON.stringify(proof),
+        Date.now(),
+      );
+    return ok("Thanks, your report has been received");
+  });
+}
+
+function reportReasons(body: Record<string, unknown>): number[] {
+  const value = body.reason;
+  if (
+    !Array.isArray(value) ||
+    value.length === 0 ||
+    !value.every((code) => typeof code === "number" && CHARACTER_REPORT_REASONS.includes(code))
+  ) {
+    throw badRequest('"reason" must list at least one reason code');
+  }
+  return [...new Set(value as number[])];
+}
+
+function proofList(body: Record<string, unknown>): string[] {
+  const value = body.proof ?? [];
+  if (
+    !Array.isArray(value) ||
+    value.length > 9 ||
+    !value.every((item) => typeof item === "string" && item.length <= MAX_TEXT.path)
+  ) {
+    throw badRequest('"proof" must be a list of at most 9 picture paths');
+  }
+  return value as string[];
+}
+
+/** The community's characters: feeds, the user's chat list, profiles, votes and character reports. */
+export const communityCharacterRoutes: RouteModule = {
+  name: "community-characters",
+  migrations: communityMigrations,
+  register(app, ctx) {
+    registerFeeds(app, ctx);
+    registerChatList(app, ctx);
+    registerProfile(app, ctx);
+    registerCharacterReport(app, ctx);
+  },
+};
