@@ -27,6 +27,15 @@ interface PendingRecord {
   text: string;
 }
 
+const encryptionGroup = 8;
+
+/** Records stored together in one transaction; each write's promise is its batch's. */
+interface Batch {
+  records: PendingRecord[];
+  done: Promise<void>;
+  settle(error?: unknown): void;
+}
+
 interface OpenStore {
   db: LogDatabase;
   key: CryptoKey;
@@ -40,16 +49,16 @@ export class IndexedDbLogStore implements LogStore {
   private readonly fetchFn: typeof fetch;
   private readonly batchSize: number;
   private open: OpenStore | undefined;
-  private pending: PendingRecord[] = [];
-  private nextBatch: Promise<void> | undefined;
-  /** Settles after the last scheduled batch, whatever its outcome. */
-  private settled: Promise<void> = Promise.resolve();
+  /** Batches not yet taken by the worker, oldest first; only the last one still takes records. */
+  private readonly queue: Batch[] = [];
+  /** Runs while batches are waiting; it never rejects. */
+  private worker: Promise<void> | undefined;
 
   constructor(options: IndexedDbLogStoreOptions = {}) {
     this.databaseName = options.databaseName ?? "tovra_log_store";
     this.now = options.now ?? Date.now;
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
-    this.batchSize = options.batchSize ?? 256;
+    this.batchSize = options.batchSize ?? 64;
   }
 
   async init(key: string, _iv: string, maxFileLength: number): Promise<boolean> {
@@ -68,13 +77,14 @@ export class IndexedDbLogStore implements LogStore {
 
   write(type: number, text: string): Promise<void> {
     if (!this.open) return Promise.reject(new LogStoreClosedError());
-    this.pending.push({ type, time: this.now(), text });
-    this.nextBatch ??= this.scheduleBatch();
-    return this.nextBatch;
+    const batch = this.openBatch();
+    batch.records.push({ type, time: this.now(), text });
+    this.worker ??= this.storeQueued();
+    return batch.done;
   }
 
   flush(): Promise<void> {
-    return this.settled;
+    return this.worker ?? Promise.resolve();
   }
 
   async read(day: string): Promise<LogRecord[]> {
@@ -123,24 +133,48 @@ export class IndexedDbLogStore implements LogStore {
     return this.open;
   }
 
-  /** Waits for the previous batch and one turn of the event loop, so a burst of writes lands in one batch. */
-  private scheduleBatch(): Promise<void> {
-    const batch = this.settled.then(nextTurn).then(() => this.storePending());
-    this.settled = batch.catch(() => {});
+  private openBatch(): Batch {
+    const last = this.queue.at(-1);
+    if (last && last.records.length < this.batchSize) return last;
+    const batch = newBatch();
+    this.queue.push(batch);
     return batch;
   }
 
-  private async storePending(): Promise<void> {
-    this.nextBatch = undefined;
-    const taken = this.pending;
-    this.pending = [];
-    const { db, key, maxDayBytes } = this.requireOpen();
-    for (let start = 0; start < taken.length; start += this.batchSize) {
-      const chunk = taken.slice(start, start + this.batchSize);
-      const sealed = await Promise.all(chunk.map((record) => encryptRecord(key, record)));
-      await appendLogRecords(db, sealed, maxDayBytes);
+  /** Starts one turn of the event loop later, so a burst of writes fills its batches before they are stored. */
+  private async storeQueued(): Promise<void> {
+    await nextTurn();
+    for (let batch = this.queue.shift(); batch; batch = this.queue.shift()) {
+      try {
+        await this.storeBatch(batch.records);
+        batch.settle();
+      } catch (error) {
+        batch.settle(error);
+      }
     }
+    this.worker = undefined;
   }
+
+  private async storeBatch(records: readonly PendingRecord[]): Promise<void> {
+    const { db, key, maxDayBytes } = this.requireOpen();
+    const sealed: StoredLogRecord[] = [];
+    // A few records at a time: each round of encryption hands the event loop back before the next.
+    for (let start = 0; start < records.length; start += encryptionGroup) {
+      const group = records.slice(start, start + encryptionGroup);
+      sealed.push(...(await Promise.all(group.map((record) => encryptRecord(key, record)))));
+    }
+    await appendLogRecords(db, sealed, maxDayBytes);
+  }
+}
+
+function newBatch(): Batch {
+  let settle: (error?: unknown) => void = () => {};
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  // Writers need not listen: a failure nobody awaits is not an unhandled rejection.
+  done.catch(() => {});
+  return { records: [], done, settle };
 }
 
 async function encryptRecord(key: CryptoKey, record: PendingRecord): Promise<StoredLogRecord> {
