@@ -78,7 +78,6 @@ describe("VoiceModelEntity", () => {
   it("reads {} with weight 1.0, not playing, no tags", () => {
     const read = VoiceModelEntity.fromJson({});
     expect(read.toJson()).toEqual({
-      ...voice,
       voice_uid: "",
       voice_unique_name: "",
       name: "",
