@@ -18,6 +18,11 @@ export class RoleCommunityExploreTagEntity {
     this.#isInit = value;
   }
 
+  /** Whether `isInit` holds a value, for callers that must not fail on a tag read without one. */
+  get hasIsInit(): boolean {
+    return this.#isInit !== undefined;
+  }
+
   static fromJson(json: JsonMap): RoleCommunityExploreTagEntity {
     const entity = new RoleCommunityExploreTagEntity();
     const read = new JsonReader(json);
@@ -29,8 +34,12 @@ export class RoleCommunityExploreTagEntity {
     return entity;
   }
 
+  /**
+   * Every key in order. A tag read without "is_init" writes it as null rather than failing, so the cached
+   * tag list is still written; reading it back leaves `isInit` unset again.
+   */
   toJson(): JsonMap {
-    return { display_tag: this.displayTag, is_show: this.isShow, tag: this.tag, is_init: this.isInit };
+    return { display_tag: this.displayTag, is_show: this.isShow, tag: this.tag, is_init: this.#isInit ?? null };
   }
 
   static readonly jsonType = jsonConvert.register(

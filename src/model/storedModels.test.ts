@@ -129,10 +129,10 @@ describe("ChatsBot", () => {
 });
 
 describe("explore tags", () => {
-  it("reads a server tag without is_init but cannot write it back", () => {
+  it("reads a server tag without is_init and writes it back with is_init null", () => {
     const entity = RoleCommunityExploreTagEntity.fromJson({ tag: 2, display_tag: "Game" });
     expect(entity.tag).toBe(2);
-    expect(() => entity.toJson()).toThrow(/isInit/);
+    expect(entity.toJson()).toEqual({ display_tag: "Game", is_show: false, tag: 2, is_init: null });
     expect(() => RoleCommunityExploreTag.fromEntity(entity)).toThrow(/isInit/);
   });
 
@@ -141,7 +141,7 @@ describe("explore tags", () => {
     expect(tag).toEqual(new RoleCommunityExploreTag(4, "Anime", true, true));
   });
 
-  it.each([
+  it.each<JsonMap>([
     { code: "4", title: "A", isInit: true, isShow: true },
     { code: 4, title: "A", isInit: true },
   ])("refuses a kept tag of the wrong kind %j", (json) => {
