@@ -1,0 +1,55 @@
+import type { ServerContext } from "../context.js";
+import { getServerSettings } from "../settings.js";
+
+export type ImBotKind = "friend" | "assistant" | "character";
+
+export interface ImBotAccount {
+  account: string;
+  kind: ImBotKind;
+  /** Shown as the title of the peer's notification ("from_nickname"). */
+  nickname: string;
+}
+
+/**
+ * The accounts the IM service answers as: the shared AI friend and assistant accounts of the settings,
+ * and every community character by its IM account. The friend speaks with the name its user gave it.
+ */
+export class ImBotDirectory {
+  constructor(private readonly ctx: ServerContext) {}
+
+  find(account: string, sender: string): ImBotAccount | null {
+    const settings = getServerSettings(this.ctx);
+    if (account === settings.aiFriendImUserName) {
+      return { account, kind: "friend", nickname: this.friendName(sender) || "Tovra" };
+    }
+    if (account === settings.assistantImUserName)
+      return { account, kind: "assistant", nickname: "Assistant" };
+    const character = this.characterName(account);
+    return character === null ? null : { account, kind: "character", nickname: character };
+  }
+
+  private friendName(sender: string): string {
+    if (!this.hasTable("ai_friends") || !this.hasTable("users")) return "";
+    const row = this.ctx.db
+      .prepare(
+        "SELECT f.name AS name FROM ai_friends f JOIN users u ON u.id = f.user_id WHERE u.hx_username = ?",
+      )
+      .get(sender) as { name: string } | undefined;
+    return row?.name ?? "";
+  }
+
+  private characterName(account: string): string | null {
+    if (!this.hasTable("community_chatbots")) return null;
+    const row = this.ctx.db
+      .prepare("SELECT nickname FROM community_chatbots WHERE hx_username = ?")
+      .get(account) as { nickname: string } | undefined;
+    return row ? row.nickname : null;
+  }
+
+  private hasTable(name: string): boolean {
+    return (
+      this.ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+      undefined
+    );
+  }
+}

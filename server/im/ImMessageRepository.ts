@@ -1,0 +1,244 @@
+import type {
+  ExtMap,
+  OutgoingWireMessage,
+  PushPlatform,
+  WireBody,
+  WireMessage,
+  WireReaction,
+} from "../../src/platform/im/protocol.js";
+import type { Db } from "../db.js";
+
+interface MessageRow {
+  id: number;
+  from_account: string;
+  to_account: string;
+  local_id: string;
+  body_type: string;
+  body_json: string;
+  ext_json: string;
+  server_time: number;
+  delivered: number;
+  read_flag: number;
+  recalled: number;
+}
+
+export interface StoredMessage {
+  wire: WireMessage;
+  recalled: boolean;
+}
+
+/** The IM service's tables: messages, per-account hiding, reactions, unread marks and push tokens. */
+export class ImMessageRepository {
+  private lastServerTime: number;
+
+  constructor(private readonly db: Db) {
+    const row = db.prepare("SELECT MAX(server_time) AS t FROM im_messages").get() as { t: number | null };
+    this.lastServerTime = row.t ?? 0;
+  }
+
+  /** Stores a message once per sender and local id; a repeated send answers the stored copy. */
+  insert(from: string, message: OutgoingWireMessage): { wire: WireMessage; created: boolean } {
+    const existing = this.db
+      .prepare("SELECT * FROM im_messages WHERE from_account = ? AND local_id = ?")
+      .get(from, message.localId) as MessageRow | undefined;
+    if (existing) return { wire: toWire(existing), created: false };
+    const serverTime = this.nextServerTime();
+    const result = this.db
+      .prepare(
+        `INSERT INTO im_messages (from_account, to_account, local_id, body_type, body_json, ext_json, server_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        from,
+        message.to,
+        message.localId,
+        message.body.type,
+        JSON.stringify(message.body),
+        JSON.stringify(message.ext),
+        serverTime,
+      );
+    return {
+      wire: { ...message, msgId: String(result.lastInsertRowid), from, serverTime },
+      created: true,
+    };
+  }
+
+  /** Server times only grow, so the order of two messages never depends on a clock tie. */
+  private nextServerTime(): number {
+    this.lastServerTime = Math.max(Date.now(), this.lastServerTime + 1);
+    return this.lastServerTime;
+  }
+
+  find(msgId: string): StoredMessage | undefined {
+    const row = this.db.prepare("SELECT * FROM im_messages WHERE id = ?").get(Number(msgId)) as
+      | MessageRow
+      | undefined;
+    return row && { wire: toWire(row), recalled: row.recalled === 1 };
+  }
+
+  /** One page older than the start (the newest when none), oldest first, as `owner` sees it. */
+  history(
+    owner: string,
+    peer: string,
+    startMsgId: string,
+    beforeTime: number,
+    pageSize: number,
+  ): WireMessage[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.* FROM im_messages m
+         WHERE ((m.from_account = @owner AND m.to_account = @peer) OR (m.from_account = @peer AND m.to_account = @owner))
+           AND m.body_type != 'CMD' AND m.recalled = 0
+           AND (@start = 0 OR m.id < @start) AND (@before = 0 OR m.server_time < @before)
+           AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = @owner AND h.message_id = m.id)
+         ORDER BY m.id DESC LIMIT @limit`,
+      )
+      .all({
+        owner,
+        peer,
+        start: startMsgId === "" ? 0 : Number(startMsgId),
+        before: beforeTime,
+        limit: pageSize,
+      });
+    return (rows as MessageRow[]).map(toWire).reverse();
+  }
+
+  undelivered(account: string, limit: number): WireMessage[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM im_messages WHERE to_account = ? AND delivered = 0 AND recalled = 0
+         ORDER BY id LIMIT ?`,
+      )
+      .all(account, limit);
+    return (rows as MessageRow[]).map(toWire);
+  }
+
+  markDelivered(msgIds: readonly string[]): void {
+    const mark = this.db.prepare("UPDATE im_messages SET delivered = 1 WHERE id = ?");
+    this.db.transaction(() => {
+      for (const id of msgIds) mark.run(Number(id));
+    })();
+  }
+
+  /** Hides those of the ids that belong to the conversation of `owner` with `peer`. */
+  hideMessages(owner: string, peer: string, msgIds: readonly string[]): void {
+    const hide = this.db.prepare(
+      `INSERT OR IGNORE INTO im_hidden (account, message_id)
+       SELECT @owner, id FROM im_messages WHERE id = @id
+         AND ((from_account = @owner AND to_account = @peer) OR (from_account = @peer AND to_account = @owner))`,
+    );
+    this.db.transaction(() => {
+      for (const id of msgIds) hide.run({ owner, peer, id: Number(id) });
+    })();
+  }
+
+  hideConversation(owner: string, peer: string): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO im_hidden (account, message_id)
+         SELECT @owner, id FROM im_messages
+         WHERE (from_account = @owner AND to_account = @peer) OR (from_account = @peer AND to_account = @owner)`,
+      )
+      .run({ owner, peer });
+    this.db
+      .prepare("UPDATE im_messages SET read_flag = 1 WHERE to_account = ? AND from_account = ?")
+      .run(owner, peer);
+  }
+
+  isHiddenFor(account: string, msgId: string): boolean {
+    return (
+      this.db
+        .prepare("SELECT 1 FROM im_hidden WHERE account = ? AND message_id = ?")
+        .get(account, Number(msgId)) !== undefined
+    );
+  }
+
+  recall(msgId: string): void {
+    this.db.prepare("UPDATE im_messages SET recalled = 1 WHERE id = ?").run(Number(msgId));
+  }
+
+  addReaction(msgId: string, account: string, reaction: string): void {
+    this.db
+      .prepare(
+        "INSERT OR IGNORE INTO im_reactions (message_id, account, reaction, created_at) VALUES (?, ?, ?, ?)",
+      )
+      .run(Number(msgId), account, reaction, Date.now());
+  }
+
+  removeReaction(msgId: string, account: string, reaction: string): void {
+    this.db
+      .prepare("DELETE FROM im_reactions WHERE message_id = ? AND account = ? AND reaction = ?")
+      .run(Number(msgId), account, reaction);
+  }
+
+  /** Reactions of a message in the order they were first given. */
+  reactions(msgId: string, self: string): WireReaction[] {
+    const rows = this.db
+      .prepare("SELECT account, reaction FROM im_reactions WHERE message_id = ? ORDER BY created_at, rowid")
+      .all(Number(msgId)) as { account: string; reaction: string }[];
+    const byName = new Map<string, WireReaction>();
+    for (const row of rows) {
+      const entry = byName.get(row.reaction) ?? {
+        reaction: row.reaction,
+        count: 0,
+        users: [],
+        addedBySelf: false,
+      };
+      entry.count += 1;
+      entry.users.push(row.account);
+      entry.addedBySelf ||= row.account === self;
+      byName.set(row.reaction, entry);
+    }
+    return [...byName.values()];
+  }
+
+  unreadCount(account: string): number {
+    const row = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM im_messages m
+         WHERE m.to_account = ? AND m.read_flag = 0 AND m.recalled = 0 AND m.body_type != 'CMD'
+           AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = m.to_account AND h.message_id = m.id)`,
+      )
+      .get(account) as { n: number };
+    return row.n;
+  }
+
+  markAllRead(account: string): void {
+    this.db
+      .prepare("UPDATE im_messages SET read_flag = 1 WHERE to_account = ? AND read_flag = 0")
+      .run(account);
+  }
+
+  savePushToken(account: string, platform: PushPlatform, token: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO im_push_tokens (account, platform, token, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (account, platform, token) DO UPDATE SET updated_at = excluded.updated_at`,
+      )
+      .run(account, platform, token, Date.now());
+  }
+
+  deletePushToken(account: string, platform: PushPlatform, token: string): void {
+    this.db
+      .prepare("DELETE FROM im_push_tokens WHERE account = ? AND platform = ? AND token = ?")
+      .run(account, platform, token);
+  }
+
+  pushTokens(account: string): { platform: string; token: string }[] {
+    return this.db
+      .prepare("SELECT platform, token FROM im_push_tokens WHERE account = ? ORDER BY updated_at")
+      .all(account) as { platform: string; token: string }[];
+  }
+}
+
+function toWire(row: MessageRow): WireMessage {
+  return {
+    msgId: String(row.id),
+    localId: row.local_id,
+    from: row.from_account,
+    to: row.to_account,
+    serverTime: row.server_time,
+    body: JSON.parse(row.body_json) as WireBody,
+    ext: JSON.parse(row.ext_json) as ExtMap,
+  };
+}

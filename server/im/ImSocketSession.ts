@@ -1,0 +1,266 @@
+import {
+  encodeFrame,
+  ImErrorCode,
+  type ImMethod,
+  type ImParams,
+  type ImResult,
+  ProtocolError,
+  type PushPlatform,
+  parseRequestFrame,
+  type RequestFrame,
+  type ServerFrame,
+  type WireMessage,
+} from "../../src/platform/im/protocol.js";
+import type { ImBotDirectory } from "./ImBotDirectory.js";
+import type { ImConnectionRegistry, ImPeerConnection } from "./ImConnectionRegistry.js";
+import type { ImMessageRepository } from "./ImMessageRepository.js";
+import { ImServiceError } from "./ImServiceError.js";
+import { botReplyFor } from "./imBotReplies.js";
+
+/** What one socket session needs of the service around it. */
+export interface ImServiceParts {
+  repository: ImMessageRepository;
+  registry: ImConnectionRegistry;
+  bots: ImBotDirectory;
+  /** The IM account a token was issued for, or null when it is bad or expired. */
+  verifyToken(token: string): string | null;
+  logError(message: string, error: unknown): void;
+}
+
+/** The part of a socket the session uses. */
+export interface ImSocket {
+  send(data: string, callback: (error?: Error) => void): void;
+}
+
+const BACKLOG_CHUNK = 200;
+
+type Handlers = { [M in ImMethod]: (params: ImParams<M>) => ImResult<M> };
+
+/**
+ * One client socket: reads its frames, answers every request, and pushes messages to it.
+ * The sender of a message is always the account this socket logged in with.
+ */
+export class ImSocketSession implements ImPeerConnection {
+  account: string | null = null;
+  /** Push tokens handed over on this socket, unbound again by a logout that asks for it. */
+  private readonly pushTokens: { platform: PushPlatform; token: string }[] = [];
+  /** Work to do once the current request's answer is on its way (backlog, replies). */
+  private readonly afterResponse: (() => void)[] = [];
+
+  constructor(
+    private readonly socket: ImSocket,
+    private readonly parts: ImServiceParts,
+  ) {}
+
+  /** Handles one incoming frame; never throws. */
+  receive(raw: unknown): void {
+    const frame = parseRequestFrame(raw);
+    if (frame instanceof ProtocolError) {
+      const error = { code: ImErrorCode.badFrame, description: frame.reason };
+      this.send(
+        frame.requestId === null
+          ? { type: "error", error }
+          : { type: "response", id: frame.requestId, ok: false, error },
+      );
+      return;
+    }
+    this.send(this.answer(frame));
+    for (const task of this.afterResponse.splice(0)) this.guard(task);
+  }
+
+  closed(): void {
+    if (this.account) this.parts.registry.remove(this.account, this);
+    this.account = null;
+  }
+
+  push(frame: string, onWritten?: (written: boolean) => void): void {
+    try {
+      this.socket.send(frame, (error) => onWritten?.(!error));
+    } catch {
+      onWritten?.(false);
+    }
+  }
+
+  private answer(frame: RequestFrame): ServerFrame {
+    try {
+      if (frame.method !== "login" && !this.account) {
+        throw new ImServiceError(ImErrorCode.notLoggedIn, "log in first");
+      }
+      const handler = this.handlers[frame.method] as (params: typeof frame.params) => unknown;
+      return { type: "response", id: frame.id, ok: true, result: handler(frame.params) };
+    } catch (error) {
+      if (error instanceof ImServiceError)
+        return { type: "response", id: frame.id, ok: false, error: error.toShape() };
+      this.parts.logError(`im ${frame.method} failed`, error);
+      return {
+        type: "response",
+        id: frame.id,
+        ok: false,
+        error: { code: ImErrorCode.server, description: "server error" },
+      };
+    }
+  }
+
+  private get self(): string {
+    if (!this.account) throw new ImServiceError(ImErrorCode.notLoggedIn, "log in first");
+    return this.account;
+  }
+
+  private readonly handlers: Handlers = {
+    login: ({ username, token }) => {
+      const verified = this.parts.verifyToken(token);
+      if (verified === null || verified !== username) {
+        throw new ImServiceError(ImErrorCode.tokenRefused, "token refused");
+      }
+      if (this.account) this.parts.registry.remove(this.account, this);
+      this.account = username;
+      this.parts.registry.add(username, this);
+      this.afterResponse.push(() => this.deliverBacklog(username));
+      return { username };
+    },
+    logout: ({ unbindDeviceToken }) => {
+      const self = this.self;
+      if (unbindDeviceToken) {
+        for (const entry of this.pushTokens.splice(0)) {
+          this.parts.repository.deletePushToken(self, entry.platform, entry.token);
+        }
+      }
+      this.closed();
+      return {};
+    },
+    send: ({ message }) => {
+      const { wire, created } = this.parts.repository.insert(this.self, message);
+      if (created) this.afterResponse.push(() => this.route(wire));
+      return { message: wire };
+    },
+    history: ({ conversationId, startMsgId, beforeTime, pageSize }) => ({
+      messages: this.parts.repository.history(this.self, conversationId, startMsgId, beforeTime, pageSize),
+    }),
+    deleteMessages: ({ conversationId, msgIds }) => {
+      this.parts.repository.hideMessages(this.self, conversationId, msgIds);
+      return {};
+    },
+    deleteConversation: ({ conversationId }) => {
+      this.parts.repository.hideConversation(this.self, conversationId);
+      return {};
+    },
+    addReaction: ({ msgId, reaction }) => {
+      this.visibleMessage(msgId);
+      this.parts.repository.addReaction(msgId, this.self, reaction);
+      return {};
+    },
+    removeReaction: ({ msgId, reaction }) => {
+      this.visibleMessage(msgId);
+      this.parts.repository.removeReaction(msgId, this.self, reaction);
+      return {};
+    },
+    reactionList: ({ msgId }) => {
+      this.visibleMessage(msgId);
+      return { reactions: this.parts.repository.reactions(msgId, this.self) };
+    },
+    unreadCount: () => ({ count: this.parts.repository.unreadCount(this.self) }),
+    markAllRead: () => {
+      this.parts.repository.markAllRead(this.self);
+      return {};
+    },
+    pushToken: ({ platform, token }) => {
+      this.parts.repository.savePushToken(this.self, platform, token);
+      if (!this.pushTokens.some((entry) => entry.platform === platform && entry.token === token)) {
+        this.pushTokens.push({ platform, token });
+      }
+      return {};
+    },
+    recall: ({ msgId }) => {
+      const stored = this.parts.repository.find(msgId);
+      if (!stored || stored.recalled || stored.wire.from !== this.self)
+        throw ImServiceError.notFound("message");
+      this.parts.repository.recall(msgId);
+      this.afterResponse.push(() => this.announceRecall(stored.wire));
+      return { message: stored.wire };
+    },
+  };
+
+  /** A message this account took part in and still sees. */
+  private visibleMessage(msgId: string): WireMessage {
+    const self = this.self;
+    const stored = this.parts.repository.find(msgId);
+    const visible =
+      stored &&
+      !stored.recalled &&
+      (stored.wire.from === self || stored.wire.to === self) &&
+      !this.parts.repository.isHiddenFor(self, msgId);
+    if (!stored || !visible) throw ImServiceError.notFound("message");
+    return stored.wire;
+  }
+
+  /** Hands a stored message to its receiver (or an AI account's answer back) and to the sender's other sockets. */
+  private route(wire: WireMessage): void {
+    for (const other of this.parts.registry.connectionsOf(wire.from, this)) {
+      other.push(encodeFrame({ type: "deliver", messages: [wire] }));
+    }
+    const bot = this.parts.bots.find(wire.to, wire.from);
+    if (!bot) {
+      this.deliver(wire.to, [wire]);
+      return;
+    }
+    this.parts.repository.markDelivered([wire.msgId]);
+    const body = botReplyFor(wire, bot);
+    if (!body) return;
+    const reply = this.parts.repository.insert(bot.account, {
+      localId: `reply-${wire.msgId}`,
+      to: wire.from,
+      body,
+      ext: { from_nickname: bot.nickname },
+    });
+    this.deliver(wire.from, [reply.wire]);
+  }
+
+  /** Pushes to every socket of the account; messages stay undelivered until one socket took them. */
+  private deliver(account: string, messages: WireMessage[]): void {
+    const connections = this.parts.registry.connectionsOf(account);
+    const onlineOnly = messages.filter((m) => m.body.type === "CMD" && m.body.deliverOnlineOnly);
+    if (connections.length === 0) {
+      this.parts.repository.markDelivered(onlineOnly.map((m) => m.msgId));
+      return;
+    }
+    const frame = encodeFrame({ type: "deliver", messages });
+    let marked = false;
+    for (const connection of connections) {
+      connection.push(frame, (written) => {
+        if (!written || marked) return;
+        marked = true;
+        this.guard(() => this.parts.repository.markDelivered(messages.map((m) => m.msgId)));
+      });
+    }
+  }
+
+  private deliverBacklog(account: string): void {
+    const backlog = this.parts.repository.undelivered(account, BACKLOG_CHUNK);
+    if (backlog.length === 0) return;
+    this.push(encodeFrame({ type: "deliver", messages: backlog }), (written) => {
+      if (!written) return;
+      this.guard(() => {
+        this.parts.repository.markDelivered(backlog.map((m) => m.msgId));
+        if (backlog.length === BACKLOG_CHUNK && this.account === account) this.deliverBacklog(account);
+      });
+    });
+  }
+
+  private announceRecall(wire: WireMessage): void {
+    const frame = encodeFrame({ type: "recalled", messages: [wire] });
+    for (const connection of this.parts.registry.connectionsOf(wire.to)) connection.push(frame);
+    for (const connection of this.parts.registry.connectionsOf(wire.from, this)) connection.push(frame);
+  }
+
+  private send(frame: ServerFrame): void {
+    this.push(encodeFrame(frame));
+  }
+
+  private guard(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.parts.logError("im delivery failed", error);
+    }
+  }
+}

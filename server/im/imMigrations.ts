@@ -1,0 +1,45 @@
+import type { Migration } from "../db.js";
+
+// Messages are kept once; what one side deletes is hidden for that side only.
+export const imMigrations: readonly Migration[] = [
+  {
+    id: "im-001-messages",
+    sql: `
+CREATE TABLE im_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  from_account TEXT NOT NULL,
+  to_account TEXT NOT NULL,
+  local_id TEXT NOT NULL,
+  body_type TEXT NOT NULL,
+  body_json TEXT NOT NULL,
+  ext_json TEXT NOT NULL,
+  server_time INTEGER NOT NULL,
+  delivered INTEGER NOT NULL DEFAULT 0,
+  read_flag INTEGER NOT NULL DEFAULT 0,
+  recalled INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (from_account, local_id)
+);
+CREATE INDEX im_messages_pair ON im_messages (from_account, to_account, id);
+CREATE INDEX im_messages_inbox ON im_messages (to_account, delivered, id);
+CREATE TABLE im_hidden (
+  account TEXT NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES im_messages(id) ON DELETE CASCADE,
+  PRIMARY KEY (account, message_id)
+);
+CREATE TABLE im_reactions (
+  message_id INTEGER NOT NULL REFERENCES im_messages(id) ON DELETE CASCADE,
+  account TEXT NOT NULL,
+  reaction TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (message_id, account, reaction)
+);
+CREATE TABLE im_push_tokens (
+  account TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  token TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (account, platform, token)
+);
+`,
+  },
+];

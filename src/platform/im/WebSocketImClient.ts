@@ -1,0 +1,579 @@
+import { logger } from "../../common/log/logger";
+import type {
+  ImChatEventHandler,
+  ImClient,
+  ImClientOptions,
+  ImConnectionHandler,
+  ImConversation,
+  ImReaction,
+  ImSendResultListener,
+} from "./ImClient";
+import { ImError } from "./ImError";
+import type { ImLocalStore } from "./ImLocalStore";
+import { ImMessage } from "./ImMessage";
+import type { ImSessionStore } from "./ImSessionStore";
+import {
+  encodeFrame,
+  ImErrorCode,
+  type ImMethod,
+  type ImParams,
+  type ImResult,
+  ProtocolError,
+  type PushPlatform,
+  parseResult,
+  parseServerFrame,
+  type RequestFrame,
+  type WireMessage,
+} from "./protocol";
+import { StoredImConversation } from "./StoredImConversation";
+
+/** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
+export interface WebSocketLike {
+  onopen: unknown;
+  onmessage: unknown;
+  onclose: unknown;
+  onerror: unknown;
+  send(data: string): void;
+  close(): void;
+}
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface WebSocketImClientConfig {
+  /** ws:// or wss:// address of the IM service's socket. */
+  url: string;
+  WebSocketImpl?: WebSocketConstructor;
+  openStore: (account: string) => Promise<ImLocalStore>;
+  sessionStore: ImSessionStore;
+  reconnect?: { initialDelayMs: number; maxDelayMs: number };
+  requestTimeoutMs?: number;
+  /** Uploads an image's local file and answers its public URL. */
+  uploadAttachment?: (localPath: string) => Promise<string>;
+}
+
+interface PendingRequest {
+  method: ImMethod;
+  resolve: (result: unknown) => void;
+  reject: (error: ImError) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const SERVER_ID = /^[1-9][0-9]*$/;
+
+/**
+ * The IM client over one WebSocket to the IM service, with the local message store in IndexedDB.
+ * While the socket is down it reconnects with growing delays; a send made meanwhile fails at once with
+ * `notConnected` and the message stays stored as failed, ready to be resent.
+ */
+export class WebSocketImClient implements ImClient {
+  private options: ImClientOptions | null = null;
+  private account: string | null = null;
+  private token: string | null = null;
+  private store: ImLocalStore | null = null;
+  private socket: WebSocketLike | null = null;
+  private generation = 0;
+  private online = false;
+  private keepConnected = false;
+  private reconnectAttempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextRequestId = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+  private inbox: Promise<void> = Promise.resolve();
+  private readonly sendListeners = new Map<string, ImSendResultListener>();
+  private readonly chatHandlers = new Map<string, ImChatEventHandler>();
+  private readonly connectionHandlers = new Map<string, ImConnectionHandler>();
+
+  constructor(private readonly config: WebSocketImClientConfig) {}
+
+  // --- session -------------------------------------------------------------------------------
+
+  async init(options: ImClientOptions): Promise<void> {
+    if (this.options) return;
+    this.options = options;
+    if (!options.autoLogin) return;
+    const session = await this.config.sessionStore.load();
+    if (!session) return;
+    this.account = session.username;
+    this.token = session.token;
+    this.store = await this.config.openStore(session.username);
+    this.keepConnected = true;
+    this.connect().catch(() => undefined);
+  }
+
+  async loginWithToken(username: string, token: string): Promise<void> {
+    await this.endSession();
+    this.account = username;
+    this.token = token;
+    try {
+      this.store = await this.config.openStore(username);
+      await this.connect();
+    } catch (error) {
+      await this.endSession();
+      throw toImError(error);
+    }
+    this.keepConnected = true;
+    if (this.options?.autoLogin) await this.config.sessionStore.save({ username, token });
+  }
+
+  async logout(unbindDeviceToken: boolean): Promise<void> {
+    let failure: ImError | null = null;
+    if (this.online) {
+      await this.call("logout", { unbindDeviceToken }).catch((error: unknown) => {
+        failure = toImError(error);
+      });
+    } else if (unbindDeviceToken && this.account) {
+      failure = new ImError(ImErrorCode.notConnected, "push token not unbound: not connected");
+    }
+    await this.endSession();
+    if (failure) throw failure;
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    return this.account !== null;
+  }
+
+  getCurrentUsername(): string | null {
+    return this.account;
+  }
+
+  // --- sending -------------------------------------------------------------------------------
+
+  async sendMessage(message: ImMessage): Promise<ImMessage> {
+    message.from = this.account ?? message.from;
+    message.conversationId = message.to;
+    message.direction = "SEND";
+    return this.startSend(message);
+  }
+
+  async resendMessage(message: ImMessage): Promise<ImMessage> {
+    return this.startSend(message);
+  }
+
+  async updateMessage(message: ImMessage): Promise<void> {
+    const store = this.requireStore();
+    if (!(await store.getMessage(message.msgId))) {
+      throw new ImError(ImErrorCode.notFound, "message not in the local store");
+    }
+    await store.putMessage(message.toRecord());
+  }
+
+  async recallMessage(message: ImMessage): Promise<void> {
+    if (!message.serverId) throw new ImError(ImErrorCode.notFound, "message was never sent");
+    await this.call("recall", { msgId: message.serverId });
+    await this.store?.deleteMessage(message.msgId);
+  }
+
+  private async startSend(message: ImMessage): Promise<ImMessage> {
+    message.status = "PROGRESS";
+    if (message.body.type !== "CMD" && this.store) await this.store.putMessage(message.toRecord());
+    void this.completeSend(message);
+    return message;
+  }
+
+  private async completeSend(message: ImMessage): Promise<void> {
+    await Promise.resolve();
+    const localId = message.localId;
+    try {
+      if (!this.account) throw new ImError(ImErrorCode.notLoggedIn, "not logged in");
+      if (!this.online) throw new ImError(ImErrorCode.notConnected, "not connected to the IM service");
+      await this.uploadAttachment(message);
+      const wire = message.toOutgoingWire(this.options?.localOnlyExtKeys ?? []);
+      const { message: stored } = await this.call("send", { message: wire });
+      const previousKey = message.msgId;
+      message.applyServerCopy(stored);
+      if (message.body.type !== "CMD") await this.store?.putMessage(message.toRecord(), previousKey);
+      this.emitSend((listener) => listener.onSuccess(localId, message));
+    } catch (error) {
+      const imError = toImError(error);
+      message.status = "FAIL";
+      if (message.body.type !== "CMD") {
+        await this.store
+          ?.putMessage(message.toRecord())
+          .catch((e: unknown) => logger.e("im store failed", e));
+      }
+      this.emitSend((listener) => listener.onError(localId, message, imError));
+    }
+  }
+
+  private async uploadAttachment(message: ImMessage): Promise<void> {
+    const body = message.body;
+    if (body.type !== "IMAGE" || body.remoteUrl !== "") return;
+    const upload = this.config.uploadAttachment;
+    if (!upload) throw new ImError(ImErrorCode.attachmentUploadFailed, "no attachment uploader");
+    try {
+      body.remoteUrl = await upload(body.localPath);
+    } catch (error) {
+      throw new ImError(ImErrorCode.attachmentUploadFailed, `attachment upload failed: ${String(error)}`);
+    }
+  }
+
+  // --- listeners -----------------------------------------------------------------------------
+
+  addSendResultListener(id: string, listener: ImSendResultListener): void {
+    this.sendListeners.set(id, listener);
+  }
+  removeSendResultListener(id: string): void {
+    this.sendListeners.delete(id);
+  }
+  addChatEventHandler(id: string, handler: ImChatEventHandler): void {
+    this.chatHandlers.set(id, handler);
+  }
+  removeChatEventHandler(id: string): void {
+    this.chatHandlers.delete(id);
+  }
+  addConnectionHandler(id: string, handler: ImConnectionHandler): void {
+    this.connectionHandlers.set(id, handler);
+  }
+  removeConnectionHandler(id: string): void {
+    this.connectionHandlers.delete(id);
+  }
+
+  // --- conversations and history -------------------------------------------------------------
+
+  async getConversation(conversationId: string, createIfNeeded: boolean): Promise<ImConversation | null> {
+    const store = this.store;
+    if (!store) return null;
+    if (!(await store.hasConversation(conversationId))) {
+      if (!createIfNeeded) return null;
+      await store.putConversation(conversationId);
+    }
+    return new StoredImConversation(store, conversationId);
+  }
+
+  async loadAllConversations(): Promise<ImConversation[]> {
+    const store = this.store;
+    if (!store) return [];
+    return (await store.listConversations()).map((id) => new StoredImConversation(store, id));
+  }
+
+  async deleteConversation(conversationId: string, deleteMessages: boolean): Promise<void> {
+    const store = this.requireStore();
+    if (deleteMessages) await store.deleteConversationMessages(conversationId);
+    await store.deleteConversation(conversationId);
+  }
+
+  async deleteRemoteConversation(conversationId: string): Promise<void> {
+    await this.call("deleteConversation", { conversationId });
+  }
+
+  async fetchHistoryMessages(
+    conversationId: string,
+    startMsgId: string,
+    pageSize: number,
+  ): Promise<ImMessage[]> {
+    const start = await this.historyStart(startMsgId);
+    const { messages } = await this.call("history", { conversationId, pageSize, ...start });
+    const self = this.account ?? "";
+    const page = messages.map((wire) => ImMessage.fromWire(wire, self));
+    for (const [index, message] of page.entries()) {
+      if (message.body.type === "CMD") continue;
+      const previousKey = messages[index].from === self ? messages[index].localId : undefined;
+      await this.store?.putMessage(message.toRecord(), previousKey);
+    }
+    return page;
+  }
+
+  /** A message that never reached the service has no server id; page from its time instead. */
+  private async historyStart(startMsgId: string): Promise<{ startMsgId: string; beforeTime: number }> {
+    if (startMsgId === "" || SERVER_ID.test(startMsgId)) return { startMsgId, beforeTime: 0 };
+    const local = await this.store?.getMessage(startMsgId);
+    if (!local) throw new ImError(ImErrorCode.notFound, "start message unknown");
+    return local.serverId
+      ? { startMsgId: local.serverId, beforeTime: 0 }
+      : { startMsgId: "", beforeTime: local.serverTime };
+  }
+
+  async deleteRemoteMessages(conversationId: string, msgIds: string[]): Promise<void> {
+    const remote = msgIds.filter((id) => SERVER_ID.test(id));
+    if (remote.length > 0) await this.call("deleteMessages", { conversationId, msgIds: remote });
+  }
+
+  // --- reactions, unread, push ---------------------------------------------------------------
+
+  async addReaction(msgId: string, reaction: string): Promise<void> {
+    await this.call("addReaction", { msgId, reaction });
+  }
+
+  async removeReaction(msgId: string, reaction: string): Promise<void> {
+    await this.call("removeReaction", { msgId, reaction });
+  }
+
+  async fetchReactionList(msgId: string): Promise<ImReaction[]> {
+    const { reactions } = await this.call("reactionList", { msgId });
+    return reactions.map((entry) => ({
+      reaction: entry.reaction,
+      userCount: entry.count,
+      userList: entry.users,
+      isAddedBySelf: entry.addedBySelf,
+    }));
+  }
+
+  async getUnreadMessageCount(): Promise<number> {
+    return (await this.call("unreadCount", {})).count;
+  }
+
+  async markAllConversationsAsRead(): Promise<void> {
+    await this.call("markAllRead", {});
+  }
+
+  async updatePushToken(platform: PushPlatform, token: string): Promise<void> {
+    await this.call("pushToken", { platform, token });
+  }
+
+  // --- connection ----------------------------------------------------------------------------
+
+  /** Opens a socket and logs in on it; resolves once the service accepted the token. */
+  private connect(): Promise<void> {
+    this.closeSocket();
+    const generation = ++this.generation;
+    const Impl =
+      this.config.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const settle = (error?: ImError) => {
+        if (settled) return;
+        settled = true;
+        if (error) reject(error);
+        else resolve();
+      };
+      let socket: WebSocketLike;
+      try {
+        if (!Impl) throw new Error("no WebSocket");
+        socket = new Impl(this.config.url);
+      } catch (error) {
+        settle(new ImError(ImErrorCode.notConnected, `cannot open the IM socket: ${String(error)}`));
+        this.scheduleReconnect();
+        return;
+      }
+      this.socket = socket;
+      const current = () => generation === this.generation;
+      socket.onopen = () => {
+        if (current()) this.login(settle);
+      };
+      socket.onmessage = (event: { data?: unknown }) => {
+        if (current()) this.handleFrame(event.data);
+      };
+      socket.onerror = () => undefined;
+      socket.onclose = () => {
+        if (!current()) return;
+        this.onSocketClosed();
+        settle(new ImError(ImErrorCode.notConnected, "IM service not reachable"));
+      };
+    });
+  }
+
+  private login(settle: (error?: ImError) => void): void {
+    const username = this.account ?? "";
+    const token = this.token ?? "";
+    this.request("login", { username, token }).then(
+      () => {
+        this.online = true;
+        this.reconnectAttempt = 0;
+        settle();
+        this.emitConnection((handler) => handler.onConnected?.());
+      },
+      (error: unknown) => {
+        const imError = toImError(error);
+        settle(imError);
+        if (imError.code === ImErrorCode.tokenRefused) {
+          const wasKept = this.keepConnected;
+          void this.endSession().then(() => {
+            if (wasKept) this.emitConnection((handler) => handler.onTokenRefused?.());
+          });
+        } else {
+          this.socket?.close();
+        }
+      },
+    );
+  }
+
+  private onSocketClosed(): void {
+    const wasOnline = this.online;
+    this.online = false;
+    this.socket = null;
+    this.failPending(new ImError(ImErrorCode.notConnected, "connection closed"));
+    if (wasOnline) this.emitConnection((handler) => handler.onDisconnected?.());
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.keepConnected || this.reconnectTimer || !this.account) return;
+    const { initialDelayMs, maxDelayMs } = this.config.reconnect ?? {
+      initialDelayMs: 500,
+      maxDelayMs: 30000,
+    };
+    const delay = Math.min(maxDelayMs, initialDelayMs * 2 ** this.reconnectAttempt);
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.keepConnected) this.connect().catch(() => undefined);
+    }, delay);
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.online = false;
+    this.generation += 1;
+    this.failPending(new ImError(ImErrorCode.notConnected, "connection closed"));
+    if (socket) {
+      try {
+        socket.close();
+      } catch (error) {
+        logger.w("im socket close failed", error);
+      }
+    }
+  }
+
+  private async endSession(): Promise<void> {
+    this.keepConnected = false;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectAttempt = 0;
+    this.closeSocket();
+    this.account = null;
+    this.token = null;
+    this.store?.close();
+    this.store = null;
+    await this.config.sessionStore.clear();
+  }
+
+  private failPending(error: ImError): void {
+    for (const [id, request] of this.pending) {
+      clearTimeout(request.timer);
+      this.pending.delete(id);
+      request.reject(error);
+    }
+  }
+
+  // --- requests and frames -------------------------------------------------------------------
+
+  private call<M extends ImMethod>(method: M, params: ImParams<M>): Promise<ImResult<M>> {
+    if (!this.online)
+      return Promise.reject(new ImError(ImErrorCode.notConnected, "not connected to the IM service"));
+    return this.request(method, params);
+  }
+
+  private request<M extends ImMethod>(method: M, params: ImParams<M>): Promise<ImResult<M>> {
+    const socket = this.socket;
+    if (!socket)
+      return Promise.reject(new ImError(ImErrorCode.notConnected, "not connected to the IM service"));
+    const id = this.nextRequestId++;
+    return new Promise<ImResult<M>>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new ImError(ImErrorCode.timeout, `${method} timed out`));
+      }, this.config.requestTimeoutMs ?? 15000);
+      this.pending.set(id, { method, resolve: resolve as (result: unknown) => void, reject, timer });
+      try {
+        socket.send(encodeFrame({ type: "request", id, method, params } as RequestFrame));
+      } catch (error) {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        reject(new ImError(ImErrorCode.notConnected, `send failed: ${String(error)}`));
+      }
+    });
+  }
+
+  private handleFrame(raw: unknown): void {
+    const frame = parseServerFrame(raw);
+    if (frame instanceof ProtocolError) {
+      logger.w(`im frame dropped: ${frame.reason}`);
+      if (frame.requestId !== null)
+        this.settle(frame.requestId, new ImError(ImErrorCode.badFrame, frame.reason));
+      return;
+    }
+    switch (frame.type) {
+      case "response":
+        if (frame.ok) this.settle(frame.id, frame.result);
+        else this.settle(frame.id, ImError.from(frame.error));
+        return;
+      case "deliver":
+        this.enqueue(() => this.onDelivered(frame.messages));
+        return;
+      case "recalled":
+        this.enqueue(() => this.onRecalled(frame.messages));
+        return;
+      case "error":
+        logger.w(`im service error ${frame.error.code}: ${frame.error.description}`);
+        return;
+    }
+  }
+
+  private settle(id: number, outcome: unknown): void {
+    const request = this.pending.get(id);
+    if (!request) return;
+    clearTimeout(request.timer);
+    this.pending.delete(id);
+    if (outcome instanceof ImError) {
+      request.reject(outcome);
+      return;
+    }
+    const result = parseResult(request.method, outcome);
+    if (result instanceof ProtocolError) {
+      logger.w(`im response dropped: ${result.reason}`);
+      request.reject(new ImError(ImErrorCode.badFrame, result.reason));
+    } else {
+      request.resolve(result);
+    }
+  }
+
+  /** Incoming batches are stored and handed out one after the other, in arrival order. */
+  private enqueue(task: () => Promise<void>): void {
+    this.inbox = this.inbox.then(task).catch((error: unknown) => logger.e("im incoming batch failed", error));
+  }
+
+  private async onDelivered(wires: WireMessage[]): Promise<void> {
+    const self = this.account ?? "";
+    const messages: ImMessage[] = [];
+    const commands: ImMessage[] = [];
+    for (const wire of wires) {
+      const message = ImMessage.fromWire(wire, self);
+      if (message.body.type === "CMD") {
+        commands.push(message);
+        continue;
+      }
+      if (await this.store?.getMessage(message.msgId)) continue;
+      await this.store?.putMessage(message.toRecord(), wire.from === self ? wire.localId : undefined);
+      messages.push(message);
+    }
+    if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
+    if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+  }
+
+  private async onRecalled(wires: WireMessage[]): Promise<void> {
+    const self = this.account ?? "";
+    const messages = wires.map((wire) => ImMessage.fromWire(wire, self));
+    for (const message of messages) await this.store?.deleteMessage(message.msgId);
+    if (messages.length > 0) this.emitChat((handler) => handler.onMessagesRecalled?.(messages));
+  }
+
+  private requireStore(): ImLocalStore {
+    if (!this.store) throw new ImError(ImErrorCode.notLoggedIn, "not logged in");
+    return this.store;
+  }
+
+  private emitSend(call: (listener: ImSendResultListener) => void): void {
+    for (const listener of [...this.sendListeners.values()]) guarded(() => call(listener));
+  }
+
+  private emitChat(call: (handler: ImChatEventHandler) => void): void {
+    for (const handler of [...this.chatHandlers.values()]) guarded(() => call(handler));
+  }
+
+  private emitConnection(call: (handler: ImConnectionHandler) => void): void {
+    for (const handler of [...this.connectionHandlers.values()]) guarded(() => call(handler));
+  }
+}
+
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logger.e("im listener failed", error);
+  }
+}
+
+function toImError(error: unknown): ImError {
+  if (error instanceof ImError) return error;
+  return new ImError(ImErrorCode.general, error instanceof Error ? error.message : String(error));
+}

@@ -1,0 +1,23 @@
+import { IdbImLocalStore } from "./IdbImLocalStore";
+import { IdbImSessionStore } from "./IdbImSessionStore";
+import { IM_SOCKET_PATH } from "./protocol";
+import { WebSocketImClient, type WebSocketImClientConfig } from "./WebSocketImClient";
+
+const API_PREFIX = "/api/ms/v1/tovra";
+
+/** The socket address on the page's own origin: http becomes ws, https becomes wss. */
+export function imSocketUrl(origin: string): string {
+  const url = new URL(`${API_PREFIX}${IM_SOCKET_PATH}`, origin);
+  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
+  return url.toString();
+}
+
+/** The IM client of the running app: IndexedDB stores and the browser's WebSocket. */
+export function createBrowserImClient(overrides: Partial<WebSocketImClientConfig> = {}): WebSocketImClient {
+  return new WebSocketImClient({
+    url: imSocketUrl(globalThis.location?.origin ?? "http://127.0.0.1:8080"),
+    openStore: (account) => IdbImLocalStore.open(account),
+    sessionStore: new IdbImSessionStore(),
+    ...overrides,
+  });
+}

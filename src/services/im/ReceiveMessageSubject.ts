@@ -1,0 +1,37 @@
+import type { ImMessage, ImMessageType } from "../../platform/im/ImMessage";
+import { MessageSubject } from "./MessageSubject";
+import type { ReceiveMessageObserver } from "./ReceiveMessageObserver";
+
+/** Received messages by kind; each reaches the observers of its kind that serve its conversation. */
+export class ReceiveMessageSubject extends MessageSubject {
+  private readonly observersByKind = new Map<ImMessageType, ReceiveMessageObserver[]>();
+
+  /** Appends the observer; attaching it twice for a kind lists it twice. */
+  attach(kind: ImMessageType, observer: ReceiveMessageObserver): void {
+    const list = this.observersByKind.get(kind);
+    if (list) list.push(observer);
+    else this.observersByKind.set(kind, [observer]);
+  }
+
+  /** Removes the first occurrence of the observer from that kind's list. */
+  detach(kind: ImMessageType, observer: ReceiveMessageObserver): void {
+    const list = this.observersByKind.get(kind);
+    if (!list) return;
+    const index = list.indexOf(observer);
+    if (index >= 0) list.splice(index, 1);
+  }
+
+  notify(message: ImMessage): void {
+    const list = this.observersByKind.get(message.body.type);
+    if (!list) return;
+    for (const observer of list) {
+      if (observer.getId() === message.conversationId) observer.onReceiveMessage(message);
+    }
+  }
+
+  observerCount(): number {
+    let count = 0;
+    for (const list of this.observersByKind.values()) count += list.length;
+    return count;
+  }
+}
