@@ -39,7 +39,12 @@ export class RoleCommunityExploreTagEntity {
    * tag list is still written; reading it back leaves `isInit` unset again.
    */
   toJson(): JsonMap {
-    return { display_tag: this.displayTag, is_show: this.isShow, tag: this.tag, is_init: this.#isInit ?? null };
+    return {
+      display_tag: this.displayTag,
+      is_show: this.isShow,
+      tag: this.tag,
+      is_init: this.#isInit ?? null,
+    };
   }
 
   static readonly jsonType = jsonConvert.register(

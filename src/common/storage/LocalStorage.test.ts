@@ -191,6 +191,19 @@ describe("switching users", () => {
   });
 });
 
+describe("the guest account", () => {
+  it("makes the profile with the stored guest id the guest, also after a restart", async () => {
+    const { storage } = await startApp();
+    await storage.saveGuest(7);
+    const profile = certificateFor(7).userProfile;
+    expect(profile?.isGuest).toBe(true);
+    const next = (await startApp()).storage;
+    expect(profile?.isGuest).toBe(true);
+    await next.saveGuest(-1);
+    expect(profile?.isGuest).toBe(false);
+  });
+});
+
 describe("when the global box cannot be opened", () => {
   it("keeps global and user values together in the default box and answers false", async () => {
     const { storage, opened } = await startApp({ boxStore: new FlakyBoxStore([GLOBAL_BOX_NAME]) });
