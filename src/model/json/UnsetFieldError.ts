@@ -2,7 +2,7 @@
 export class UnsetFieldError extends Error {
   constructor(readonly field: string) {
     super(`Field '${field}' has not been initialized.`);
-    this.name = "LateInitializationError";
+    this.name = "UnsetFieldError";
   }
 }
 
