@@ -1,4 +1,3 @@
-// Replaced by the real start-up sequence.
-import { createRoot } from "react-dom/client";
+import { main } from "./apps/startup";
 
-createRoot(document.getElementById("root")!).render(<div>Tovra</div>);
+main();

@@ -1,0 +1,101 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2eEnv, openPage, startE2e } from "./harness.js";
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => env?.close());
+
+/** A host call from the development host; answers its result or the error text it was refused with. */
+async function hostCall(
+  page: Page,
+  method: string,
+  argument?: unknown,
+): Promise<{ result?: unknown; error?: string }> {
+  return page.evaluate(
+    async ([name, value]) => {
+      try {
+        return { result: await window.tovraDevHost!.call(name as string, value) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [method, argument] as const,
+  );
+}
+
+async function openLaunchScreen(query = ""): Promise<Page> {
+  const page = await openPage(env, query);
+  await page.getByTestId("launch-screen").waitFor();
+  return page;
+}
+
+describe("a new user's first start", () => {
+  it("opens on the launch screen, without the splash, when the host gives no route", async () => {
+    const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(`${env.baseUrl}/`);
+    await page.getByTestId("launch-screen").waitFor();
+    await expect(page.getByText("/launch_screen").isVisible()).resolves.toBe(true);
+    await page.getByTestId("splash").waitFor({ state: "detached" });
+    await expect(page.title()).resolves.toBe("Tovra");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the not-found page for a route that does not exist", async () => {
+    const page = await openPage(env, "?route=/nope");
+    await page.getByText("Page not found").waitFor();
+    await page.getByTestId("splash").waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("asks the host for the launch mode at start", async () => {
+    const page = await openLaunchScreen();
+    await page.waitForFunction(() =>
+      window.tovraDevHost!.calls.some((call) => call.method === "getLaunchMode"),
+    );
+    await page.context().close();
+  });
+});
+
+describe("the host's calls", () => {
+  it("refuses an unknown method with no match method", async () => {
+    const page = await openLaunchScreen();
+    await expect(hostCall(page, "nope")).resolves.toEqual({ error: "no match method" });
+    await page.context().close();
+  });
+
+  it("answers the probe with an empty map", async () => {
+    const page = await openLaunchScreen();
+    await expect(hostCall(page, "probe")).resolves.toEqual({ result: {} });
+    await page.context().close();
+  });
+
+  it("leaves the back key to the host on the first page", async () => {
+    const page = await openLaunchScreen();
+    await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: false });
+    await expect(page.getByTestId("launch-screen").isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it("jumps to home, replacing the launch screen, and answers true", async () => {
+    const page = await openLaunchScreen();
+    await expect(hostCall(page, "jump", '{"route":"/home"}')).resolves.toEqual({ result: true });
+    await page.getByTestId("home").waitFor();
+    await page.getByTestId("launch-screen").waitFor({ state: "detached" });
+    await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: false });
+    await page.context().close();
+  });
+
+  it.each([undefined, ""])("refuses a login without an argument (%j)", async (argument) => {
+    const page = await openLaunchScreen();
+    const answer = await hostCall(page, "login", argument);
+    expect(answer.error).toBe("login needs an argument");
+    await page.context().close();
+  });
+});

@@ -1,0 +1,104 @@
+import { createRoot } from "react-dom/client";
+import { logger } from "../common/log/logger";
+import { MethodChannelManager } from "../common/MethodChannelManager";
+import { HostCallError, HostNotImplementedError } from "../platform/host/HostCallError";
+import { App } from "./App";
+import { AppLifecycleObserver } from "./AppLifecycleObserver";
+import {
+  checkInitIM,
+  initBackgroundDownloader,
+  initCloudServices,
+  initDownloadManager,
+  initLoading,
+  initLocalStorage,
+  initLogStore,
+  initObjectStorage,
+  initResources,
+  preFetchConfig,
+  recordFrameworkError,
+  recordUncaughtError,
+  registerAppController,
+  registerAppsFlyerService,
+  registerDeviceInfo,
+  registerImService,
+  registerTATrackService,
+  registerUserService,
+  setLightStatusBar,
+  trackEvent,
+} from "./startupServices";
+
+/** The log store's largest file, in bytes. */
+export const LOG_MAX_FILE_LENGTH = 0xa00000;
+
+/** Opens the log store; only its own failure is caught, start-up goes on without it. */
+export async function initLogan(): Promise<void> {
+  try {
+    const opened = await initLogStore(LOG_MAX_FILE_LENGTH);
+    console.log(opened ? "Init log succeed" : "Failed to init log");
+  } catch (error) {
+    if (!(error instanceof HostCallError || error instanceof HostNotImplementedError)) throw error;
+    console.log("Failed to init log");
+  }
+}
+
+/** Uncaught errors and unhandled rejections go to crash reporting and count as handled. */
+function routeErrorsToCrashReporting(target: Window): void {
+  target.addEventListener("error", (event) => {
+    recordUncaughtError(event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener("unhandledrejection", (event) => {
+    recordUncaughtError(event.reason);
+    event.preventDefault();
+  });
+}
+
+/** Runs the root application; errors the view framework reports go to crash reporting. */
+function initProdApp(container: HTMLElement): void {
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => recordFrameworkError(error, info),
+    onCaughtError: (error, info) => recordFrameworkError(error, info),
+  });
+  root.render(<App />);
+}
+
+export const appLifecycle = new AppLifecycleObserver({
+  now: Date.now,
+  getLaunchMode: () => MethodChannelManager.instance.getLaunchMode(),
+  track: trackEvent,
+});
+
+/** The one start-up sequence, in its fixed order; a failure of an awaited step ends it. */
+export async function startApp(container: HTMLElement): Promise<void> {
+  // The splash (#splash of the page) is up from the first paint; the launch screen takes it away.
+  await initLogan();
+  await initCloudServices();
+  routeErrorsToCrashReporting(window);
+  await initBackgroundDownloader({ debug: false });
+  registerUserService();
+  registerImService();
+  registerAppController();
+  registerTATrackService();
+  await initLocalStorage();
+  // Opening storage asks the host for the performance class; from then on the host's calls have a handler.
+  void MethodChannelManager.instance;
+  await checkInitIM();
+  await initDownloadManager();
+  void preFetchConfig();
+  void initObjectStorage();
+  initLoading();
+  await initResources();
+  registerDeviceInfo();
+  registerAppsFlyerService();
+  initProdApp(container);
+  appLifecycle.attach(document);
+  void appLifecycle.trackAppStart(false);
+  setLightStatusBar();
+}
+
+export function main(): void {
+  startApp(document.getElementById("root")!).catch((error: unknown) => {
+    logger.e("start-up failed ", error);
+    recordUncaughtError(error);
+  });
+}

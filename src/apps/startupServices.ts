@@ -1,0 +1,92 @@
+/**
+ * Every process-wide service that start-up brings up, behind one named function each. Those still marked
+ * "placeholder" do nothing yet: the work that builds the service replaces the body with the real call and
+ * keeps the name and the signature.
+ */
+import type { ReactNode } from "react";
+import type { Binding } from "../framework/routeTypes";
+import { locator } from "../framework/ServiceLocator";
+import { TATrackService } from "../services/TATrackService";
+
+/** Placeholder: opens the encrypted log store; answers whether it opened. */
+export async function initLogStore(_maxFileLength: number): Promise<boolean> {
+  return true;
+}
+
+/** Placeholder: starts the cloud services (crash reporting) with the running platform's options. */
+export async function initCloudServices(): Promise<void> {}
+
+/** Placeholder: records an error the view framework reported (rendering, effects, input) as fatal. */
+export function recordFrameworkError(error: unknown, details: { componentStack?: string }): void {
+  console.error("framework error", error, details.componentStack ?? "");
+}
+
+/** Placeholder: records an uncaught error or unhandled rejection as fatal. */
+export function recordUncaughtError(error: unknown): void {
+  console.error("uncaught error", error);
+}
+
+/** Placeholder: starts the background file downloader (debug output off, server certificates checked). */
+export async function initBackgroundDownloader(_options: { debug: boolean }): Promise<void> {}
+
+/** Placeholder: registers a new `UserService` in the service locator. */
+export function registerUserService(): void {}
+
+/** Placeholder: registers a new `ImService` in the service locator. */
+export function registerImService(): void {}
+
+/** Placeholder: registers a new `AppController` in the service locator. */
+export function registerAppController(): void {}
+
+/** Registers the analytics service's static instance in the service locator. */
+export function registerTATrackService(): void {
+  locator.put(TATrackService.instance);
+}
+
+/** Placeholder: `LocalStorage.init`: opens the storage boxes, moves an old login record over once. */
+export async function initLocalStorage(): Promise<void> {}
+
+/** Placeholder: `TovraIMManager.checkInit`: the one-time start of the IM client. */
+export async function checkInitIM(): Promise<void> {}
+
+/** Placeholder: `TovraDownloadManager.init`. */
+export async function initDownloadManager(): Promise<void> {}
+
+/** Placeholder: `TovraConfigManager.preFetch`: starts fetching the public settings and texts. */
+export async function preFetchConfig(): Promise<void> {}
+
+/** Placeholder: `AliYunOssManager.init`: builds the object-storage client from the stored settings. */
+export async function initObjectStorage(): Promise<void> {}
+
+/** Placeholder: `TovraLoading.init`: styles the loading overlay. */
+export function initLoading(): void {}
+
+/** Placeholder: `TovraResource.init`: registers the resource downloader, sets the 3-D resource folder. */
+export async function initResources(): Promise<void> {}
+
+/** Placeholder: registers a new `DeviceInfo` in the service locator. */
+export function registerDeviceInfo(): void {}
+
+/** Placeholder: registers a new `AppsFlyerService` in the service locator. */
+export function registerAppsFlyerService(): void {}
+
+/** Records one analytics event through `TATrackService.track`, without waiting for it. */
+export function trackEvent(eventName: string, properties: Record<string, unknown>): void {
+  void TATrackService.instance.track(eventName, properties);
+}
+
+/** Placeholder: light status-bar content over a transparent status bar (the host draws the bar). */
+export function setLightStatusBar(): void {}
+
+/** Placeholder: `AppBinding`, the root's initial binding: registers an `AppController`. */
+export const appBinding: Binding = { dependencies() {} };
+
+/** Placeholder: the toast host the root application draws above every page. */
+export function ToastHost(): ReactNode {
+  return null;
+}
+
+/** Placeholder: the loading overlay the root application draws above every page. */
+export function LoadingOverlay(): ReactNode {
+  return null;
+}
