@@ -2,10 +2,26 @@ import { describe, expect, it } from "vitest";
 import { FakeImClient } from "../../platform/im/FakeImClient";
 import { ImMessage } from "../../platform/im/ImMessage";
 import { CONNECTION_LISTENER_ID, ImService, UNIQUE_HANDLER_ID } from "./ImService";
+import { TovraIMManager } from "./TovraIMManager";
 
 function started() {
   const client = new FakeImClient();
-  const service = new ImService(client, { isGuest: () => false, addSentMessageCount: () => undefined });
+  const manager = new TovraIMManager({
+    client,
+    options: { appKey: "test#tovra", autoLogin: true },
+    certificate: () => null,
+    notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
+  });
+  const service = new ImService({
+    manager,
+    counter: { isGuest: () => false, addSentMessageCount: () => undefined },
+    session: {
+      currentUser: async () => null,
+      storedCertificate: async () => null,
+      fetchHxToken: async () => "",
+      track: () => undefined,
+    },
+  });
   service.onInit();
   return { client, service };
 }

@@ -1,0 +1,118 @@
+import { logger } from "../../common/log/logger";
+import type { LoginCertificate } from "../../model/LoginCertificate";
+import type { ImClient, ImClientOptions } from "../../platform/im/ImClient";
+
+/** Push and local-notification set-up, run after the IM client has started (whether it started or not). */
+export interface ImNotificationSetup {
+  initNotification(): Promise<void>;
+  startTokenRefresh(): void;
+}
+
+export interface TovraIMManagerDeps {
+  client: ImClient;
+  options: ImClientOptions;
+  /** The login certificate local storage holds in memory. */
+  certificate(): LoginCertificate | null;
+  notifications: ImNotificationSetup;
+}
+
+const TAG = "TovraIMManager";
+
+/** Starts the IM client once and logs it in and out, guarded by its four flags. */
+export class TovraIMManager {
+  private static current: TovraIMManager | undefined;
+
+  isLogin = false;
+  logging = false;
+  inited = false;
+  /** True while a push-token upload runs; login and logout are refused meanwhile. */
+  tokenUploading = false;
+
+  constructor(private readonly deps: TovraIMManagerDeps) {}
+
+  /** Start-up creates the process's manager with the app's IM client and storage. */
+  static install(deps: TovraIMManagerDeps): TovraIMManager {
+    TovraIMManager.current = new TovraIMManager(deps);
+    return TovraIMManager.current;
+  }
+
+  static get instance(): TovraIMManager {
+    if (!TovraIMManager.current) throw new Error("TovraIMManager.install has not run");
+    return TovraIMManager.current;
+  }
+
+  get client(): ImClient {
+    return this.deps.client;
+  }
+
+  async checkInit(): Promise<void> {
+    if (this.inited) return;
+    try {
+      await this.deps.client.init(this.deps.options);
+      this.isLogin = await this.isUserLogin();
+      logger.i(`${TAG} init user is login = ${this.isLogin}`);
+      this.inited = true;
+    } catch (error) {
+      logger.e("hx init failed ", error);
+    }
+    await this.deps.notifications.initNotification();
+    this.deps.notifications.startTokenRefresh();
+  }
+
+  async isUserLogin(): Promise<boolean> {
+    try {
+      return await this.deps.client.isLoggedIn();
+    } catch {
+      return false;
+    }
+  }
+
+  async login(account: string, token: string, throwError = false): Promise<boolean> {
+    if (this.tokenUploading) {
+      logger.i(`${TAG} try login when token uploading`);
+      return false;
+    }
+    logger.i(`${TAG} hx login start`);
+    this.logging = true;
+    try {
+      await this.deps.client.loginWithToken(account, token);
+      this.logging = false;
+      this.isLogin = true;
+      return true;
+    } catch (error) {
+      this.isLogin = false;
+      this.logging = false;
+      logger.e(`${TAG} hx login error `, error);
+      if (throwError) throw error;
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (this.tokenUploading) {
+      logger.i(`${TAG} try logout when token uploading`);
+      return;
+    }
+    logger.i(`${TAG} hx logout start`);
+    this.logging = true;
+    try {
+      await this.deps.client.logout(true);
+      this.logging = false;
+      this.isLogin = false;
+    } catch (error) {
+      this.logging = false;
+      logger.e(`${TAG} hx logout failed `, error);
+    }
+  }
+
+  /** Makes sure a session exists before a send, with the stored token only. */
+  async checkLogin(): Promise<boolean> {
+    if (await this.isUserLogin()) return true;
+    const certificate = this.deps.certificate();
+    const account = certificate?.userProfile?.hxUsername ?? "";
+    const hxToken = certificate?.userHxToken;
+    if (account === "" || !hxToken) return false;
+    if (hxToken.willExpire()) return false;
+    return this.login(account, hxToken.token);
+  }
+}
