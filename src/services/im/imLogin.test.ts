@@ -71,8 +71,18 @@ describe("IM login policy", () => {
   });
 
   it.each([
-    ["no account anywhere", () => void (profile = UserInfo.fromJson({ id: 7 }))],
-    ["no token to be had", () => void (freshTokens = [])],
+    [
+      "no account anywhere",
+      () => {
+        profile = UserInfo.fromJson({ id: 7 });
+      },
+    ],
+    [
+      "no token to be had",
+      () => {
+        freshTokens = [];
+      },
+    ],
   ])("answers -1 with %s", async (_name, arrange) => {
     arrange();
     expect(await service.imLogin()).toBe(-1);
