@@ -4,13 +4,22 @@
  * keeps the name and the signature.
  */
 import type { ReactNode } from "react";
+import { MethodChannelManager } from "../common/MethodChannelManager";
+import { LocalStorage } from "../common/storage/LocalStorage";
+import { storageServices } from "../common/storage/storageServices";
+import { TovraSP } from "../common/storage/TovraSP";
 import type { Binding } from "../framework/routeTypes";
 import { locator } from "../framework/ServiceLocator";
+import { hostPlatform } from "../platform/host/hostEnvironment";
+import { logStore } from "../platform/logstore/appLogStore";
+import { logStoreSettings } from "../platform/logstore/logStoreSettings";
+import { AppsFlyerService } from "../services/AppsFlyerService";
 import { TATrackService } from "../services/TATrackService";
 
-/** Placeholder: opens the encrypted log store; answers whether it opened. */
-export async function initLogStore(_maxFileLength: number): Promise<boolean> {
-  return true;
+/** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,
+ * which the store ignores in favour of a fresh IV per record. */
+export async function initLogStore(maxFileLength: number): Promise<boolean> {
+  return logStore.init(logStoreSettings.cipherKey, logStoreSettings.cipherKey, maxFileLength);
 }
 
 /** Placeholder: starts the cloud services (crash reporting) with the running platform's options. */
@@ -38,13 +47,21 @@ export function registerImService(): void {}
 /** Placeholder: registers a new `AppController` in the service locator. */
 export function registerAppController(): void {}
 
-/** Registers the analytics service's static instance in the service locator. */
+/** Registers the analytics service's static instance in the service locator and gives it what it reads. */
 export function registerTATrackService(): void {
-  locator.put(TATrackService.instance);
+  TATrackService.instance.setHooks({
+    getQueryParam: () => MethodChannelManager.instance.getQueryParam(),
+    setDeviceId: (deviceId) => TovraSP.setDeviceId(deviceId),
+    loginUserId: () => LocalStorage.get().getUserId() ?? undefined,
+  });
+  locator.put(TATrackService.instance, { permanent: true });
 }
 
-/** Placeholder: `LocalStorage.init`: opens the storage boxes, moves an old login record over once. */
-export async function initLocalStorage(): Promise<void> {}
+/** `LocalStorage.init`: opens the storage boxes, moves an old login record over once. */
+export async function initLocalStorage(): Promise<void> {
+  storageServices.isLowPerformance = () => MethodChannelManager.instance.isLowPerformance();
+  await LocalStorage.get().init();
+}
 
 /** Placeholder: `TovraIMManager.checkInit`: the one-time start of the IM client. */
 export async function checkInitIM(): Promise<void> {}
@@ -67,8 +84,11 @@ export async function initResources(): Promise<void> {}
 /** Placeholder: registers a new `DeviceInfo` in the service locator. */
 export function registerDeviceInfo(): void {}
 
-/** Placeholder: registers a new `AppsFlyerService` in the service locator. */
-export function registerAppsFlyerService(): void {}
+/** Registers the attribution service in the service locator. */
+export function registerAppsFlyerService(): void {
+  const service = AppsFlyerService.register(new AppsFlyerService({ isIOS: () => hostPlatform() === "ios" }));
+  locator.put(service, { permanent: true });
+}
 
 /** Records one analytics event through `TATrackService.track`, without waiting for it. */
 export function trackEvent(eventName: string, properties: Record<string, unknown>): void {
