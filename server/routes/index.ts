@@ -13,6 +13,7 @@ import { communityDialogRoutes } from "./communityDialogs.js";
 import { communityUserRoutes } from "./communityUsers.js";
 import { healthRoutes } from "./health.js";
 import { logUploadRoutes } from "./logUpload.js";
+import { objectStoreRoutes } from "./objectStore.js";
 import { storeGoodsRoutes } from "./storeGoods.js";
 
 /** A slice of the stand-in: its tables and its endpoints. */
@@ -37,5 +38,6 @@ export const routeModules: readonly RouteModule[] = [
   communityUserRoutes,
   communityArtRoutes,
   storeGoodsRoutes,
+  objectStoreRoutes,
   imRoutes,
 ];

@@ -1,0 +1,300 @@
+import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { findOssCredential } from "../auth/ossCredentials.js";
+import { API_PREFIX, type ServerContext } from "../context.js";
+import type { RouteModule } from "./index.js";
+
+/**
+ * The object-storage stand-in: one bucket reached path-style under the API prefix ("/oss/<bucket>/<key>"),
+ * where signed PUTs store objects and signed GETs read them, and its public host ("/oss-cdn/<key>"), which
+ * serves every stored object to anyone, as the product's public picture host does.
+ */
+export const OBJECT_STORE_BUCKET = process.env.TOVRA_OSS_BUCKET?.trim() || "tovra";
+export const OBJECT_STORE_PATH_PREFIX = "tovra/user";
+const BUCKET_ROUTE = "/oss";
+const CDN_ROUTE = "/oss-cdn";
+/** Most bytes of one object; the app's uploads are pictures under 512 KB and short voice recordings. */
+const MAX_OBJECT_BYTES = 30 * 1024 * 1024;
+/** A request whose x-oss-date is further than this from the server's clock is refused, as the service does. */
+const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
+const MAX_KEY_LENGTH = 1023;
+
+/** The oss section of the public settings that points the app at this stand-in. */
+export interface ObjectStoreCoordinates {
+  endpoint: string;
+  bucket_name: string;
+  path_prefix: string;
+  cdn_host: string;
+}
+
+/** What the public-settings document hands out; `baseUrl` is where the app reaches this server. */
+export function objectStoreCoordinates(baseUrl: string): ObjectStoreCoordinates {
+  const base = baseUrl.replace(/\/+$/, "");
+  return {
+    endpoint: `${base}${API_PREFIX}${BUCKET_ROUTE}`,
+    bucket_name: OBJECT_STORE_BUCKET,
+    path_prefix: OBJECT_STORE_PATH_PREFIX,
+    cdn_host: `${base}${API_PREFIX}${CDN_ROUTE}`,
+  };
+}
+
+/** A small test object for the debug page's download test; its bytes (and so its MD5) never change. */
+export const SEEDED_OBJECTS: readonly { key: string; contentType: string; body: Buffer }[] = [
+  {
+    key: "test/btn_go2community.pag",
+    contentType: "application/octet-stream",
+    body: seededBytes("pag", 4096),
+  },
+  { key: "test/sample.txt", contentType: "text/plain", body: Buffer.from("Tovra object store\n", "utf8") },
+];
+
+function seededBytes(label: string, length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  let block = Buffer.alloc(0);
+  for (let offset = 0; offset < length; offset += block.length) {
+    block = createHash("sha256").update(`${label}:${offset}`).digest();
+    block.copy(bytes, offset);
+  }
+  return bytes;
+}
+
+/** An object key a client may use: relative, plain segments, no "." or ".." segment, no control characters. */
+export function isValidObjectKey(key: string): boolean {
+  if (key.length === 0 || key.length > MAX_KEY_LENGTH || key.startsWith("/")) return false;
+  if (key.includes("\\") || hasControlCharacter(key)) return false;
+  return key.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+// Signing: the service's version-1 header signature.
+
+/** The text the client signs: verb, Content-MD5, Content-Type, date, the x-oss- headers, the resource. */
+export function canonicalStringToSign(
+  method: string,
+  headers: Record<string, string | string[] | undefined>,
+  resource: string,
+): string {
+  const lowered = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const header = (name: string) => headerText(lowered.get(name));
+  const ossHeaders = [...lowered.keys()]
+    .filter((name) => name.startsWith("x-oss-"))
+    .sort()
+    .map((name) => `${name}:${header(name).trim()}\n`)
+    .join("");
+  const date = header("x-oss-date") || header("date");
+  return `${method.toUpperCase()}\n${header("content-md5")}\n${header("content-type")}\n${date}\n${ossHeaders}${resource}`;
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? value.join(",") : (value ?? "");
+}
+
+function signatureOf(secret: string, stringToSign: string): Buffer {
+  return createHmac("sha1", secret).update(stringToSign, "utf8").digest();
+}
+
+type Refusal = { status: number; code: string; message: string };
+
+const AUTHORIZATION = /^OSS ([^:\s]+):([A-Za-z0-9+/]+={0,2})$/;
+
+/** The caller's user id when the request is signed with live credentials, else why it is refused. */
+function verifySignedRequest(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  key: string,
+  now = Date.now(),
+): { userId: number } | Refusal {
+  const headers = request.headers;
+  const match = AUTHORIZATION.exec(headerText(headers.authorization));
+  const token = headerText(headers["x-oss-security-token"]);
+  if (!match || token === "") return refusal(403, "AccessDenied", "The request is not signed");
+  const date = Date.parse(headerText(headers["x-oss-date"]));
+  if (!Number.isFinite(date) || Math.abs(date - now) > MAX_CLOCK_SKEW_MS) {
+    return refusal(403, "RequestTimeTooSkewed", "The request time is missing or too far from the server's");
+  }
+  const credential = findOssCredential(ctx, match[1], token, Math.floor(now / 1000));
+  if (!credential) return refusal(403, "InvalidAccessKeyId", "The credentials are unknown or expired");
+  const expected = signatureOf(
+    credential.accessKeySecret,
+    canonicalStringToSign(request.method, headers, `/${OBJECT_STORE_BUCKET}/${key}`),
+  );
+  const given = Buffer.from(match[2], "base64");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    return refusal(403, "SignatureDoesNotMatch", "The request signature does not match");
+  }
+  return { userId: credential.userId };
+}
+
+function refusal(status: number, code: string, message: string): Refusal {
+  return { status, code, message };
+}
+
+function sendRefusal(reply: FastifyReply, { status, code, message }: Refusal): FastifyReply {
+  const escaped = message.replace(/[<>&]/g, "");
+  return reply
+    .status(status)
+    .type("application/xml")
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${escaped}</Message></Error>`,
+    );
+}
+
+// Storage: one file per object, named by a hash of the key, so no key can reach outside the folder.
+
+interface StoredObject {
+  contentType: string;
+  size: number;
+  etag: string;
+}
+
+class ObjectFiles {
+  private readonly folder: string;
+
+  constructor(private readonly ctx: ServerContext) {
+    this.folder = path.join(ctx.dataDir, "object-store", OBJECT_STORE_BUCKET);
+    fs.mkdirSync(this.folder, { recursive: true });
+  }
+
+  private fileOf(key: string): string {
+    return path.join(this.folder, createHash("sha256").update(key).digest("hex"));
+  }
+
+  find(key: string): StoredObject | undefined {
+    const row = this.ctx.db
+      .prepare("SELECT content_type, size, etag FROM oss_objects WHERE bucket = ? AND object_key = ?")
+      .get(OBJECT_STORE_BUCKET, key) as { content_type: string; size: number; etag: string } | undefined;
+    return row && { contentType: row.content_type, size: row.size, etag: row.etag };
+  }
+
+  read(key: string): Buffer {
+    return fs.readFileSync(this.fileOf(key));
+  }
+
+  /** Writes the bytes beside the target and renames them over it, so a reader never sees half an object. */
+  write(key: string, body: Buffer, contentType: string, ownerUserId: number | null): string {
+    const file = this.fileOf(key);
+    const partial = `${file}.${process.pid}.${Date.now()}.partial`;
+    fs.writeFileSync(partial, body);
+    fs.renameSync(partial, file);
+    const etag = createHash("md5").update(body).digest("hex").toUpperCase();
+    this.ctx.db
+      .prepare(
+        `INSERT INTO oss_objects (bucket, object_key, content_type, size, etag, owner_user_id, updated_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type,
+           size = excluded.size, etag = excluded.etag, owner_user_id = excluded.owner_user_id,
+           updated_ms = excluded.updated_ms`,
+      )
+      .run(OBJECT_STORE_BUCKET, key, contentType, body.length, etag, ownerUserId, Date.now());
+    return etag;
+  }
+
+  seed(): void {
+    for (const object of SEEDED_OBJECTS) {
+      if (!this.find(object.key)) this.write(object.key, object.body, object.contentType, null);
+    }
+  }
+}
+
+// Routes.
+
+interface KeyParams {
+  bucket?: string;
+  "*": string;
+}
+
+function sendObject(reply: FastifyReply, files: ObjectFiles, key: string): FastifyReply {
+  const stored = isValidObjectKey(key) ? files.find(key) : undefined;
+  if (!stored) return sendRefusal(reply, refusal(404, "NoSuchKey", "The object does not exist"));
+  return reply
+    .header("content-type", stored.contentType)
+    .header("etag", `"${stored.etag}"`)
+    .header("cache-control", "public, max-age=300")
+    .send(files.read(key));
+}
+
+/** The bucket named in the path and a valid key, or why the request is refused. */
+function bucketKey(params: KeyParams): { key: string } | Refusal {
+  if (params.bucket !== OBJECT_STORE_BUCKET) return refusal(404, "NoSuchBucket", "The bucket does not exist");
+  const key = params["*"];
+  if (!isValidObjectKey(key)) return refusal(400, "InvalidObjectName", "The object key is not allowed");
+  return { key };
+}
+
+function registerBucket(app: FastifyInstance, files: ObjectFiles, ctx: ServerContext): void {
+  app.put<{ Params: KeyParams }>(`${BUCKET_ROUTE}/:bucket/*`, async (request, reply) => {
+    const target = bucketKey(request.params);
+    if ("status" in target) return sendRefusal(reply, target);
+    const signed = verifySignedRequest(ctx, request, target.key);
+    if ("status" in signed) return sendRefusal(reply, signed);
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    const contentMd5 = headerText(request.headers["content-md5"]);
+    if (contentMd5 !== "" && contentMd5 !== createHash("md5").update(body).digest("base64")) {
+      return sendRefusal(reply, refusal(400, "InvalidDigest", "The body does not match its Content-MD5"));
+    }
+    const contentType = headerText(request.headers["content-type"]) || "application/octet-stream";
+    const etag = files.write(target.key, body, contentType, signed.userId);
+    return reply.status(200).header("etag", `"${etag}"`).send("");
+  });
+
+  app.get<{ Params: KeyParams }>(`${BUCKET_ROUTE}/:bucket/*`, async (request, reply) => {
+    const target = bucketKey(request.params);
+    if ("status" in target) return sendRefusal(reply, target);
+    const signed = verifySignedRequest(ctx, request, target.key);
+    if ("status" in signed) return sendRefusal(reply, signed);
+    return sendObject(reply, files, target.key);
+  });
+}
+
+function registerPublicHost(app: FastifyInstance, files: ObjectFiles): void {
+  // The resize query ("x-oss-process=image/resize,...") cannot be honoured without an image library, so the
+  // original picture is served, which every caller can show at any size.
+  app.get<{ Params: KeyParams }>(`${CDN_ROUTE}/*`, async (request, reply) =>
+    sendObject(reply, files, request.params["*"]),
+  );
+}
+
+async function registerObjectStore(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const files = new ObjectFiles(ctx);
+  files.seed();
+  // Own scope: objects arrive as raw bytes of any type, which must not change how other slices parse JSON.
+  await app.register(async (scoped) => {
+    scoped.removeAllContentTypeParsers();
+    scoped.addContentTypeParser(
+      "*",
+      { parseAs: "buffer", bodyLimit: MAX_OBJECT_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+    registerBucket(scoped, files, ctx);
+    registerPublicHost(scoped, files);
+  });
+}
+
+export const objectStoreRoutes: RouteModule = {
+  name: "object-store",
+  migrations: [
+    {
+      id: "object_store_1",
+      sql: `CREATE TABLE oss_objects (
+        bucket TEXT NOT NULL,
+        object_key TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        etag TEXT NOT NULL,
+        owner_user_id INTEGER,
+        updated_ms INTEGER NOT NULL,
+        PRIMARY KEY (bucket, object_key)
+      )`,
+    },
+  ],
+  register: registerObjectStore,
+};
