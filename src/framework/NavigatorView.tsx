@@ -3,8 +3,9 @@ import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { type AppNavigator, appNavigator } from "./AppNavigator";
 import styles from "./NavigatorView.module.css";
 import type { RouteEntry } from "./RouteEntry";
-import { RouteEntryContext } from "./routeHooks";
+import { NavigatorContext, RouteEntryContext } from "./routeHooks";
 import type { Transition } from "./routeTypes";
+import { useSheetDrag } from "./useSheetDrag";
 
 const ENTER_CLASS: Record<Transition, string | undefined> = {
   none: undefined,
@@ -87,8 +88,18 @@ function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
         role="dialog"
         aria-modal="true"
       >
-        {entry.element}
+        {sheet ? <SheetDragArea entry={entry} navigator={navigator} /> : entry.element}
       </div>
+    </div>
+  );
+}
+
+/** A bottom sheet's content, which a drag downwards closes (as a barrier tap would, but always allowed). */
+function SheetDragArea({ entry, navigator }: { entry: RouteEntry; navigator: AppNavigator }) {
+  const { style, ...handlers } = useSheetDrag(() => navigator.close(entry));
+  return (
+    <div className={styles.sheetDragArea} style={style} {...handlers} data-testid="bottom-sheet-drag-area">
+      {entry.element}
     </div>
   );
 }
@@ -139,15 +150,17 @@ export const NavigatorView = observer(function NavigatorView({
     ...leavingSnackbars.map((entry) => ({ entry, leaving: true })),
   ].sort((a, b) => a.entry.id - b.entry.id);
   return (
-    <div className={styles.navigator}>
-      {layers.map((layer) => (
-        <Layer key={layer.entry.id} navigator={navigator} {...layer} />
-      ))}
-      <div className={styles.snackbars}>
-        {snackbars.map((snackbar) => (
-          <Snackbar key={snackbar.entry.id} {...snackbar} />
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {layers.map((layer) => (
+          <Layer key={layer.entry.id} navigator={navigator} {...layer} />
         ))}
+        <div className={styles.snackbars}>
+          {snackbars.map((snackbar) => (
+            <Snackbar key={snackbar.entry.id} {...snackbar} />
+          ))}
+        </div>
       </div>
-    </div>
+    </NavigatorContext.Provider>
   );
 });

@@ -3,7 +3,15 @@ export { Controller, type Disposable } from "./Controller";
 export { type ControllerOverrides, makeControllerObservable } from "./makeControllerObservable";
 export { NavigatorView } from "./NavigatorView";
 export { RouteEntry, type RouteKind } from "./RouteEntry";
-export { RouteEntryContext, useFind, usePut, useRouteArguments, useRouteEntry } from "./routeHooks";
+export {
+  NavigatorContext,
+  RouteEntryContext,
+  useFind,
+  useNavigator,
+  usePut,
+  useRouteArguments,
+  useRouteEntry,
+} from "./routeHooks";
 export {
   type Binding,
   type BottomSheetOptions,

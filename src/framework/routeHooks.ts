@@ -1,4 +1,5 @@
 import { createContext, useContext, useState } from "react";
+import { type AppNavigator, appNavigator } from "./AppNavigator";
 import type { RouteEntry } from "./RouteEntry";
 import { locator, type ServiceKey } from "./ServiceLocator";
 
@@ -7,6 +8,13 @@ export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined
 
 export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteEntryContext);
+}
+
+/** The navigator a view is drawn by; the app's navigator outside any `NavigatorView`. */
+export const NavigatorContext = createContext<AppNavigator>(appNavigator);
+
+export function useNavigator(): AppNavigator {
+  return useContext(NavigatorContext);
 }
 
 /** The arguments the enclosing route was pushed with; the caller states their shape. */

@@ -12,6 +12,7 @@ export function TovraBottomDialogWrapper({ darkMode, children }: TovraBottomDial
     <div
       className={darkMode ? `${styles.panel} ${styles.dark}` : styles.panel}
       data-testid="bottom-dialog-panel"
+      data-look={darkMode ? "dark" : "light"}
     >
       <div className={styles.handleStrip}>
         <div className={styles.handle} />
