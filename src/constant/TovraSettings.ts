@@ -1,6 +1,6 @@
 /**
- * Build settings of the module, read from the Vite environment (VITE_TOVRA_*), each with the value the
- * product ships with as its default.
+ * Build settings of the module, read from the Vite environment (VITE_TOVRA_*; absent outside Vite, as in
+ * benchmarks under tsx), each with the value the product ships with as its default.
  */
 function setting(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
@@ -10,19 +10,32 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
+function withTrailingSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
 export class TovraSettings {
   /** The fixed IM user name of the AI friend's conversation. */
   static readonly aiFriendImAccount = setting(
-    import.meta.env.VITE_TOVRA_AI_FRIEND_IM_ACCOUNT,
+    import.meta.env?.VITE_TOVRA_AI_FRIEND_IM_ACCOUNT,
     "cnpc3xiqzpqu3lnx",
   );
   /** The fixed IM user name of the assistant mode's conversation. */
   static readonly assistantImAccount = setting(
-    import.meta.env.VITE_TOVRA_ASSISTANT_IM_ACCOUNT,
+    import.meta.env?.VITE_TOVRA_ASSISTANT_IM_ACCOUNT,
     "wljs9lzasi85zyku",
+  );
+  /**
+   * The REST API root, ending with "/"; the request layer appends "api/ms/v1/tovra". By default the API is
+   * served by the origin the module was loaded from.
+   */
+  static readonly apiRoot = withTrailingSlash(setting(import.meta.env?.VITE_TOVRA_API_ROOT, "/"));
+  /** The object-storage public host: the base of picture addresses while no public settings are stored. */
+  static readonly ossPublicHost = withoutTrailingSlash(
+    setting(import.meta.env.VITE_TOVRA_OSS_PUBLIC_HOST, "https://cdn.tovra.example"),
   );
   /** The product web site's base address, for the share and legal links. */
   static readonly websiteBaseUrl = withoutTrailingSlash(
-    setting(import.meta.env.VITE_TOVRA_WEBSITE_URL, "https://www.tovra.example"),
+    setting(import.meta.env?.VITE_TOVRA_WEBSITE_URL, "https://www.tovra.example"),
   );
 }
