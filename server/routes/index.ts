@@ -6,6 +6,9 @@ import { accountMiscRoutes } from "./accountMisc.js";
 import { accountProfileRoutes } from "./accountProfile.js";
 import { accountSignInRoutes } from "./accountSignIn.js";
 import { analyticsRoutes } from "./analytics.js";
+import { chatAccountRoutes } from "./chatAccount.js";
+import { chatMemoryRoutes } from "./chatMemory.js";
+import { chatVoiceRoutes } from "./chatVoice.js";
 import { communityArtRoutes } from "./communityArt.js";
 import { communityCharacterRoutes } from "./communityCharacters.js";
 import { communityCommentRoutes } from "./communityComments.js";
@@ -14,6 +17,7 @@ import { communityUserRoutes } from "./communityUsers.js";
 import { healthRoutes } from "./health.js";
 import { logUploadRoutes } from "./logUpload.js";
 import { objectStoreRoutes } from "./objectStore.js";
+import { publicConfigRoutes } from "./publicConfig.js";
 import { storeGoodsRoutes } from "./storeGoods.js";
 
 /** A slice of the stand-in: its tables and its endpoints. */
@@ -40,4 +44,8 @@ export const routeModules: readonly RouteModule[] = [
   storeGoodsRoutes,
   objectStoreRoutes,
   imRoutes,
+  publicConfigRoutes,
+  chatMemoryRoutes,
+  chatAccountRoutes,
+  chatVoiceRoutes,
 ];

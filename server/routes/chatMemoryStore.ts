@@ -1,0 +1,117 @@
+import type { ServerContext } from "../context.js";
+import { userProfileJson } from "./accountStore.js";
+import type { ChatBot } from "./chatBots.js";
+import { type PageRequest, pageJson } from "./communityRepo.js";
+
+export const MEMORY_OWNERS = ["all", "user", "chatbot"] as const;
+export type MemoryOwner = (typeof MEMORY_OWNERS)[number];
+
+interface MemoryRow {
+  id: number;
+  text: string;
+  belong_to: string;
+  create_ts: number;
+  type: string;
+}
+
+interface Fact {
+  text: string;
+  belongTo: "user" | "chatbot";
+  type: string;
+}
+
+/** What a new conversation already "knows": the user's profile and the bot's own description. */
+function firstFacts(ctx: ServerContext, userId: number, bot: ChatBot): Fact[] {
+  const profile = userProfileJson(ctx, userId);
+  const facts: Fact[] = [];
+  const nickname = typeof profile?.nickname === "string" ? profile.nickname : "";
+  if (nickname) facts.push({ text: `Your name is ${nickname}.`, belongTo: "user", type: "profile" });
+  const birthday = typeof profile?.birthday === "string" ? profile.birthday : "";
+  if (birthday) facts.push({ text: `Your birthday is ${birthday}.`, belongTo: "user", type: "profile" });
+  const interests = Array.isArray(profile?.interests) ? (profile.interests as { text: string }[]) : [];
+  for (const interest of interests.slice(0, 3)) {
+    facts.push({ text: `You are interested in ${interest.text}.`, belongTo: "user", type: "preference" });
+  }
+  if (bot.kind === "friend") {
+    const name = bot.friend.name || "your AI friend";
+    facts.push({ text: `I am ${name}, your AI friend.`, belongTo: "chatbot", type: "identity" });
+  } else {
+    const { nickname: name, short_description: description } = bot.character;
+    facts.push({ text: `I am ${name}.`, belongTo: "chatbot", type: "identity" });
+    if (description) facts.push({ text: description, belongTo: "chatbot", type: "identity" });
+  }
+  return facts;
+}
+
+/** Seeds a pair's first facts once; what the user deletes later stays deleted. */
+function ensureSeeded(ctx: ServerContext, userId: number, bot: ChatBot, now: number): void {
+  const { db } = ctx;
+  db.transaction(() => {
+    const marked = db
+      .prepare("INSERT OR IGNORE INTO chat_memory_seeded (user_id, bot_kind, bot_id) VALUES (?, ?, ?)")
+      .run(userId, bot.kind, bot.id);
+    if (marked.changes === 0) return;
+    const insert = db.prepare(
+      `INSERT INTO chat_memories (user_id, bot_kind, bot_id, text, belong_to, type, create_ts)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const fact of firstFacts(ctx, userId, bot)) {
+      insert.run(userId, bot.kind, bot.id, fact.text, fact.belongTo, fact.type, now);
+    }
+  })();
+}
+
+export function memoryCounts(ctx: ServerContext, userId: number, bot: ChatBot, now = Date.now()) {
+  ensureSeeded(ctx, userId, bot, now);
+  const rows = ctx.db
+    .prepare(
+      `SELECT belong_to, count(*) AS n FROM chat_memories
+       WHERE user_id = ? AND bot_kind = ? AND bot_id = ? GROUP BY belong_to`,
+    )
+    .all(userId, bot.kind, bot.id) as { belong_to: string; n: number }[];
+  const count = (owner: string) => rows.find((row) => row.belong_to === owner)?.n ?? 0;
+  return {
+    memory_count: count("user") + count("chatbot"),
+    user_memory_count: count("user"),
+    bot_memory_count: count("chatbot"),
+  };
+}
+
+/** One page of a pair's facts, newest first; "all" does not filter by owner. */
+export function memoryPage(
+  ctx: ServerContext,
+  userId: number,
+  bot: ChatBot,
+  owner: MemoryOwner,
+  request: PageRequest,
+  now = Date.now(),
+): Record<string, unknown> {
+  ensureSeeded(ctx, userId, bot, now);
+  const params = { userId, kind: bot.kind, botId: bot.id, owner };
+  const where = `user_id = @userId AND bot_kind = @kind AND bot_id = @botId
+    AND (@owner = 'all' OR belong_to = @owner)`;
+  const { total } = ctx.db
+    .prepare(`SELECT count(*) AS total FROM chat_memories WHERE ${where}`)
+    .get(params) as {
+    total: number;
+  };
+  const items = ctx.db
+    .prepare(
+      `SELECT id, text, belong_to, create_ts, type FROM chat_memories WHERE ${where}
+       ORDER BY create_ts DESC, id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      ...params,
+      limit: request.pageSize,
+      offset: (request.page - 1) * request.pageSize,
+    }) as MemoryRow[];
+  return pageJson(items, request, total);
+}
+
+/** Deletes one of the caller's facts of this bot; false when there is no such fact. */
+export function deleteMemory(ctx: ServerContext, userId: number, bot: ChatBot, memoryId: number): boolean {
+  const result = ctx.db
+    .prepare("DELETE FROM chat_memories WHERE id = ? AND user_id = ? AND bot_kind = ? AND bot_id = ?")
+    .run(memoryId, userId, bot.kind, bot.id);
+  return result.changes > 0;
+}

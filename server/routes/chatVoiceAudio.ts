@@ -1,0 +1,54 @@
+import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+
+const SAMPLE_RATE = 8000;
+const MAX_SECONDS = 30;
+const CHARACTERS_PER_SECOND = 15;
+
+/** How long the spoken form of a text lasts: about 15 characters a second, 1 to 30 seconds. */
+export function spokenSeconds(text: string): number {
+  return Math.min(MAX_SECONDS, Math.max(1, Math.ceil(text.length / CHARACTERS_PER_SECOND)));
+}
+
+/**
+ * A small WAV file (8 kHz, 8-bit mono) standing in for speech: a soft tone whose pitch follows the text and
+ * whose length follows its length. The same text always gives the same bytes, so its MD5 is stable.
+ */
+export function spokenAudio(text: string): Buffer {
+  const seconds = spokenSeconds(text);
+  const samples = SAMPLE_RATE * seconds;
+  const pitch = 180 + (createHash("sha256").update(text).digest()[0] ?? 0);
+  const wav = Buffer.alloc(44 + samples);
+  wav.write("RIFF", 0, "ascii");
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write("WAVEfmt ", 8, "ascii");
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(SAMPLE_RATE, 24);
+  wav.writeUInt32LE(SAMPLE_RATE, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write("data", 36, "ascii");
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) {
+    const syllable = Math.abs(Math.sin((Math.PI * i) / (SAMPLE_RATE / 4)));
+    const value = Math.sin((2 * Math.PI * pitch * i) / SAMPLE_RATE) * syllable * 40;
+    wav.writeUInt8(Math.round(128 + value), 44 + i);
+  }
+  return wav;
+}
+
+export function md5Hex(bytes: Buffer): string {
+  return createHash("md5").update(bytes).digest("hex");
+}
+
+/** The signature that makes an audio link unguessable; the downloader fetches it without a token. */
+export function audioSignature(secret: Buffer, messageId: number): string {
+  return createHmac("sha256", secret).update(`voice-audio:${messageId}`).digest("base64url").slice(0, 32);
+}
+
+export function isAudioSignature(secret: Buffer, messageId: number, given: string): boolean {
+  const expected = Buffer.from(audioSignature(secret, messageId));
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}

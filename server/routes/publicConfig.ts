@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context.js";
+import { ok } from "../envelope.js";
+import type { RouteModule } from "./index.js";
+import { objectStoreCoordinates } from "./objectStore.js";
+
+/** The diamond amounts the stand-in grants and charges; the public settings publish the same numbers. */
+export const DIAMONDS = {
+  firstDayLoginReward: 100,
+  dailyLoginReward: 10,
+  upgradeReward: 50,
+  backstoryUpdateCost: 50,
+} as const;
+
+export const GUEST_CHAT_MESSAGE_COUNT = 50;
+
+/** The app reaches this server where the request came in, so the object-store addresses use that host. */
+export function requestBaseUrl(request: FastifyRequest, ctx: ServerContext): string {
+  const host = request.host;
+  return host ? `${request.protocol}://${host}` : ctx.publicBaseUrl();
+}
+
+/** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
+export function publicSettingsDocument(baseUrl: string): Record<string, unknown> {
+  return {
+    oss: objectStoreCoordinates(baseUrl),
+    basic_chat: {
+      edit_ai_image_count: 10,
+      enable_guest: true,
+      guest_chat_message_count: GUEST_CHAT_MESSAGE_COUNT,
+    },
+    community_chat: {
+      enable_community: true,
+      community_bot_name_regex: "^[A-Za-z0-9 ]{3,20}$",
+      community_bot_desc_regex: null,
+      community_entry: null,
+      new_bot_is_public: true,
+    },
+    store: { goods_discount_percent: 0, single_model_instance: true },
+    diamonds: {
+      diamonds_reward_for_first_day_login: DIAMONDS.firstDayLoginReward,
+      diamonds_reward_for_daily_login: DIAMONDS.dailyLoginReward,
+      diamonds_reward_for_upgrade: DIAMONDS.upgradeReward,
+      diamonds_cost_for_update_chatbot_backstory: DIAMONDS.backstoryUpdateCost,
+    },
+  };
+}
+
+/** The public texts: the tips of the character creation flow. */
+export const PUBLIC_TEXTS = {
+  community_text: {
+    tips_for_create_bot: [
+      "Give your character a name people will remember.",
+      "A short description tells others what your character is like in one line.",
+      "Write the opening line the way your character would greet a stranger.",
+      "Example dialogs teach your character how to talk; two or three are enough.",
+      "Pick a voice that fits the character's age and mood.",
+    ],
+  },
+} as const;
+
+function registerPublicConfig(app: FastifyInstance, ctx: ServerContext): void {
+  // Both documents are read at start-up, before anyone has signed in (the launch screen needs the guest
+  // switch), so they are served without a token; they hold nothing about any user.
+  app.get("/public-settings", async (request) => ok(publicSettingsDocument(requestBaseUrl(request, ctx))));
+  app.get("/public-texts", async () => ok(PUBLIC_TEXTS));
+}
+
+export const publicConfigRoutes: RouteModule = { name: "public-config", register: registerPublicConfig };
