@@ -1,0 +1,343 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
+import { logger, traceLog } from "../../common/log/logger";
+import { TovraSettings } from "../../constant/TovraSettings";
+import { isJsonMap, type JsonValue, valueAt } from "../../model/json/jsonValue";
+import { ApiException } from "./ApiException";
+import { checkEnvelope } from "./envelopeCheck";
+import { HttpMethod, httpVerb } from "./HttpMethod";
+import { mergeQuery, type QueryParameters, serializeQuery } from "./queryParameters";
+import { RequestBaseInfo } from "./RequestBaseInfo";
+import { defaultRequestHooks, type RequestHooks, type RequestSessionHooks } from "./requestHooks";
+import { TokenRefreshGate } from "./TokenRefreshGate";
+import { TovraRequestLogger } from "./TovraRequestLogger";
+import { accessTokenNeedsRefresh } from "./tokenExpiry";
+import { type TransferTimeouts, withTransferDeadlines } from "./transferDeadlines";
+
+/** The path every REST call lives under, after the API root. */
+export const API_PATH = "api/ms/v1/tovra";
+/** Requests whose path holds this sign in or upgrade; they never load the stored token or log out on 401. */
+const LOGIN_PATH_MARK = "/login";
+/** The token refresh; it must not wait for a refresh, being one. */
+const TOKEN_REFRESH_PATH_MARK = "/token-refresh";
+/** Headers whose values never appear in an error's JSON text. */
+export const CREDENTIAL_HEADERS = ["Authorization", "x-oss-security-token"];
+
+export const DEFAULT_TIMEOUTS: TransferTimeouts = { connectMs: 10_000, sendMs: null, receiveMs: 20_000 };
+
+/** Per-request overrides of `post`: the method and the send and receive time-outs (milliseconds). */
+export interface RequestOptions {
+  method?: HttpMethod;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+export interface RequestSetup {
+  hooks?: Partial<RequestHooks>;
+  /** The transport under the time-outs; the platform's own by default (tests and benchmarks pass a stub). */
+  adapter?: AxiosAdapter;
+  apiRoot?: string;
+}
+
+interface StoredTokenLoad {
+  /** The session's refresh started by the load, when a certificate was stored. */
+  refresh: Promise<void> | null;
+}
+
+function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
+  if (error instanceof ApiException) return error.requestOptions;
+  return isAxiosError(error) ? error.config : undefined;
+}
+
+function responseOf(error: unknown): AxiosResponse | undefined {
+  if (error instanceof ApiException) return error.response;
+  return isAxiosError(error) ? error.response : undefined;
+}
+
+/** The envelope's "data" of a checked response (null when absent). */
+function envelopeData(response: AxiosResponse): JsonValue {
+  const body: unknown = response.data;
+  return isJsonMap(body) ? valueAt(body, "data") : null;
+}
+
+/**
+ * The one HTTP client of the REST API. Every request gets the bearer token, the nine device and user query
+ * parameters and the base URL; every 2xx answer's envelope is checked; an HTTP 401 outside the login paths logs
+ * the user out. `get`, `post`, `put` and `delete` answer the envelope's data and fail with the very error the
+ * client raised.
+ */
+export class Request {
+  private static shared: Request | undefined;
+
+  /** The process-wide instance (also `tovraRequest`). */
+  static get sharedInstance(): Request {
+    Request.shared ??= new Request();
+    return Request.shared;
+  }
+
+  /** Logout: the parameters are asked for again at the next request, which starts with an empty token. */
+  static clearQueryParams(): void {
+    Request.sharedInstance.clearQueryParams();
+  }
+
+  baseInfo = new RequestBaseInfo();
+  /** The cached bearer token; the session writes it at login and at every token refresh. */
+  authToken = "";
+  /** The API root, ending with "/". */
+  apiRoot: string;
+  readonly httpClient: AxiosInstance;
+  private readonly hooks: RequestHooks;
+  private readonly refreshGate = new TokenRefreshGate();
+  private tokenLoad: Promise<StoredTokenLoad> | null = null;
+  /** The gate releases of token-refresh requests in flight, by their request options. */
+  private readonly refreshReleases = new WeakMap<object, () => void>();
+
+  constructor(setup: RequestSetup = {}) {
+    this.hooks = { ...defaultRequestHooks(), ...setup.hooks };
+    this.apiRoot = setup.apiRoot ?? TovraSettings.apiRoot;
+    const transport = setup.adapter ?? axios.getAdapter(axios.defaults.adapter);
+    this.httpClient = axios.create({
+      headers: {},
+      transferTimeouts: DEFAULT_TIMEOUTS,
+      paramsSerializer: { serialize: (params: QueryParameters) => serializeQuery(params) },
+      adapter: withTransferDeadlines(transport),
+      redact: CREDENTIAL_HEADERS,
+    });
+    const requestLogger = new TovraRequestLogger({ requestHeader: false });
+    // Request hooks run last-added first: the logger's runs after ours and sees the finished request.
+    this.httpClient.interceptors.request.use(requestLogger.onRequest);
+    this.httpClient.interceptors.request.use((config) => this.onRequest(config));
+    this.httpClient.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+    this.httpClient.interceptors.response.use(requestLogger.onResponse, requestLogger.onError);
+  }
+
+  /** The session's refresh, logout and login-type name; the session controller calls this at start-up. */
+  connectSession(session: Partial<RequestSessionHooks>): void {
+    Object.assign(this.hooks, session);
+  }
+
+  get baseUrl(): string {
+    return `${this.apiRoot}${API_PATH}`;
+  }
+
+  clearQueryParams(): void {
+    this.baseInfo = new RequestBaseInfo();
+    this.authToken = "";
+  }
+
+  async get(path: string): Promise<JsonValue> {
+    const response = await this.httpClient.get(path).catch((error) => this.failed(path, error));
+    return envelopeData(this.passOrThrow(response));
+  }
+
+  async post(
+    path: string,
+    {
+      data,
+      options,
+      showToast = false,
+    }: { data?: unknown; options?: RequestOptions; showToast?: boolean } = {},
+  ): Promise<JsonValue> {
+    const config: AxiosRequestConfig = {
+      url: path,
+      method: httpVerb(options?.method ?? HttpMethod.post),
+      data,
+      transferTimeouts: timeoutsFor(options),
+    };
+    const response = await this.httpClient.request(config).catch((error) => {
+      if (showToast) this.toastFailure(error);
+      return this.failed(path, error);
+    });
+    return envelopeData(this.passOrThrow(response));
+  }
+
+  async put(path: string, data?: unknown): Promise<JsonValue> {
+    const response = await this.httpClient.put(path, data).catch((error) => this.failed(path, error));
+    return envelopeData(this.passOrThrow(response));
+  }
+
+  /** Fails silently towards the log: no trace line. */
+  async delete(path: string, { data }: { data?: unknown } = {}): Promise<JsonValue> {
+    const response = await this.httpClient
+      .delete(path, { data })
+      .catch((error) => this.getErrorResponse(error));
+    return envelopeData(this.passOrThrow(response));
+  }
+
+  /** Sends by `method` with the body and the query map; answers the whole response. */
+  async doRequest(
+    path: string,
+    method: HttpMethod,
+    data?: unknown,
+    queryParameters?: QueryParameters,
+  ): Promise<AxiosResponse> {
+    const config: AxiosRequestConfig = { url: path, method: httpVerb(method), data, params: queryParameters };
+    const response = await this.httpClient.request(config).catch((error) => this.failed(path, error));
+    return this.passOrThrow(response);
+  }
+
+  /** A failure as a synthetic response: status -1, the error as its data. */
+  getErrorResponse(error: unknown): AxiosResponse {
+    return {
+      data: error,
+      status: -1,
+      statusText: String(error),
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    };
+  }
+
+  /** Fills the nine base parameters: from the host while loc is empty, the user id while it is empty. */
+  async initQueryParams(): Promise<void> {
+    if (this.baseInfo.loc === "") {
+      const params = await this.hooks.getQueryParam();
+      const loc = params.loc;
+      if (typeof loc !== "string") throw new TypeError(`the host's "loc" is not a text: ${String(loc)}`);
+      const text = (key: string) =>
+        params[key] === undefined || params[key] === null ? "" : String(params[key]);
+      const info = this.baseInfo;
+      info.loc = loc;
+      info.version = text("version");
+      info.lang = text("lang");
+      info.platform = text("platform");
+      info.model = text("model");
+      info.deviceId = text("device_id");
+      info.osVersion = text("os_version");
+    }
+    if (this.baseInfo.userId === "") {
+      const certificate = await this.hooks.getLoginInfo();
+      this.baseInfo.userId = certificate ? String(certificate.userId) : "";
+    }
+  }
+
+  /** The request hook: parameters, token, bearer header, query and base URL. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    await this.initQueryParams();
+    const path = config.url ?? "";
+    if (!path.includes(LOGIN_PATH_MARK)) await this.settleToken(path);
+    if (path.includes(TOKEN_REFRESH_PATH_MARK)) {
+      this.refreshReleases.set(config, this.refreshGate.refreshStarted());
+    }
+    config.headers.set("Authorization", `Bearer ${this.authToken}`);
+    config.params = mergeQuery(config.params, this.baseInfo.toJson());
+    config.baseURL = this.baseUrl;
+    return config;
+  }
+
+  /**
+   * Makes sure the token a request goes out with is the freshest one: without a cached token the stored one is
+   * loaded (once, however many requests ask) and the session may refresh it; while a refresh is running every
+   * other request waits for it and then takes its token.
+   */
+  private async settleToken(path: string): Promise<void> {
+    const isRefresh = path.includes(TOKEN_REFRESH_PATH_MARK);
+    if (this.authToken !== "") {
+      if (!isRefresh) await this.refreshGate.whenOpen();
+      return;
+    }
+    const starter = this.tokenLoad === null;
+    this.tokenLoad ??= this.loadStoredToken(path).finally(() => {
+      this.tokenLoad = null;
+    });
+    const { refresh } = await this.tokenLoad;
+    if (starter && refresh) await refresh;
+    else if (!isRefresh) await this.refreshGate.whenOpen();
+  }
+
+  private async loadStoredToken(path: string): Promise<StoredTokenLoad> {
+    const certificate = await this.hooks.getLoginInfo();
+    if (!certificate) return { refresh: null };
+    const token = certificate.jwtToken;
+    if (this.authToken === "") this.authToken = token.accessToken;
+    traceLog(`trigger token refresh url = ${path}`);
+    const refresh = this.hooks.maybeRefreshToken();
+    if (accessTokenNeedsRefresh(token.accessTokenExp)) this.refreshGate.expectRefresh(refresh);
+    return { refresh };
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    const release = this.takeRefreshRelease(response.config);
+    try {
+      checkEnvelope(response);
+      if (release) this.adoptRefreshedToken(response);
+      return response;
+    } finally {
+      release?.();
+    }
+  }
+
+  private onError(error: unknown): Promise<never> {
+    const config = configOf(error);
+    this.takeRefreshRelease(config)?.();
+    const path = config?.url ?? "";
+    if (responseOf(error)?.status === 401 && !path.includes(LOGIN_PATH_MARK)) this.logoutAfterUnauthorized();
+    return Promise.reject(error);
+  }
+
+  private takeRefreshRelease(config: object | undefined): (() => void) | undefined {
+    if (config === undefined) return undefined;
+    const release = this.refreshReleases.get(config);
+    this.refreshReleases.delete(config);
+    return release;
+  }
+
+  /** The waiting requests resume with the new token at once, before the session has stored it. */
+  private adoptRefreshedToken(response: AxiosResponse): void {
+    const data = envelopeData(response);
+    const token = isJsonMap(data) ? valueAt(data, "access_token") : null;
+    if (typeof token === "string" && token !== "") this.authToken = token;
+  }
+
+  private logoutAfterUnauthorized(): void {
+    try {
+      this.hooks.track("login", {
+        action: "logout",
+        logout_type: "auto",
+        register_type: this.hooks.loginTypeName(),
+      });
+    } catch (error) {
+      logger.w("logout event not recorded", error);
+    }
+    this.hooks.logout().catch((error: unknown) => logger.e("logout after HTTP 401 failed", error));
+  }
+
+  private failed(path: string, error: unknown): AxiosResponse {
+    traceLog(`${path} failed`, error);
+    return this.getErrorResponse(error);
+  }
+
+  private toastFailure(error: unknown): void {
+    if (error instanceof ApiException) {
+      if (error.msg) this.hooks.showToast(error.msg);
+    } else {
+      this.hooks.showToast(String(error));
+    }
+  }
+
+  /** The caller receives the very error the client raised, never the synthetic response. */
+  private passOrThrow(response: AxiosResponse): AxiosResponse {
+    if (response.status === -1 || response.data instanceof Error) throw response.data;
+    return response;
+  }
+}
+
+function timeoutsFor(options: RequestOptions | undefined): TransferTimeouts {
+  return {
+    connectMs: DEFAULT_TIMEOUTS.connectMs,
+    sendMs: options?.sendTimeout ?? DEFAULT_TIMEOUTS.sendMs,
+    receiveMs: options?.receiveTimeout ?? DEFAULT_TIMEOUTS.receiveMs,
+  };
+}
+
+/** The REST client every caller uses. */
+export const tovraRequest = Request.sharedInstance;
