@@ -1,5 +1,5 @@
 import { AxiosError } from "axios";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { logger } from "../../common/log/logger";
 import { ApiException } from "./ApiException";
 import { UNKNOWN_ERROR_KIND } from "./envelopeCheck";
@@ -295,10 +295,10 @@ describe("HTTP 401", () => {
 describe("failure paths of the request functions", () => {
   const networkDown = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
 
-  function failedLines(spy: ReturnType<typeof vi.spyOn>): unknown[] {
+  function failedLines(spy: MockInstance<typeof logger.d>): unknown[] {
     return spy.mock.calls
       .map(([message]) => message)
-      .filter((message) => String(message).endsWith(" failed"));
+      .filter((message: unknown) => String(message).endsWith(" failed"));
   }
 
   it.each([
