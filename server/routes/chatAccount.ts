@@ -98,7 +98,22 @@ function pushRegistration(body: Record<string, unknown>): { token: string; regio
   return { token, region };
 }
 
-function registerChatAccount(app: FastifyInstance, ctx: ServerContext): void {
+/**
+ * The reward claim is a POST without a body, which some HTTP clients label as a form. In this scope such a
+ * label is accepted: an empty form reads as no body, anything else is left as text for the handlers to refuse.
+ */
+async function registerChatAccount(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (scoped) => {
+    scoped.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string" },
+      (_request, body, done) => done(null, body === "" ? undefined : body),
+    );
+    registerChatAccountRoutes(scoped, ctx);
+  });
+}
+
+function registerChatAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: IdParams }>("/chatbots/:id/inspirations", async (request) => {
     const { userId } = requireUser(request, ctx);
     const friend = requireOwnFriend(ctx, userId, request.params.id);

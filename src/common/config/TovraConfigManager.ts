@@ -1,5 +1,7 @@
 import { isJsonMap } from "../../model/json/jsonValue.js";
 import { PublicTextRespEntity } from "../../model/PublicTextRespEntity.js";
+import { tovraRequest } from "../../util/request/Request.js";
+import { PublicService } from "../api/PublicService.js";
 import { traceLog } from "../log/logger.js";
 import { LocalStorage } from "../storage/LocalStorage.js";
 import { storageServices } from "../storage/storageServices.js";
@@ -20,12 +22,10 @@ export interface ConfigSources {
   storage(): LocalStorage;
 }
 
-const notWired = (): Promise<never> => Promise.reject(new Error("the REST client is not wired yet"));
-
-/** Sources until the REST client is wired in (see `TovraConfigManager.withSources`). */
-const unwiredSources: ConfigSources = {
-  fetchPublicSettings: notWired,
-  fetchPublicTexts: () => Promise.resolve({ data: null, success: false }),
+/** The shared REST client and local storage. */
+const restSources: ConfigSources = {
+  fetchPublicSettings: () => tovraRequest.get("/public-settings"),
+  fetchPublicTexts: () => PublicService.getPublicTexts(),
   storage: () => LocalStorage.get(),
 };
 
@@ -45,11 +45,11 @@ export class TovraConfigManager {
   private static _instance: TovraConfigManager | null = null;
 
   static get instance(): TovraConfigManager {
-    TovraConfigManager._instance ??= new TovraConfigManager(unwiredSources);
+    TovraConfigManager._instance ??= new TovraConfigManager(restSources);
     return TovraConfigManager._instance;
   }
 
-  /** Replaces the process instance with one over these sources (start-up wiring, tests). */
+  /** Replaces the process instance with one over other sources (tests). */
   static withSources(sources: ConfigSources): TovraConfigManager {
     TovraConfigManager._instance = new TovraConfigManager(sources);
     return TovraConfigManager._instance;
