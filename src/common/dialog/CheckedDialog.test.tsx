@@ -42,12 +42,12 @@ it.each([
   expect(overlayOpen(navigator)).toBe(true);
 });
 
-it("shows the checked picture only while checked", () => {
+it("marks the option pressed only while checked", () => {
   open();
-  const picture = () => screen.getByRole("button", { name: "Also clear the chat" }).querySelector("img")!;
-  expect(picture().getAttribute("src")).toContain("ic_dialog_radio_normal");
+  const option = () => screen.getByRole("button", { name: "Also clear the chat" });
+  expect(option().getAttribute("aria-pressed")).toBe("false");
   tap("Also clear the chat");
-  expect(picture().getAttribute("src")).toContain("ic_dialog_radio_checked");
+  expect(option().getAttribute("aria-pressed")).toBe("true");
 });
 
 it("closes with false on cancel without asking onConfirm", async () => {

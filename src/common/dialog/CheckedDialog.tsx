@@ -1,7 +1,9 @@
+import { Circle, CircleCheck } from "lucide-react";
 import { useState } from "react";
-import { assetUrl } from "../../assets/assetUrl";
+import { w } from "../../framework/screen";
 import { AppStyle } from "../../resolve/AppStyle";
 import { DialogAssets } from "../../widget/dialog/DialogAssets";
+import { DialogPicture } from "../../widget/dialog/DialogPicture";
 import { TovraDialog } from "../../widget/dialog/TovraDialog";
 import type { DialogClose } from "../../widget/dialog/useDialogClose";
 import { FixedSizeText } from "../../widget/FixedSizeText";
@@ -16,6 +18,17 @@ export interface CheckedDialogProps {
   confirmText: string;
   /** Gets whether the option is checked; the dialog stays open until the callback closes it. */
   onConfirm: (checked: boolean, close: DialogClose) => void;
+}
+
+function RadioPicture({ checked }: { checked: boolean }) {
+  const Fallback = checked ? CircleCheck : Circle;
+  return (
+    <DialogPicture
+      className={styles.radio}
+      path={checked ? DialogAssets.radioChecked : DialogAssets.radioNormal}
+      fallback={<Fallback className={styles.radio} size={w(16)} color="#2D2CDD" aria-hidden />}
+    />
+  );
 }
 
 /** A `TovraDialog` with one check option, unchecked at first, under its text. */
@@ -38,11 +51,7 @@ export function CheckedDialog({
         onClick={() => setChecked((was) => !was)}
         aria-pressed={checked}
       >
-        <img
-          className={styles.radio}
-          src={assetUrl(checked ? DialogAssets.radioChecked : DialogAssets.radioNormal)}
-          alt=""
-        />
+        <RadioPicture checked={checked} />
         <FixedSizeText className={styles.optionText} text={optionText} />
       </button>
     </div>

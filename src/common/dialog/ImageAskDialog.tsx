@@ -1,6 +1,9 @@
+import { X } from "lucide-react";
 import { assetUrl } from "../../assets/assetUrl";
+import { w } from "../../framework/screen";
 import { DialogAssets } from "../../widget/dialog/DialogAssets";
 import { DialogButton } from "../../widget/dialog/DialogButton";
+import { DialogPicture } from "../../widget/dialog/DialogPicture";
 import { TovraDialogWrapper } from "../../widget/dialog/TovraDialogWrapper";
 import { type DialogClose, useDialogClose } from "../../widget/dialog/useDialogClose";
 import { FixedSizeText } from "../../widget/FixedSizeText";
@@ -65,7 +68,10 @@ export function ImageAskDialog(props: ImageAskDialogProps) {
           {tipText ? <FixedSizeText className={styles.tip} text={tipText} /> : null}
         </div>
         <button type="button" className={styles.closePicture} onClick={() => close()} aria-label="Close">
-          <img src={assetUrl(DialogAssets.close)} alt="" />
+          <DialogPicture
+            path={DialogAssets.close}
+            fallback={<X size={w(24)} color="#434D7C" aria-hidden />}
+          />
         </button>
       </div>
     </TovraDialogWrapper>

@@ -1,6 +1,9 @@
+import { X } from "lucide-react";
 import type { ReactNode } from "react";
 import { assetUrl } from "../../assets/assetUrl";
+import { w } from "../../framework/screen";
 import { DialogAssets } from "../../widget/dialog/DialogAssets";
+import { DialogPicture } from "../../widget/dialog/DialogPicture";
 import { TovraDialog } from "../../widget/dialog/TovraDialog";
 import { useDialogClose } from "../../widget/dialog/useDialogClose";
 import { CheckedDialog, type CheckedDialogProps } from "./CheckedDialog";
@@ -32,7 +35,7 @@ function DecoratedHeader() {
       <img className={styles.decoration} src={assetUrl(DialogAssets.header)} alt="" />
       <img className={styles.picture} src={assetUrl(DialogAssets.registerBackground)} alt="" />
       <button type="button" className={styles.closePicture} onClick={() => close()} aria-label="Close">
-        <img src={assetUrl(DialogAssets.close)} alt="" />
+        <DialogPicture path={DialogAssets.close} fallback={<X size={w(24)} color="#434D7C" aria-hidden />} />
       </button>
     </div>
   );
