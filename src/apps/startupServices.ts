@@ -4,6 +4,7 @@
  * keeps the name and the signature.
  */
 import type { ReactNode } from "react";
+import { TovraConfigManager } from "../common/config/TovraConfigManager";
 import { MethodChannelManager } from "../common/MethodChannelManager";
 import { LocalStorage } from "../common/storage/LocalStorage";
 import { storageServices } from "../common/storage/storageServices";
@@ -69,8 +70,10 @@ export async function checkInitIM(): Promise<void> {}
 /** Placeholder: `TovraDownloadManager.init`. */
 export async function initDownloadManager(): Promise<void> {}
 
-/** Placeholder: `TovraConfigManager.preFetch`: starts fetching the public settings and texts. */
-export async function preFetchConfig(): Promise<void> {}
+/** `TovraConfigManager.preFetch`: starts fetching the public settings and texts. */
+export async function preFetchConfig(): Promise<void> {
+  TovraConfigManager.instance.preFetch();
+}
 
 /** Placeholder: `AliYunOssManager.init`: builds the object-storage client from the stored settings. */
 export async function initObjectStorage(): Promise<void> {}
