@@ -32,7 +32,7 @@ export class TovraSettings {
   static readonly apiRoot = withTrailingSlash(setting(import.meta.env?.VITE_TOVRA_API_ROOT, "/"));
   /** The object-storage public host: the base of picture addresses while no public settings are stored. */
   static readonly ossPublicHost = withoutTrailingSlash(
-    setting(import.meta.env.VITE_TOVRA_OSS_PUBLIC_HOST, "https://cdn.tovra.example"),
+    setting(import.meta.env?.VITE_TOVRA_OSS_PUBLIC_HOST, "https://cdn.tovra.example"),
   );
   /** The product web site's base address, for the share and legal links. */
   static readonly websiteBaseUrl = withoutTrailingSlash(
