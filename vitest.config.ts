@@ -6,5 +6,7 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test/setup.ts"],
     testTimeout: 20000,
+    // Until a test opens the log store, every log line reports that it could not be written; that is expected.
+    onConsoleLog: (log) => !log.includes("Failed to write log"),
   },
 });
