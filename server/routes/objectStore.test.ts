@@ -108,9 +108,12 @@ describe("object store", () => {
     );
   });
 
-  it.each(["..", "../x", "a/../b", "/abs", "a//b", "a\\b", "./a", "", "a\u0001b"])("refuses the key %j", (key) => {
-    expect(isValidObjectKey(key)).toBe(false);
-  });
+  it.each(["..", "../x", "a/../b", "/abs", "a//b", "a\\b", "./a", "", "a\u0001b"])(
+    "refuses the key %j",
+    (key) => {
+      expect(isValidObjectKey(key)).toBe(false);
+    },
+  );
 
   it("serves the seeded test object to a signed GET", async () => {
     const seeded = SEEDED_OBJECTS[0];
