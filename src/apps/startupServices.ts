@@ -3,19 +3,33 @@
  * "placeholder" do nothing yet: the work that builds the service replaces the body with the real call and
  * keeps the name and the signature.
  */
-import type { ReactNode } from "react";
 import { TovraConfigManager } from "../common/config/TovraConfigManager";
+import { TovraDownloadManager } from "../common/download/TovraDownloadManager";
+import { TovraLoading } from "../common/loading/TovraLoading";
 import { MethodChannelManager } from "../common/MethodChannelManager";
+import { AliYunOssManager } from "../common/oss/AliYunOssManager";
 import { LocalStorage } from "../common/storage/LocalStorage";
 import { storageServices } from "../common/storage/storageServices";
 import { TovraSP } from "../common/storage/TovraSP";
 import type { Binding } from "../framework/routeTypes";
 import { locator } from "../framework/ServiceLocator";
+import { TovraResource } from "../pages/store/TovraResource";
+import { initBackgroundDownloader as startBackgroundDownloader } from "../platform/downloader/downloaderProvider";
 import { hostPlatform } from "../platform/host/hostEnvironment";
 import { logStore } from "../platform/logstore/appLogStore";
 import { logStoreSettings } from "../platform/logstore/logStoreSettings";
 import { AppsFlyerService } from "../services/AppsFlyerService";
+import { TovraIMManager } from "../services/im/TovraIMManager";
 import { TATrackService } from "../services/TATrackService";
+import { AppBinding } from "../store/app/AppBinding";
+import {
+  connectSessionAndUi,
+  createImService,
+  installImManager,
+  newAppController,
+  newDeviceInfo,
+  newUserService,
+} from "./sessionWiring";
 
 /** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,
  * which the store ignores in favour of a fresh IV per record. */
@@ -36,17 +50,27 @@ export function recordUncaughtError(error: unknown): void {
   console.error("uncaught error", error);
 }
 
-/** Placeholder: starts the background file downloader (debug output off, server certificates checked). */
-export async function initBackgroundDownloader(_options: { debug: boolean }): Promise<void> {}
+/** Starts the background file downloader (debug output off, server certificates checked). */
+export async function initBackgroundDownloader(options: { debug: boolean }): Promise<void> {
+  await startBackgroundDownloader(options);
+}
 
-/** Placeholder: registers a new `UserService` in the service locator. */
-export function registerUserService(): void {}
+/** Registers a new `UserService` in the service locator (its start hook runs at once). */
+export function registerUserService(): void {
+  locator.put(newUserService(), { permanent: true });
+}
 
-/** Placeholder: registers a new `ImService` in the service locator. */
-export function registerImService(): void {}
+/** Creates the process's IM manager over the app's IM client and registers a new `ImService`. */
+export function registerImService(): void {
+  const manager = installImManager();
+  locator.put(createImService(manager), { permanent: true });
+}
 
-/** Placeholder: registers a new `AppController` in the service locator. */
-export function registerAppController(): void {}
+/** Registers a new `AppController` and points the host channel, the REST client and the toasts at it. */
+export function registerAppController(): void {
+  const controller = locator.put(newAppController(), { permanent: true });
+  connectSessionAndUi(controller);
+}
 
 /** Registers the analytics service's static instance in the service locator and gives it what it reads. */
 export function registerTATrackService(): void {
@@ -64,28 +88,40 @@ export async function initLocalStorage(): Promise<void> {
   await LocalStorage.get().init();
 }
 
-/** Placeholder: `TovraIMManager.checkInit`: the one-time start of the IM client. */
-export async function checkInitIM(): Promise<void> {}
+/** `TovraIMManager.checkInit`: the one-time start of the IM client. */
+export async function checkInitIM(): Promise<void> {
+  await TovraIMManager.instance.checkInit();
+}
 
-/** Placeholder: `TovraDownloadManager.init`. */
-export async function initDownloadManager(): Promise<void> {}
+/** `TovraDownloadManager.init`. */
+export async function initDownloadManager(): Promise<void> {
+  await TovraDownloadManager.init();
+}
 
 /** `TovraConfigManager.preFetch`: starts fetching the public settings and texts. */
 export async function preFetchConfig(): Promise<void> {
   TovraConfigManager.instance.preFetch();
 }
 
-/** Placeholder: `AliYunOssManager.init`: builds the object-storage client from the stored settings. */
-export async function initObjectStorage(): Promise<void> {}
+/** `AliYunOssManager.init`: builds the object-storage client from the stored settings. */
+export async function initObjectStorage(): Promise<void> {
+  await AliYunOssManager.init();
+}
 
-/** Placeholder: `TovraLoading.init`: styles the loading overlay. */
-export function initLoading(): void {}
+/** `TovraLoading.init`: styles the loading overlay. */
+export function initLoading(): void {
+  TovraLoading.init();
+}
 
-/** Placeholder: `TovraResource.init`: registers the resource downloader, sets the 3-D resource folder. */
-export async function initResources(): Promise<void> {}
+/** `TovraResource.init`: registers the resource downloader, sets the 3-D resource folder. */
+export async function initResources(): Promise<void> {
+  await TovraResource.init();
+}
 
-/** Placeholder: registers a new `DeviceInfo` in the service locator. */
-export function registerDeviceInfo(): void {}
+/** Registers a new `DeviceInfo` in the service locator (its pre-Android-10 flag starts false). */
+export function registerDeviceInfo(): void {
+  locator.put(newDeviceInfo(), { permanent: true });
+}
 
 /** Registers the attribution service in the service locator. */
 export function registerAppsFlyerService(): void {
@@ -101,15 +137,10 @@ export function trackEvent(eventName: string, properties: Record<string, unknown
 /** Placeholder: light status-bar content over a transparent status bar (the host draws the bar). */
 export function setLightStatusBar(): void {}
 
-/** Placeholder: `AppBinding`, the root's initial binding: registers an `AppController`. */
-export const appBinding: Binding = { dependencies() {} };
+/** `AppBinding`, the root's initial binding: registers an `AppController` unless start-up already did. */
+export const appBinding: Binding = new AppBinding();
 
-/** Placeholder: the toast host the root application draws above every page. */
-export function ToastHost(): ReactNode {
-  return null;
-}
-
-/** Placeholder: the loading overlay the root application draws above every page. */
-export function LoadingOverlay(): ReactNode {
-  return null;
-}
+/** The loading overlay the root application draws above every page. */
+export { LoadingOverlay } from "../common/loading/LoadingOverlay";
+/** The toast host the root application draws above every page. */
+export { ToastHost } from "../common/toast/ToastHost";

@@ -1,16 +1,80 @@
-import type { RouteDefinition } from "../framework/routeTypes";
+import type { RouteDefinition, Transition } from "../framework/routeTypes";
 import { HomePage } from "../pages/home/HomePage";
 import { LaunchScreen } from "../pages/launch_screen/LaunchScreen";
+import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
+import { TATrackService } from "../services/TATrackService";
 
-/** Every named page of the module, built once on first use. */
+interface RouteFlags {
+  transition?: Transition;
+  fullscreenDialog?: boolean;
+  popGesture?: boolean;
+}
+
+/** A route whose page is not there yet: it shows a page naming the route. */
+function placeholder(name: string, flags: RouteFlags = {}): RouteDefinition {
+  return { name, page: () => <PlaceholderPage route={name} />, ...flags };
+}
+
+/** Every build of the invitation page records its page view first. */
+function invitePage(): RouteDefinition {
+  const name = "/invite-friends";
+  return {
+    name,
+    page: () => {
+      void TATrackService.instance.track("pv", { page_name: "invite_friend" });
+      return <PlaceholderPage route={name} />;
+    },
+  };
+}
+
+function buildRoutes(): readonly RouteDefinition[] {
+  return [
+    placeholder("/chat", { transition: "none" }),
+    placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
+    placeholder("/store"),
+    placeholder("/register", { transition: "none" }),
+    placeholder("/phone_login", { transition: "none" }),
+    placeholder("/brain_mode"),
+    placeholder("/settings"),
+    placeholder("/my-profile"),
+    placeholder("/ai_firend_profile"),
+    placeholder("/contact_us"),
+    placeholder("/feedback"),
+    placeholder("/feedback_detail"),
+    placeholder("/help_center"),
+    invitePage(),
+    placeholder("/terms_of_service"),
+    placeholder("/pricacy_policy"),
+    placeholder("/about_us"),
+    placeholder("/my_account"),
+    { name: "/launch_screen", page: () => <LaunchScreen />, transition: "none" },
+    placeholder("/language"),
+    placeholder("/reset"),
+    placeholder("/debug"),
+    placeholder("/role/community/home"),
+    placeholder("/role/community/create/robot"),
+    placeholder("/role/community/creator/profile"),
+    placeholder("/role/community/robot/chat"),
+    placeholder("/role/community/robot/profile"),
+    placeholder("/role/community/robot/detail"),
+    placeholder("/role/community/robot/example/dialogs/detail"),
+    placeholder("/role/community/robot/example/dialogs/edit"),
+    placeholder("/role/community/comment/report"),
+    placeholder("/role/community/generate/avatar"),
+    placeholder("/role/community/character/report"),
+    placeholder("/settings/ai_profile/create_backstory"),
+    placeholder("/settings/voice"),
+    { name: "/home", page: () => <HomePage index={0} />, transition: "none" },
+    placeholder("/role/community/me"),
+  ];
+}
+
+/** Every named page of the module, in a fixed order, built once on first use. */
 export class AppPages {
   private static built: readonly RouteDefinition[] | undefined;
 
   static get routes(): readonly RouteDefinition[] {
-    AppPages.built ??= [
-      { name: "/launch_screen", page: () => <LaunchScreen />, transition: "none" },
-      { name: "/home", page: () => <HomePage index={0} />, transition: "none" },
-    ];
+    AppPages.built ??= buildRoutes();
     return AppPages.built;
   }
 }

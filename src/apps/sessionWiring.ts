@@ -1,0 +1,104 @@
+/**
+ * How start-up connects the session, the user service, the IM service, the toasts and the loading overlay to
+ * the pieces that reach them through seams (the host channel, the REST client, the clipboard, links).
+ */
+import { Common } from "../common/http/Common";
+import { connectHttpUi } from "../common/http/uiSeams";
+import { LOCAL_ONLY_EXT_KEYS } from "../common/im/ImExtKey";
+import { hideLoading, showLoading, TovraLoading } from "../common/loading/TovraLoading";
+import { loadingSeam, sessionSeam, toastSeam } from "../common/MethodChannelManager";
+import { LocalStorage } from "../common/storage/LocalStorage";
+import { TovraSP } from "../common/storage/TovraSP";
+import { TovraToast } from "../common/toast/TovraToast";
+import { setToastHandler } from "../common/widget/toastSeam";
+import { isJsonMap, valueAt } from "../model/json/jsonValue";
+import { createBrowserImClient } from "../platform/im/browserImClient";
+import type { ImClientOptions } from "../platform/im/ImClient";
+import { DeviceInfo } from "../services/DeviceInfo";
+import { ImService } from "../services/im/ImService";
+import { TovraIMManager } from "../services/im/TovraIMManager";
+import { TATrackService } from "../services/TATrackService";
+import { UserService } from "../services/UserService";
+import { AppController } from "../store/app/AppController";
+import { configureClipboard } from "../util/clipboard";
+import { tovraRequest } from "../util/request/Request";
+import { configureUrlLaunch } from "../util/urlLaunch";
+
+function buildSetting(value: unknown, fallback: string): string {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** The IM client's options: the app key and the push configurations are build settings. */
+export const imClientOptions: ImClientOptions = {
+  appKey: buildSetting(import.meta.env?.VITE_TOVRA_IM_APP_KEY, "tovra#companion"),
+  autoLogin: true,
+  fcmPushConfigName: buildSetting(import.meta.env?.VITE_TOVRA_IM_FCM_CONFIG, "tovra-fcm"),
+  apnsCertName: buildSetting(import.meta.env?.VITE_TOVRA_IM_APNS_CERT, "tovra-apns"),
+  localOnlyExtKeys: LOCAL_ONLY_EXT_KEYS,
+};
+
+/** A fresh IM token of the user: the data of GET "/users/{id}/hx-token", a text or an object with "token". */
+async function fetchHxToken(userId: number): Promise<string> {
+  const data = await tovraRequest.get(`/users/${userId}/hx-token`);
+  const token = isJsonMap(data) ? valueAt(data, "token") : data;
+  if (typeof token !== "string" || token === "") throw new TypeError("the IM token answer holds no token");
+  return token;
+}
+
+/** Creates the process's IM manager with the app's IM client; push set-up is not part of this build yet. */
+export function installImManager(): TovraIMManager {
+  return TovraIMManager.install({
+    client: createBrowserImClient(),
+    options: imClientOptions,
+    certificate: () => LocalStorage.get().globalConfig.loginCertificate,
+    notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
+  });
+}
+
+export function createImService(manager: TovraIMManager): ImService {
+  return new ImService({
+    manager,
+    counter: {
+      isGuest: () => UserService.to.isGuest,
+      addSentMessageCount: () => void TovraSP.addSentMessageCount(),
+    },
+    session: {
+      currentUser: () => UserService.to.getUserInfo(),
+      storedCertificate: () => TovraSP.getLoginInfo(),
+      fetchHxToken,
+      track: (eventName, properties) => void TATrackService.instance.track(eventName, properties),
+    },
+  });
+}
+
+export function newUserService(): UserService {
+  const service = new UserService();
+  Common.currentUserId = () => service.userInfo?.id ?? TovraSP.getUserInfo()?.id ?? null;
+  return service;
+}
+
+export function newAppController(): AppController {
+  return new AppController();
+}
+
+export function newDeviceInfo(): DeviceInfo {
+  return new DeviceInfo();
+}
+
+/** Points every seam at the registered session controller and the real toast and loading overlay. */
+export function connectSessionAndUi(controller: AppController): void {
+  sessionSeam.login = (request) => controller.login(request);
+  sessionSeam.isLogin = () => controller.isLogin();
+  tovraRequest.connectSession({
+    maybeRefreshToken: () => controller.maybeRefreshToken(),
+    logout: () => controller.logout(),
+    loginTypeName: () => controller.registerType,
+  });
+  const plainToast = (text: string) => TovraToast.showToast(text);
+  toastSeam.show = plainToast;
+  loadingSeam.isShowing = () => TovraLoading.isShowing;
+  setToastHandler(plainToast);
+  configureClipboard({ showToast: plainToast });
+  configureUrlLaunch({ showLoading: () => showLoading(), hideLoading });
+  connectHttpUi({ showToast: plainToast, showLoading: () => showLoading(), hideLoading });
+}
