@@ -1,3 +1,4 @@
+import { observableRef } from "mobx";
 import { makeControllerObservable } from "../../../framework/makeControllerObservable";
 import { SimpleListPageState } from "../SimpleListPageState";
 
@@ -59,7 +60,8 @@ export class FakePagedList extends SimpleListPageState {
 
   constructor(readonly source: FakeRowSource) {
     super();
-    makeControllerObservable(this, { source: false });
+    // Rows are replaced, never changed in place: a reference is enough, and a 5,000-row list stays cheap.
+    makeControllerObservable(this, { source: false, items: observableRef });
   }
 
   protected async onRefresh(): Promise<void> {
