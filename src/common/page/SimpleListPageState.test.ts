@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiException } from "../../util/request/ApiException";
 import { setToastHandler } from "../widget/toastSeam";
 import { ListPageStatus } from "./ListPageStatus";
 import { ListRefreshStatus } from "./ListRefreshStatus";
@@ -20,7 +21,7 @@ class CountingList extends SimpleListPageState {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-const serverRejection = { code: -1, message: null };
+const serverRejection = new ApiException({ code: -1, msg: null });
 
 describe("SimpleListPageState", () => {
   const toasts: string[] = [];
@@ -110,10 +111,10 @@ describe("SimpleListPageState", () => {
 
   it.each([
     [serverRejection, "Request Failed"],
-    [{ code: 1001, message: "Too many requests" }, "Too many requests"],
+    [new ApiException({ code: 1001, msg: "Too many requests" }), "Too many requests"],
     [new Error("socket hang up"), "Error: socket hang up"],
     ["plain text", "plain text"],
-  ])("toasts %j as %j", (error, text) => {
+  ])("toasts %s as %j", (error, text) => {
     expect(loadErrorText(error)).toBe(text);
   });
 
