@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { badRequest } from "../auth/httpErrors.js";
+import { badRequest, notFound } from "../auth/httpErrors.js";
+import { issueImToken } from "../auth/imToken.js";
 import { issueOssCredentials } from "../auth/ossCredentials.js";
 import { requireSelf, requireUser } from "../auth/requireUser.js";
 import { currentSeconds } from "../auth/tokenCodec.js";
@@ -28,6 +29,14 @@ export function isOlderVersion(reported: string, latest: string): boolean {
 }
 
 function registerMisc(app: FastifyInstance, ctx: ServerContext): void {
+  // A fresh IM token for the caller's own IM account (the IM service refuses an expired one with 202).
+  app.get<{ Params: IdParams }>("/users/:id/hx-token", async (request) => {
+    const { userId } = requireSelf(request, ctx, request.params.id);
+    const token = issueImToken(ctx, userId);
+    if (!token) throw notFound("No such user");
+    return ok(token);
+  });
+
   app.get("/balance", async (request) => {
     const { userId } = requireUser(request, ctx);
     return ok({ balance: findAccount(ctx, userId)?.balance ?? 0 });
