@@ -2,9 +2,11 @@
  * How start-up connects the session, the user service, the IM service, the toasts and the loading overlay to
  * the pieces that reach them through seams (the host channel, the REST client, the clipboard, links).
  */
+import { showBottomCancelableOptionDialog } from "../common/dialog/commonDialog";
 import { Common } from "../common/http/Common";
 import { connectHttpUi } from "../common/http/uiSeams";
 import { LOCAL_ONLY_EXT_KEYS } from "../common/im/ImExtKey";
+import { type ImageSourceOption, imagePickerServices } from "../common/image/imagePickerServices";
 import { hideLoading, showLoading, TovraLoading } from "../common/loading/TovraLoading";
 import { loadingSeam, sessionSeam, toastSeam } from "../common/MethodChannelManager";
 import { LocalStorage } from "../common/storage/LocalStorage";
@@ -101,4 +103,23 @@ export function connectSessionAndUi(controller: AppController): void {
   configureClipboard({ showToast: plainToast });
   configureUrlLaunch({ showLoading: () => showLoading(), hideLoading });
   connectHttpUi({ showToast: plainToast, showLoading: () => showLoading(), hideLoading });
+  imagePickerServices.showToast = plainToast;
+  imagePickerServices.chooseImageSource = chooseImageSourceFromSheet;
+}
+
+/** The picture-source choice is the app's bottom option sheet; cancelling it answers undefined. */
+async function chooseImageSourceFromSheet(
+  options: readonly ImageSourceOption[],
+  darkMode: boolean,
+): Promise<"camera" | "gallery" | undefined> {
+  let chosen: "camera" | "gallery" | undefined;
+  const rows = options.map((option) => ({
+    icon: option.icon,
+    text: option.label,
+    onTap: () => {
+      chosen = option.source;
+    },
+  }));
+  await showBottomCancelableOptionDialog(undefined, rows, { darkMode });
+  return chosen;
 }
