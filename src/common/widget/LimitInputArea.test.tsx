@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppStyle } from "../../resolve/AppStyle";
+import { InputTitle } from "./InputTitle";
+import { LimitInputArea } from "./LimitInputArea";
+import { TextEditingController } from "./TextEditingController";
+
+function counter() {
+  return screen.getByTestId("limit-input-counter");
+}
+
+function field() {
+  return screen.getByRole("textbox") as HTMLTextAreaElement;
+}
+
+describe("LimitInputArea", () => {
+  it("counts a controller's text in code units first and in characters after a change", () => {
+    const controller = new TextEditingController("😀");
+    render(
+      <LimitInputArea
+        hintText=""
+        maxLength={10}
+        warningLength={8}
+        onChanged={vi.fn()}
+        controller={controller}
+      />,
+    );
+    expect(counter().textContent).toBe("2/10");
+    act(() => {
+      controller.text = "😀😀😀";
+    });
+    expect(counter().textContent).toBe("3/10");
+    fireEvent.change(field(), { target: { value: "😀" } });
+    expect(counter().textContent).toBe("1/10");
+  });
+
+  it("calls onChanged with the whole text and refuses typing at the limit", () => {
+    const onChanged = vi.fn();
+    render(
+      <LimitInputArea initialText="ab" hintText="" maxLength={3} warningLength={2} onChanged={onChanged} />,
+    );
+    fireEvent.change(field(), { target: { value: "ab😀" } });
+    expect(onChanged).toHaveBeenLastCalledWith("ab😀");
+    fireEvent.change(field(), { target: { value: "ab😀x" } });
+    expect(field().value).toBe("ab😀");
+    expect(counter().textContent).toBe("3/3");
+  });
+
+  it("leaves a composition whole and applies the limit when it ends", () => {
+    const onChanged = vi.fn();
+    render(
+      <LimitInputArea initialText="ab" hintText="" maxLength={3} warningLength={3} onChanged={onChanged} />,
+    );
+    fireEvent.compositionStart(field());
+    fireEvent.change(field(), { target: { value: "abにほ" } });
+    expect(field().value).toBe("abにほ");
+    fireEvent.compositionEnd(field());
+    expect(field().value).toBe("abに");
+    expect(onChanged).toHaveBeenLastCalledWith("abに");
+  });
+
+  it.each([
+    [2, AppStyle.c_68719C],
+    [3, AppStyle.c_F25555],
+  ])("shows a count of %i past a warning length of 2 in %s", (length, colour) => {
+    render(<LimitInputArea hintText="" maxLength={5} warningLength={2} onChanged={vi.fn()} />);
+    fireEvent.change(field(), { target: { value: "x".repeat(length) } });
+    const count = counter().firstElementChild as HTMLElement;
+    expect(count.style.color).toBe(colourOf(colour));
+  });
+});
+
+function colourOf(hex: string): string {
+  const probe = document.createElement("span");
+  probe.style.color = hex;
+  return probe.style.color;
+}
+
+describe("InputTitle", () => {
+  it.each([
+    ["", false],
+    ["Too long", true],
+  ])("with tips %j shows the tip half: %s", (tips, shown) => {
+    render(<InputTitle title="Name" tips={tips} />);
+    expect(screen.queryByTestId("input-title-tips") !== null).toBe(shown);
+    expect(screen.getByText("Name")).toBeTruthy();
+  });
+});
