@@ -14,6 +14,7 @@ import { TovraSP } from "../common/storage/TovraSP";
 import type { Binding } from "../framework/routeTypes";
 import { locator } from "../framework/ServiceLocator";
 import { TovraResource } from "../pages/store/TovraResource";
+import { CrashReporter } from "../platform/crash/CrashReporter";
 import { initBackgroundDownloader as startBackgroundDownloader } from "../platform/downloader/downloaderProvider";
 import { hostPlatform } from "../platform/host/hostEnvironment";
 import { logStore } from "../platform/logstore/appLogStore";
@@ -40,14 +41,14 @@ export async function initLogStore(maxFileLength: number): Promise<boolean> {
 /** Placeholder: starts the cloud services (crash reporting) with the running platform's options. */
 export async function initCloudServices(): Promise<void> {}
 
-/** Placeholder: records an error the view framework reported (rendering, effects, input) as fatal. */
+/** Records an error the view framework reported (rendering, effects, input) as fatal, with crash reporting. */
 export function recordFrameworkError(error: unknown, details: { componentStack?: string }): void {
-  console.error("framework error", error, details.componentStack ?? "");
+  void CrashReporter.instance.recordFatal(error, "framework", details.componentStack ?? "");
 }
 
-/** Placeholder: records an uncaught error or unhandled rejection as fatal. */
+/** Records an uncaught error or unhandled rejection as fatal, with crash reporting. */
 export function recordUncaughtError(error: unknown): void {
-  console.error("uncaught error", error);
+  void CrashReporter.instance.recordFatal(error, "uncaught");
 }
 
 /** Starts the background file downloader (debug output off, server certificates checked). */
