@@ -1,23 +1,22 @@
-import type {
-  ImChatEventHandler,
-  ImClient,
-  ImClientOptions,
-  ImConnectionHandler,
-  ImConversation,
-  ImReaction,
-  ImSendResultListener,
-} from "./ImClient";
+import type { ImClient, ImClientOptions, ImConversation, ImReaction } from "./ImClient";
 import { ImError } from "./ImError";
+import { ImListenerRegistry } from "./ImListenerRegistry";
 import type { ImMessage } from "./ImMessage";
+import {
+  deleteStoredConversation,
+  keepMessage,
+  listConversations,
+  openConversation,
+  updateStoredMessage,
+} from "./imLocalStoreOps";
 import { MemoryImLocalStore } from "./MemoryImLocalStore";
 import { ImErrorCode, type PushPlatform } from "./protocol";
-import { StoredImConversation } from "./StoredImConversation";
 
 /**
  * An in-memory IM client for unit tests. Sends are acknowledged at once unless `autoAck` is off
  * (then `ackSend` / `failSend` finish them); `receive`, `receiveCmd` and `recall` play the service's part.
  */
-export class FakeImClient implements ImClient {
+export class FakeImClient extends ImListenerRegistry implements ImClient {
   options: ImClientOptions | null = null;
   account: string | null = null;
   autoAck = true;
@@ -33,9 +32,6 @@ export class FakeImClient implements ImClient {
   readonly store = new MemoryImLocalStore();
   private nextServerId = 1000;
   private readonly inFlight = new Map<string, ImMessage>();
-  private readonly sendListeners = new Map<string, ImSendResultListener>();
-  private readonly chatHandlers = new Map<string, ImChatEventHandler>();
-  private readonly connectionHandlers = new Map<string, ImConnectionHandler>();
 
   async init(options: ImClientOptions): Promise<void> {
     this.options = options;
@@ -73,7 +69,7 @@ export class FakeImClient implements ImClient {
   private async startSend(message: ImMessage): Promise<ImMessage> {
     message.status = "PROGRESS";
     this.sent.push(message);
-    if (message.body.type !== "CMD") await this.store.putMessage(message.toRecord());
+    await keepMessage(this.store, message);
     this.inFlight.set(message.localId, message);
     if (this.autoAck) queueMicrotask(() => void this.ackSend(message.localId));
     return message;
@@ -86,7 +82,7 @@ export class FakeImClient implements ImClient {
     message.serverId = String(this.nextServerId++);
     message.serverTime = Date.now();
     message.status = "SUCCESS";
-    if (message.body.type !== "CMD") await this.store.putMessage(message.toRecord(), previousKey);
+    await keepMessage(this.store, message, previousKey);
     for (const listener of this.sendListeners.values()) listener.onSuccess(localId, message);
   }
 
@@ -96,7 +92,7 @@ export class FakeImClient implements ImClient {
   ): Promise<void> {
     const message = this.takeInFlight(localId);
     message.status = "FAIL";
-    if (message.body.type !== "CMD") await this.store.putMessage(message.toRecord());
+    await keepMessage(this.store, message);
     for (const listener of this.sendListeners.values()) listener.onError(localId, message, error);
   }
 
@@ -108,8 +104,7 @@ export class FakeImClient implements ImClient {
   }
 
   async updateMessage(message: ImMessage): Promise<void> {
-    if (!(await this.store.getMessage(message.msgId))) throw new ImError(ImErrorCode.notFound, "not stored");
-    await this.store.putMessage(message.toRecord());
+    await updateStoredMessage(this.store, message);
   }
 
   async recallMessage(message: ImMessage): Promise<void> {
@@ -128,25 +123,6 @@ export class FakeImClient implements ImClient {
     for (const handler of this.chatHandlers.values()) handler.onMessagesRecalled?.(messages);
   }
 
-  addSendResultListener(id: string, listener: ImSendResultListener): void {
-    this.sendListeners.set(id, listener);
-  }
-  removeSendResultListener(id: string): void {
-    this.sendListeners.delete(id);
-  }
-  addChatEventHandler(id: string, handler: ImChatEventHandler): void {
-    this.chatHandlers.set(id, handler);
-  }
-  removeChatEventHandler(id: string): void {
-    this.chatHandlers.delete(id);
-  }
-  addConnectionHandler(id: string, handler: ImConnectionHandler): void {
-    this.connectionHandlers.set(id, handler);
-  }
-  removeConnectionHandler(id: string): void {
-    this.connectionHandlers.delete(id);
-  }
-
   /** Ids of the registered listeners, for tests of registration and removal. */
   listenerIds(): { send: string[]; chat: string[]; connection: string[] } {
     return {
@@ -157,20 +133,15 @@ export class FakeImClient implements ImClient {
   }
 
   async getConversation(conversationId: string, createIfNeeded: boolean): Promise<ImConversation | null> {
-    if (!(await this.store.hasConversation(conversationId))) {
-      if (!createIfNeeded) return null;
-      await this.store.putConversation(conversationId);
-    }
-    return new StoredImConversation(this.store, conversationId);
+    return openConversation(this.store, conversationId, createIfNeeded);
   }
 
   async loadAllConversations(): Promise<ImConversation[]> {
-    return (await this.store.listConversations()).map((id) => new StoredImConversation(this.store, id));
+    return listConversations(this.store);
   }
 
   async deleteConversation(conversationId: string, deleteMessages: boolean): Promise<void> {
-    if (deleteMessages) await this.store.deleteConversationMessages(conversationId);
-    await this.store.deleteConversation(conversationId);
+    await deleteStoredConversation(this.store, conversationId, deleteMessages);
   }
 
   async deleteRemoteConversation(conversationId: string): Promise<void> {

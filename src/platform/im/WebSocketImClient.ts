@@ -9,9 +9,17 @@ import type {
   ImSendResultListener,
 } from "./ImClient";
 import { ImError } from "./ImError";
+import { ImListenerRegistry } from "./ImListenerRegistry";
 import type { ImLocalStore } from "./ImLocalStore";
 import { ImMessage } from "./ImMessage";
 import type { ImSessionStore } from "./ImSessionStore";
+import {
+  deleteStoredConversation,
+  keepMessage,
+  listConversations,
+  openConversation,
+  updateStoredMessage,
+} from "./imLocalStoreOps";
 import {
   encodeFrame,
   ImErrorCode,
@@ -25,7 +33,6 @@ import {
   type RequestFrame,
   type WireMessage,
 } from "./protocol";
-import { StoredImConversation } from "./StoredImConversation";
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -64,7 +71,7 @@ const SERVER_ID = /^[1-9][0-9]*$/;
  * While the socket is down it reconnects with growing delays; a send made meanwhile fails at once with
  * `notConnected` and the message stays stored as failed, ready to be resent.
  */
-export class WebSocketImClient implements ImClient {
+export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private options: ImClientOptions | null = null;
   private account: string | null = null;
   private token: string | null = null;
@@ -78,11 +85,10 @@ export class WebSocketImClient implements ImClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
   private inbox: Promise<void> = Promise.resolve();
-  private readonly sendListeners = new Map<string, ImSendResultListener>();
-  private readonly chatHandlers = new Map<string, ImChatEventHandler>();
-  private readonly connectionHandlers = new Map<string, ImConnectionHandler>();
 
-  constructor(private readonly config: WebSocketImClientConfig) {}
+  constructor(private readonly config: WebSocketImClientConfig) {
+    super();
+  }
 
   // --- session -------------------------------------------------------------------------------
 
@@ -149,11 +155,7 @@ export class WebSocketImClient implements ImClient {
   }
 
   async updateMessage(message: ImMessage): Promise<void> {
-    const store = this.requireStore();
-    if (!(await store.getMessage(message.msgId))) {
-      throw new ImError(ImErrorCode.notFound, "message not in the local store");
-    }
-    await store.putMessage(message.toRecord());
+    await updateStoredMessage(this.requireStore(), message);
   }
 
   async recallMessage(message: ImMessage): Promise<void> {
@@ -164,7 +166,7 @@ export class WebSocketImClient implements ImClient {
 
   private async startSend(message: ImMessage): Promise<ImMessage> {
     message.status = "PROGRESS";
-    if (message.body.type !== "CMD" && this.store) await this.store.putMessage(message.toRecord());
+    await keepMessage(this.store, message);
     void this.completeSend(message);
     return message;
   }
@@ -180,16 +182,12 @@ export class WebSocketImClient implements ImClient {
       const { message: stored } = await this.call("send", { message: wire });
       const previousKey = message.msgId;
       message.applyServerCopy(stored);
-      if (message.body.type !== "CMD") await this.store?.putMessage(message.toRecord(), previousKey);
+      await keepMessage(this.store, message, previousKey);
       this.emitSend((listener) => listener.onSuccess(localId, message));
     } catch (error) {
       const imError = toImError(error);
       message.status = "FAIL";
-      if (message.body.type !== "CMD") {
-        await this.store
-          ?.putMessage(message.toRecord())
-          .catch((e: unknown) => logger.e("im store failed", e));
-      }
+      await keepMessage(this.store, message).catch((e: unknown) => logger.e("im store failed", e));
       this.emitSend((listener) => listener.onError(localId, message, imError));
     }
   }
@@ -206,49 +204,18 @@ export class WebSocketImClient implements ImClient {
     }
   }
 
-  // --- listeners -----------------------------------------------------------------------------
-
-  addSendResultListener(id: string, listener: ImSendResultListener): void {
-    this.sendListeners.set(id, listener);
-  }
-  removeSendResultListener(id: string): void {
-    this.sendListeners.delete(id);
-  }
-  addChatEventHandler(id: string, handler: ImChatEventHandler): void {
-    this.chatHandlers.set(id, handler);
-  }
-  removeChatEventHandler(id: string): void {
-    this.chatHandlers.delete(id);
-  }
-  addConnectionHandler(id: string, handler: ImConnectionHandler): void {
-    this.connectionHandlers.set(id, handler);
-  }
-  removeConnectionHandler(id: string): void {
-    this.connectionHandlers.delete(id);
-  }
-
   // --- conversations and history -------------------------------------------------------------
 
   async getConversation(conversationId: string, createIfNeeded: boolean): Promise<ImConversation | null> {
-    const store = this.store;
-    if (!store) return null;
-    if (!(await store.hasConversation(conversationId))) {
-      if (!createIfNeeded) return null;
-      await store.putConversation(conversationId);
-    }
-    return new StoredImConversation(store, conversationId);
+    return this.store ? openConversation(this.store, conversationId, createIfNeeded) : null;
   }
 
   async loadAllConversations(): Promise<ImConversation[]> {
-    const store = this.store;
-    if (!store) return [];
-    return (await store.listConversations()).map((id) => new StoredImConversation(store, id));
+    return this.store ? listConversations(this.store) : [];
   }
 
   async deleteConversation(conversationId: string, deleteMessages: boolean): Promise<void> {
-    const store = this.requireStore();
-    if (deleteMessages) await store.deleteConversationMessages(conversationId);
-    await store.deleteConversation(conversationId);
+    await deleteStoredConversation(this.requireStore(), conversationId, deleteMessages);
   }
 
   async deleteRemoteConversation(conversationId: string): Promise<void> {
@@ -265,9 +232,8 @@ export class WebSocketImClient implements ImClient {
     const self = this.account ?? "";
     const page = messages.map((wire) => ImMessage.fromWire(wire, self));
     for (const [index, message] of page.entries()) {
-      if (message.body.type === "CMD") continue;
       const previousKey = messages[index].from === self ? messages[index].localId : undefined;
-      await this.store?.putMessage(message.toRecord(), previousKey);
+      await keepMessage(this.store, message, previousKey);
     }
     return page;
   }
