@@ -1,8 +1,9 @@
-import { Mutex } from "async-mutex";
+import type { Mutex } from "async-mutex";
 import { logger } from "../common/log/logger";
 import { maskCredentials } from "../common/tracker/credentialMask";
 import { mapText } from "../common/tracker/mapText";
-import { type PendingEvent, PendingEventQueue } from "../common/tracker/PendingEventQueue";
+import type { PendingEventQueue } from "../common/tracker/PendingEventQueue";
+import { QueuedClientStart } from "../common/tracker/QueuedClientStart";
 import { type AttributionOptions, AttributionSink } from "../platform/analytics/AttributionSink";
 import { analyticsSettings } from "../platform/analytics/analyticsSettings";
 import { SinkError } from "../platform/analytics/SinkError";
@@ -43,12 +44,11 @@ export class AppsFlyerService {
   private static registered: AppsFlyerService | undefined;
 
   sdk: AttributionSink | undefined;
-  initStarted = false;
   readonly pending: PendingEventQueue;
   /** Serialises every change of `pending`; a lock of its own, not the analytics service's. */
-  readonly lock = new Mutex();
+  readonly lock: Mutex;
 
-  private initRun: Promise<void> | undefined;
+  private readonly startup: QueuedClientStart;
   private readonly createSdk: (options: AttributionOptions) => AttributionSink;
   private readonly distinctId: () => Promise<string | undefined>;
   private readonly isIOS: () => boolean;
@@ -57,7 +57,19 @@ export class AppsFlyerService {
     this.createSdk = options.createSdk ?? ((sdkOptions) => new AttributionSink(sdkOptions));
     this.distinctId = options.distinctId ?? (() => TATrackService.instance.getDistinctId());
     this.isIOS = options.isIOS ?? (() => false);
-    this.pending = new PendingEventQueue(options.pendingLimit ?? attributionPendingLimit);
+    this.startup = new QueuedClientStart({
+      tag: "AppsFlyer",
+      pendingLimit: options.pendingLimit ?? attributionPendingLimit,
+      isStarted: () => Boolean(this.sdk),
+      start: () => this.start(),
+      send: (event) => void this._aflogEvent(event.name, event.properties),
+    });
+    this.pending = this.startup.pending;
+    this.lock = this.startup.lock;
+  }
+
+  get initStarted(): boolean {
+    return this.startup.initStarted;
   }
 
   /** The process's instance; start-up registers this same one in the service locator. */
@@ -73,28 +85,12 @@ export class AppsFlyerService {
   }
 
   async logEvent(eventName: string, values: EventValues): Promise<void> {
-    if (!this.sdk) {
-      const startHere = await this.lock.runExclusive(() =>
-        this.queueBeforeStart({ name: eventName, properties: values }),
-      );
-      if (startHere) await this.init();
-      return;
-    }
-    if (this.pending.length > 0) {
-      await this.lock.runExclusive(() => {
-        this.insertPending({ name: eventName, properties: values });
-        this.flush();
-      });
-      return;
-    }
-    void this._aflogEvent(eventName, values);
+    await this.startup.record({ name: eventName, properties: values });
   }
 
   /** Starts the SDK once and then sends what queued meanwhile; concurrent callers share the same start. */
   init(): Promise<void> {
-    this.initStarted = true;
-    this.initRun ??= this.startAndFlush();
-    return this.initRun;
+    return this.startup.init();
   }
 
   /** The actual send and its log line. */
@@ -109,14 +105,6 @@ export class AppsFlyerService {
     }
   }
 
-  private async startAndFlush(): Promise<void> {
-    try {
-      await this.start();
-    } finally {
-      if (this.sdk) await this.lock.runExclusive(() => this.flush());
-    }
-  }
-
   private async start(): Promise<void> {
     const sdk = this.createSdk(attributionOptions(this.isIOS()));
     this.sdk = sdk;
@@ -124,30 +112,5 @@ export class AppsFlyerService {
     const distinctId = await this.distinctId();
     sdk.setAdditionalData({ ta_distinct_id: distinctId ?? "" });
     sdk.start();
-  }
-
-  /** Under the lock: queues the event; answers whether this caller is the one to start the SDK. */
-  private queueBeforeStart(event: PendingEvent): boolean {
-    this.insertPending(event);
-    if (this.sdk) {
-      this.flush();
-      return false;
-    }
-    if (this.initStarted) return false;
-    this.initStarted = true;
-    return true;
-  }
-
-  private insertPending(event: PendingEvent): void {
-    const dropped = this.pending.insert(event);
-    if (dropped) logger.w(`AppsFlyer:queue full, dropped:${dropped.name}`);
-  }
-
-  /** Under the lock: starts the send of as many of the oldest events as were queued when it began. */
-  private flush(): void {
-    for (let count = this.pending.length; count > 0; count--) {
-      const event = this.pending.takeOldest();
-      if (event) void this._aflogEvent(event.name, event.properties);
-    }
   }
 }

@@ -1,8 +1,9 @@
-import { Mutex } from "async-mutex";
+import type { Mutex } from "async-mutex";
 import { logger } from "../common/log/logger";
 import { maskCredentials } from "../common/tracker/credentialMask";
 import { mapText } from "../common/tracker/mapText";
-import { type PendingEvent, PendingEventQueue } from "../common/tracker/PendingEventQueue";
+import type { PendingEventQueue } from "../common/tracker/PendingEventQueue";
+import { QueuedClientStart } from "../common/tracker/QueuedClientStart";
 import { TraceBus } from "../common/tracker/TraceBus";
 import { AnalyticsClient } from "../platform/analytics/AnalyticsClient";
 import { analyticsSettings } from "../platform/analytics/analyticsSettings";
@@ -52,13 +53,12 @@ export class TATrackService {
   private static current: TATrackService | undefined;
 
   client: AnalyticsClient | undefined;
-  initStarted = false;
   readonly pending: PendingEventQueue;
   /** Serialises every change of `pending`; not re-entrant, so nothing under it waits for it again. */
-  readonly lock = new Mutex();
+  readonly lock: Mutex;
 
   private hooks: TATrackHooks;
-  private initRun: Promise<void> | undefined;
+  private readonly startup: QueuedClientStart;
   private readonly createClient: (appId: string, receiverUrl: string) => AnalyticsClient;
   private readonly serverTime: () => Promise<number>;
   private readonly now: () => number;
@@ -71,7 +71,19 @@ export class TATrackService {
     this.serverTime = options.serverTime ?? (() => fetchServerTime(analyticsSettings.receiverUrl));
     this.now = options.now ?? Date.now;
     this.traceBus = options.traceBus ?? TraceBus.instance;
-    this.pending = new PendingEventQueue(options.pendingLimit ?? analyticsPendingLimit);
+    this.startup = new QueuedClientStart({
+      tag: "TATrack",
+      pendingLimit: options.pendingLimit ?? analyticsPendingLimit,
+      isStarted: () => Boolean(this.client),
+      start: () => this.start(),
+      send: (event) => this.send(event.name, event.properties),
+    });
+    this.pending = this.startup.pending;
+    this.lock = this.startup.lock;
+  }
+
+  get initStarted(): boolean {
+    return this.startup.initStarted;
   }
 
   static get instance(): TATrackService {
@@ -87,21 +99,7 @@ export class TATrackService {
   /** Records one event. Callers do not wait; "event_time" is added to the caller's map when it has none. */
   async track(eventName: string, properties: TrackProperties = {}): Promise<void> {
     if (!("event_time" in properties)) properties.event_time = String(this.now());
-    if (!this.client) {
-      const startHere = await this.lock.runExclusive(() =>
-        this.queueBeforeStart({ name: eventName, properties }),
-      );
-      if (startHere) await this.init();
-      return;
-    }
-    if (this.pending.length > 0) {
-      await this.lock.runExclusive(() => {
-        this.insertPending({ name: eventName, properties });
-        this.flush();
-      });
-      return;
-    }
-    this.send(eventName, properties);
+    await this.startup.record({ name: eventName, properties });
   }
 
   /**
@@ -109,9 +107,7 @@ export class TATrackService {
    * A start that failed stays failed: later events keep waiting in the (bounded) queue.
    */
   init(): Promise<void> {
-    this.initStarted = true;
-    this.initRun ??= this.startAndFlush();
-    return this.initRun;
+    return this.startup.init();
   }
 
   async login(userId: number): Promise<void> {
@@ -143,14 +139,6 @@ export class TATrackService {
     return this.client?.getDistinctId();
   }
 
-  private async startAndFlush(): Promise<void> {
-    try {
-      await this.start();
-    } finally {
-      if (this.client) await this.lock.runExclusive(() => this.flush());
-    }
-  }
-
   private async start(): Promise<void> {
     const client = this.createClient(analyticsSettings.appId, analyticsSettings.receiverUrl);
     this.client = client;
@@ -170,32 +158,6 @@ export class TATrackService {
       return await this.serverTime();
     } catch {
       return deviceNow;
-    }
-  }
-
-  /** Under the lock: queues the event; answers whether this caller is the one to start the client. */
-  private queueBeforeStart(event: PendingEvent): boolean {
-    this.insertPending(event);
-    if (this.client) {
-      // The client came up while this caller waited for the lock: send now rather than wait for a next event.
-      this.flush();
-      return false;
-    }
-    if (this.initStarted) return false;
-    this.initStarted = true;
-    return true;
-  }
-
-  private insertPending(event: PendingEvent): void {
-    const dropped = this.pending.insert(event);
-    if (dropped) logger.w(`TATrack:queue full, dropped:${dropped.name}`);
-  }
-
-  /** Under the lock: sends as many of the oldest events as were queued when it began. */
-  private flush(): void {
-    for (let count = this.pending.length; count > 0; count--) {
-      const event = this.pending.takeOldest();
-      if (event) this.send(event.name, event.properties);
     }
   }
 
