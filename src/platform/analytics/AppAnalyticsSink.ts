@@ -1,4 +1,5 @@
-import { ReceiverUploader } from "./ReceiverUploader";
+import { ReceiverEventSink } from "./ReceiverEventSink";
+import type { ReceiverUploader } from "./ReceiverUploader";
 import { SinkError } from "./SinkError";
 
 const eventNamePattern = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
@@ -9,26 +10,15 @@ const maxTextValueLength = 100;
  * Our app-analytics layer: events go to the receiver under the sink name "app_analytics". Like the service it
  * stands for, it refuses event names, parameter names and values it does not accept, by throwing.
  */
-export class AppAnalyticsSink {
-  private readonly uploader: ReceiverUploader;
-
-  constructor(
-    uploader?: ReceiverUploader,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.uploader = uploader ?? ReceiverUploader.shared;
+export class AppAnalyticsSink extends ReceiverEventSink {
+  constructor(uploader?: ReceiverUploader, now?: () => number) {
+    super("app_analytics", uploader, now);
   }
 
-  async logEvent(name: string, parameters: Record<string, unknown> = {}): Promise<void> {
+  override async logEvent(name: string, parameters: Record<string, unknown> = {}): Promise<void> {
     if (!eventNamePattern.test(name)) throw new SinkError(`event name not accepted: ${name}`);
     for (const [key, value] of Object.entries(parameters)) checkParameter(key, value);
-    this.uploader.enqueue({
-      sink: "app_analytics",
-      type: "track",
-      name,
-      properties: { ...parameters },
-      time: this.now(),
-    });
+    await super.logEvent(name, parameters);
   }
 }
 
