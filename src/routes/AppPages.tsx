@@ -1,4 +1,5 @@
 import type { RouteDefinition, Transition } from "../framework/routeTypes";
+import { DebugPage } from "../pages/debug/DebugPage";
 import { HomePage } from "../pages/home/HomePage";
 import { LaunchScreen } from "../pages/launch_screen/LaunchScreen";
 import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
@@ -50,7 +51,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/launch_screen", page: () => <LaunchScreen />, transition: "none" },
     placeholder("/language"),
     placeholder("/reset"),
-    placeholder("/debug"),
+    { name: "/debug", page: () => <DebugPage /> },
     placeholder("/role/community/home"),
     placeholder("/role/community/create/robot"),
     placeholder("/role/community/creator/profile"),

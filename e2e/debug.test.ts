@@ -1,0 +1,190 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2eEnv, openPage, startE2e } from "./harness.js";
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e();
+});
+afterAll(async () => env?.close());
+
+interface ReceivedEvent {
+  name: string;
+  sink: string;
+  properties: Record<string, unknown>;
+}
+
+async function receivedEvents(name: string): Promise<ReceivedEvent[]> {
+  const reply = await fetch(`${env.baseUrl}/api/ms/v1/tovra/analytics/events?name=${name}`);
+  const body = (await reply.json()) as { data: { events: ReceivedEvent[] } };
+  return body.data.events;
+}
+
+async function openDebugPage(): Promise<Page> {
+  const page = await openPage(env, "?route=/debug");
+  await page.getByTestId("debug-page").waitFor();
+  return page;
+}
+
+async function backPress(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
+}
+
+/** The paths in the module's file store. */
+function storedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open("tovra_files");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains("files")) return resolve([]);
+          const keys = db.transaction("files").objectStore("files").getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
+
+describe("the debug page", () => {
+  it("shows its title, picture and every test button", async () => {
+    const page = await openDebugPage();
+    await page.getByText("Debug Page", { exact: true }).waitFor();
+    for (const label of [
+      "oss下载文件",
+      "评价弹窗",
+      "选择图片",
+      "测试analysis",
+      "测试崩溃",
+      "角色社区",
+      "Tag大图预览",
+      "弹窗优化",
+      "商品列表",
+    ]) {
+      await expect(page.getByRole("button", { name: label, exact: true }).isVisible()).resolves.toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it("keeps the show-debug-info checkbox between visits", async () => {
+    const page = await openDebugPage();
+    const box = page.getByRole("checkbox", { name: "是否显示debug_info?" });
+    await expect(box.isChecked()).resolves.toBe(false);
+    await box.check();
+    await page.reload();
+    await page.getByTestId("debug-page").waitFor();
+    await expect(page.getByRole("checkbox", { name: "是否显示debug_info?" }).isChecked()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it("reports the crash test's error to crash reporting and stays open", async () => {
+    const page = await openDebugPage();
+    await page.getByRole("button", { name: "测试崩溃" }).click();
+    await expect
+      .poll(async () => (await receivedEvents("app_exception")).map((event) => event.properties.message), {
+        timeout: 10000,
+      })
+      .toContain("我报错了哦");
+    const [report] = await receivedEvents("app_exception");
+    expect(report).toMatchObject({ sink: "app_analytics", properties: { fatal: 1, source: "uncaught" } });
+    await expect(page.getByTestId("debug-page").isVisible()).resolves.toBe(true);
+    await page.getByRole("button", { name: "弹窗优化" }).click();
+    await page.getByTestId("debug-dialog-page").waitFor();
+    await page.context().close();
+  });
+
+  it("picks a picture through the file chooser of 选择图片", async () => {
+    const page = await openDebugPage();
+    await page.getByRole("button", { name: "选择图片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Choose From Library").click();
+    await (await chooser).setFiles({
+      name: "cat.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(
+        "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+        "base64",
+      ),
+    });
+    await page.getByText("Choose From Library").waitFor({ state: "detached" });
+    await expect
+      .poll(() => storedPaths(page))
+      .toContainEqual(expect.stringMatching(/^temporary\/gallery\/.+\.png$/));
+    await expect(page.getByTestId("debug-page").isVisible()).resolves.toBe(true);
+    await page.context().close();
+  });
+
+  it("shows one error toast for the goods list without a network and stays usable", async () => {
+    const page = await openDebugPage();
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "商品列表" }).click();
+    await page.getByTestId("toast").first().waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId("toast").count()).resolves.toBe(1);
+    await page.context().setOffline(false);
+    await page.getByRole("button", { name: "弹窗优化" }).click();
+    await page.getByTestId("debug-dialog-page").waitFor();
+    await page.context().close();
+  });
+});
+
+describe("the debug dialog page", () => {
+  const dialogs: readonly [label: string, shows: string][] = [
+    ["save弹窗", "Save"],
+    ["单按钮弹窗", "Next"],
+    ["双按钮无侧重", "Modify"],
+    ["双按钮有侧重", "Modify"],
+    ["带展示图", "Modify"],
+    ["是否选中弹窗", "21231231"],
+    ["可编辑弹窗", "Modify"],
+    ["氛围活动（单按钮/单图）", "Translation"],
+    ["氛围活动（单按钮/单图/带装饰）", "Translation"],
+    ["氛围活动（多按钮/单图/带装饰）-- 竖直按钮", "Translation"],
+    ["氛围活动（多按钮/单图/带装饰）-- 水平按钮", "Translation"],
+  ];
+
+  it("opens each shared dialog, each closed by the back key", async () => {
+    const page = await openDebugPage();
+    await page.getByRole("button", { name: "弹窗优化" }).click();
+    await page.getByText("Debug Dialog Page", { exact: true }).waitFor();
+    for (const [label, shows] of dialogs) {
+      await page.getByRole("button", { name: label, exact: true }).click();
+      const dialog = page.getByRole("dialog").last();
+      await dialog.getByText(shows, { exact: true }).first().waitFor();
+      await expect(backPress(page)).resolves.toBe(true);
+      await dialog.getByText(shows, { exact: true }).first().waitFor({ state: "detached" });
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ["单按钮弹窗", "Next", "Nice"],
+    ["双按钮无侧重", "Exit", "Nice Confirm"],
+    ["带展示图", "OK", "Nice Confirm"],
+    ["是否选中弹窗", "OK", "Check Change false"],
+  ])("%s: its %s button toasts %j", async (label, confirm, text) => {
+    const page = await openDebugPage();
+    await page.getByRole("button", { name: "弹窗优化" }).click();
+    await page.getByRole("button", { name: label, exact: true }).click();
+    await page.getByRole("dialog").last().getByRole("button", { name: confirm, exact: true }).click();
+    await toast(page, text).waitFor();
+    await page.context().close();
+  });
+
+  it("leaves for the debug page on the back key, and a page pushed from the debug page leaves for it", async () => {
+    const page = await openDebugPage();
+    await page.getByRole("button", { name: "弹窗优化" }).click();
+    await page.getByTestId("debug-dialog-page").waitFor();
+    await expect(backPress(page)).resolves.toBe(true);
+    await page.getByTestId("debug-dialog-page").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "角色社区" }).click();
+    await page.locator('[data-route="/role/community/home"]').first().waitFor();
+    await expect(backPress(page)).resolves.toBe(true);
+    await page.getByRole("button", { name: "角色社区" }).waitFor();
+    await page.context().close();
+  });
+});
