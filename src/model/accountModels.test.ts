@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AiInfo } from "./AiInfo.js";
 import { BalanceEntity } from "./BalanceEntity.js";
 import { Experience } from "./Experience.js";
@@ -6,20 +6,16 @@ import { setGuestUserIdSource } from "./guestUserId.js";
 import { HXToken } from "./HXToken.js";
 import { Interests } from "./Interests.js";
 import { JwtToken } from "./JwtToken.js";
-import { debugConsole } from "./json/debugConsole.js";
 import type { JsonMap } from "./json/jsonValue.js";
 import { UnsetFieldError } from "./json/UnsetFieldError.js";
 import { LoginCertificate } from "./LoginCertificate.js";
 import { RegisterInterests } from "./RegisterInterests.js";
 import { SettingsOptions } from "./SettingsOptions.js";
+import { recordDebugPrints } from "./testing/modelDiagnostics.js";
 import { UserInfo } from "./UserInfo.js";
 import { UserInfoDressed } from "./UserInfoDressed.js";
 
-let printed: MockInstance<(line: string) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-});
-afterEach(() => printed.mockRestore());
+recordDebugPrints();
 
 interface Model {
   toJson(): JsonMap;

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AvatarListGenerateResp } from "./AvatarListGenerateResp.js";
 import { ChatBotDialogDetailEntity } from "./ChatBotDialogDetailEntity.js";
 import { ChatBotItemEntity } from "./ChatBotItemEntity.js";
 import { ChatBotProfileEntity } from "./ChatBotProfileEntity.js";
 import { ChatBotProfileUpdateReqEntity } from "./ChatBotProfileUpdateReqEntity.js";
 import { ChatBotReportReqEntity } from "./ChatBotReportReqEntity.js";
-import { debugConsole } from "./json/debugConsole.js";
 import { JsonConvert, jsonConvert } from "./json/JsonConvert.js";
 import { JsonTypes } from "./json/JsonType.js";
 import type { JsonMap } from "./json/jsonValue.js";
@@ -13,14 +12,11 @@ import { RoleCommunityExploreTagEntity } from "./RoleCommunityExploreTagEntity.j
 import { RoleMeUserInfoChatbotsInfo } from "./RoleMeUserInfoChatbotsInfo.js";
 import { RoleMeUserInfoEntity } from "./RoleMeUserInfoEntity.js";
 import { RoleMeUserInfoUser } from "./RoleMeUserInfoUser.js";
+import { recordDebugPrints } from "./testing/modelDiagnostics.js";
 import { VoiceModelEntity } from "./VoiceModelEntity.js";
 import { VoiceResultModelEntity } from "./VoiceResultModelEntity.js";
 
-let printed: MockInstance<(line: string) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-});
-afterEach(() => printed.mockRestore());
+const printed = recordDebugPrints();
 
 interface Record {
   toJson(): JsonMap;

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BackstoryInspirationListEntity } from "./BackstoryInspirationListEntity.js";
 import { CommonConfigDiamondsEntity } from "./CommonConfigDiamondsEntity.js";
 import { CommunityEntryConfigEntity } from "./CommunityEntryConfigEntity.js";
 import { DailyLoginRespEntity } from "./DailyLoginRespEntity.js";
-import { debugConsole } from "./json/debugConsole.js";
 import { jsonConvert } from "./json/JsonConvert.js";
 import type { JsonType } from "./json/JsonType.js";
 import type { JsonMap } from "./json/jsonValue.js";
@@ -14,12 +13,9 @@ import { MessageVoiceRecognizeRespEntity } from "./MessageVoiceRecognizeRespEnti
 import { MessageVoiceUrlRespEntity } from "./MessageVoiceUrlRespEntity.js";
 import { PublicTextRespCommunityText } from "./PublicTextRespCommunityText.js";
 import { PublicTextRespEntity } from "./PublicTextRespEntity.js";
+import { recordDebugPrints } from "./testing/modelDiagnostics.js";
 
-let printed: MockInstance<(line: string) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-});
-afterEach(() => printed.mockRestore());
+const printed = recordDebugPrints();
 
 interface Written {
   toJson(): JsonMap;

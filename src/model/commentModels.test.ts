@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { logger } from "../common/log/logger.js";
+import { describe, expect, it } from "vitest";
 import { ChatBotAddCommentDialogReqEntity } from "./ChatBotAddCommentDialogReqEntity.js";
 import { ChatBotAddCommentReqEntity } from "./ChatBotAddCommentReqEntity.js";
 import { ChatBotCommentReportReqEntity } from "./ChatBotCommentReportReqEntity.js";
@@ -9,21 +8,13 @@ import { ChatBotCommentsCommentsInfoSubComments } from "./ChatBotCommentsComment
 import { ChatBotCommentsCommentsInfoUserInfo } from "./ChatBotCommentsCommentsInfoUserInfo.js";
 import { ChatBotCommentsEntity } from "./ChatBotCommentsEntity.js";
 import { ChatBotCommentVoteReqEntity } from "./ChatBotCommentVoteReqEntity.js";
-import { debugConsole } from "./json/debugConsole.js";
 import { JsonConvert, jsonConvert } from "./json/JsonConvert.js";
 import { JsonTypes } from "./json/JsonType.js";
 import type { JsonMap } from "./json/jsonValue.js";
+import { recordDebugPrints, recordWarnings } from "./testing/modelDiagnostics.js";
 
-let printed: MockInstance<(line: string) => void>;
-let warned: MockInstance<(message: unknown, error?: unknown) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-  warned = vi.spyOn(logger, "w").mockImplementation(() => {});
-});
-afterEach(() => {
-  printed.mockRestore();
-  warned.mockRestore();
-});
+const printed = recordDebugPrints();
+const warned = recordWarnings();
 
 interface Record {
   toJson(): JsonMap;

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { logger } from "../common/log/logger.js";
+import { describe, expect, it } from "vitest";
 import { GoodsListEntity } from "./GoodsListEntity.js";
-import { debugConsole } from "./json/debugConsole.js";
 import { JsonConvert, jsonConvert } from "./json/JsonConvert.js";
 import { JsonTypes } from "./json/JsonType.js";
 import type { JsonMap } from "./json/jsonValue.js";
@@ -9,17 +7,10 @@ import { StoreModelEntity } from "./StoreModelEntity.js";
 import { StoreModelTovraGoods } from "./StoreModelTovraGoods.js";
 import { StoreModelTovraGoodsFileInfo } from "./StoreModelTovraGoodsFileInfo.js";
 import { StoreModelTovraGoodsSection } from "./StoreModelTovraGoodsSection.js";
+import { recordDebugPrints, recordWarnings } from "./testing/modelDiagnostics.js";
 
-let printed: MockInstance<(line: string) => void>;
-let warned: MockInstance<(message: unknown, error?: unknown) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-  warned = vi.spyOn(logger, "w").mockImplementation(() => {});
-});
-afterEach(() => {
-  printed.mockRestore();
-  warned.mockRestore();
-});
+recordDebugPrints();
+const warned = recordWarnings();
 
 const files = {
   bin: "/g/h.bin",

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChatsBot } from "./ChatsBot.js";
 import { CreateRobotDraft } from "./CreateRobotDraft.js";
-import { debugConsole } from "./json/debugConsole.js";
 import type { JsonMap } from "./json/jsonValue.js";
 import { RoleCommunityExploreTag } from "./RoleCommunityExploreTag.js";
 import { RoleCommunityExploreTagEntity } from "./RoleCommunityExploreTagEntity.js";
+import { recordDebugPrints } from "./testing/modelDiagnostics.js";
 import { VoiceModelEntity } from "./VoiceModelEntity.js";
 
-let printed: MockInstance<(line: string) => void>;
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-});
-afterEach(() => printed.mockRestore());
+recordDebugPrints();
 
 const voice = {
   voice_uid: "v1",

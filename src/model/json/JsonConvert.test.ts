@@ -1,22 +1,14 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChatsBot } from "../ChatsBot.js";
 import { LoginCertificate } from "../LoginCertificate.js";
+import { recordDebugPrints } from "../testing/modelDiagnostics.js";
 import { UserInfo } from "../UserInfo.js";
 import { VoiceModelEntity } from "../VoiceModelEntity.js";
-import { debugConsole } from "./debugConsole.js";
 import { JsonConvert, jsonConvert } from "./JsonConvert.js";
 import { type JsonType, JsonTypes } from "./JsonType.js";
 
-let printed: MockInstance<(line: string) => void>;
-
-beforeEach(() => {
-  printed = vi.spyOn(debugConsole, "print").mockImplementation(() => {});
-});
-
-afterEach(() => {
-  printed.mockRestore();
-});
+const printed = recordDebugPrints();
 
 const types: Record<string, JsonType<unknown>> = {
   String: JsonTypes.string,
