@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RouteEntry } from "../framework/RouteEntry";
 import { TATrackService } from "../services/TATrackService";
 import { AppPages } from "./AppPages";
+import { pageEntry } from "./testing/pageEntry";
 
 const ROUTE_NAMES = [
   "/chat",
@@ -51,16 +51,6 @@ function route(name: string) {
   return definition;
 }
 
-function entry(name: string): RouteEntry {
-  return new RouteEntry({
-    kind: "page",
-    name,
-    arguments: undefined,
-    transition: "none",
-    transitionDurationMs: 0,
-  });
-}
-
 afterEach(() => vi.restoreAllMocks());
 
 describe("AppPages.routes", () => {
@@ -86,14 +76,14 @@ describe("AppPages.routes", () => {
   });
 
   it("shows a page naming a route that is not built yet", () => {
-    render(<div>{route("/register").page(entry("/register"))}</div>);
+    render(<div>{route("/register").page(pageEntry("/register"))}</div>);
     expect(screen.getByTestId("placeholder-page").textContent).toContain("/register");
   });
 
   it("records the invitation page view at every build", () => {
     const track = vi.spyOn(TATrackService.instance, "track").mockResolvedValue();
-    route("/invite-friends").page(entry("/invite-friends"));
-    route("/invite-friends").page(entry("/invite-friends"));
+    route("/invite-friends").page(pageEntry("/invite-friends"));
+    route("/invite-friends").page(pageEntry("/invite-friends"));
     expect(track.mock.calls).toEqual([
       ["pv", { page_name: "invite_friend" }],
       ["pv", { page_name: "invite_friend" }],

@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RouteEntry } from "../framework/RouteEntry";
 import { createNavigatorObserver, type GuestGate } from "./navigatorObserver";
+import { pageEntry } from "./testing/pageEntry";
 
 function gate(isGuest: boolean): GuestGate & { checkGuest: ReturnType<typeof vi.fn> } {
   return { isGuest, checkGuest: vi.fn(() => isGuest) };
-}
-
-function page(name: string): RouteEntry {
-  return new RouteEntry({
-    kind: "page",
-    name,
-    arguments: undefined,
-    transition: "none",
-    transitionDurationMs: 0,
-  });
 }
 
 afterEach(() => vi.useRealTimers());
@@ -51,7 +41,7 @@ describe("didPush", () => {
     vi.useFakeTimers();
     const guest = gate(true);
     const observer = createNavigatorObserver(() => guest);
-    observer.didPush?.(page("/my-profile"), page("/home"));
+    observer.didPush?.(pageEntry("/my-profile"), pageEntry("/home"));
     expect(guest.checkGuest).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(guest.checkGuest).toHaveBeenCalledTimes(1);
@@ -60,7 +50,10 @@ describe("didPush", () => {
   it("does nothing for a legal page pushed over the launch screen", async () => {
     vi.useFakeTimers();
     const guest = gate(true);
-    createNavigatorObserver(() => guest).didPush?.(page("/terms_of_service"), page("/launch_screen"));
+    createNavigatorObserver(() => guest).didPush?.(
+      pageEntry("/terms_of_service"),
+      pageEntry("/launch_screen"),
+    );
     await vi.advanceTimersByTimeAsync(10);
     expect(guest.checkGuest).not.toHaveBeenCalled();
   });
