@@ -19,11 +19,7 @@ function shortened(text: string, max: number): string {
 }
 
 /** Reads any thrown value (an Error, a text, anything else) into a report. */
-export function crashReportOf(
-  error: unknown,
-  source: CrashSource,
-  componentStack = "",
-): CrashReport {
+export function crashReportOf(error: unknown, source: CrashSource, componentStack = ""): CrashReport {
   const isError = error instanceof Error;
   return {
     fatal: true,

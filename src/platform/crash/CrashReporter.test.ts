@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { ReceiverRecord } from "../analytics/receiverRecord";
 import { ReceiverUploader } from "../analytics/ReceiverUploader";
+import type { ReceiverRecord } from "../analytics/receiverRecord";
 import { crashReportOf } from "./CrashReport";
-import { CRASH_EVENT_NAME, type CrashSink, CrashReporter, ReceiverCrashSink } from "./CrashReporter";
+import { CRASH_EVENT_NAME, CrashReporter, type CrashSink, ReceiverCrashSink } from "./CrashReporter";
 
 describe("crash reports", () => {
   it.each<[string, unknown, string, string]>([
