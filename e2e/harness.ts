@@ -60,8 +60,42 @@ export async function startE2e(): Promise<E2eEnv> {
 
 /** A fresh page on the 375 x 812 design frame. */
 export async function openPage(env: E2eEnv, query = ""): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
+  const page = await newDesignFramePage(env);
   await page.goto(`${env.baseUrl}/${query}`);
   return page;
+}
+
+/** A fresh page like `openPage`, collecting the page's uncaught errors from before it loads. */
+export async function openPageCollectingErrors(
+  env: E2eEnv,
+  query = "",
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await newDesignFramePage(env);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${env.baseUrl}/${query}`);
+  return { page, errors };
+}
+
+async function newDesignFramePage(env: E2eEnv): Promise<Page> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  return context.newPage();
+}
+
+/** A host call from the development host: its result, or the error text it was refused with. */
+export async function hostCall(
+  page: Page,
+  method: string,
+  argument?: unknown,
+): Promise<{ result?: unknown; error?: string }> {
+  return page.evaluate(
+    async ([name, value]) => {
+      try {
+        return { result: await window.tovraDevHost!.call(name as string, value) };
+      } catch (error) {
+        return { error: (error as Error).message };
+      }
+    },
+    [method, argument] as const,
+  );
 }

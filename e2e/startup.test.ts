@@ -1,30 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, openPage, startE2e } from "./harness.js";
+import { type E2eEnv, hostCall, openPage, openPageCollectingErrors, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
   env = await startE2e();
 });
 afterAll(async () => env?.close());
-
-/** A host call from the development host; answers its result or the error text it was refused with. */
-async function hostCall(
-  page: Page,
-  method: string,
-  argument?: unknown,
-): Promise<{ result?: unknown; error?: string }> {
-  return page.evaluate(
-    async ([name, value]) => {
-      try {
-        return { result: await window.tovraDevHost!.call(name as string, value) };
-      } catch (error) {
-        return { error: (error as Error).message };
-      }
-    },
-    [method, argument] as const,
-  );
-}
 
 async function openLaunchScreen(query = ""): Promise<Page> {
   const page = await openPage(env, query);
@@ -34,17 +16,13 @@ async function openLaunchScreen(query = ""): Promise<Page> {
 
 describe("a new user's first start", () => {
   it("opens on the launch screen, without the splash, when the host gives no route", async () => {
-    const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(`${env.baseUrl}/`);
+    const { page, errors } = await openPageCollectingErrors(env);
     await page.getByTestId("launch-screen").waitFor();
     await expect(page.getByText("/launch_screen").isVisible()).resolves.toBe(true);
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await expect(page.title()).resolves.toBe("Tovra");
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   });
 
   it("shows the not-found page for a route that does not exist", async () => {
