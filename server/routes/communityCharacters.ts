@@ -19,6 +19,7 @@ import {
 } from "./communityRepo.js";
 import { ensureNoOpenReport } from "./communityReports.js";
 import { codeField, contentText, objectList, optionalText, requiredInt } from "./communityRequest.js";
+import { recordVote, VOTE_TYPES } from "./communityVotes.js";
 import type { RouteModule } from "./index.js";
 
 interface IdParams {
@@ -154,19 +155,8 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: IdParams }>("/community/chatbots/:id/vote", async (request) => {
     const { userId } = requireUser(request, ctx);
     const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
-    const voteType = codeField(bodyObject(request.body), "vote_type", [1, 2, 3]);
-    if (voteType === 3) {
-      ctx.db
-        .prepare("DELETE FROM community_chatbot_votes WHERE chatbot_id = ? AND user_id = ?")
-        .run(character.chatbot_id, userId);
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO community_chatbot_votes (chatbot_id, user_id, vote_type) VALUES (?, ?, ?)
-           ON CONFLICT (chatbot_id, user_id) DO UPDATE SET vote_type = excluded.vote_type`,
-        )
-        .run(character.chatbot_id, userId, voteType);
-    }
+    const voteType = codeField(bodyObject(request.body), "vote_type", VOTE_TYPES);
+    recordVote(ctx, "character", character.chatbot_id, userId, voteType);
     const after = requireVisibleCharacter(ctx, character.chatbot_id, userId);
     return ok({ like_count: after.like_count, like_by_current_user: after.liked === 1 });
   });

@@ -7,6 +7,7 @@ import { bodyObject, integerField } from "./accountRequest.js";
 import { findCommunityUser, pageJson, pageRequest, requireVisibleCharacter } from "./communityRepo.js";
 import { ensureNoOpenReport } from "./communityReports.js";
 import { checkBodyCharacter, codeField, contentText, optionalText, textList } from "./communityRequest.js";
+import { recordVote, VOTE_TYPES } from "./communityVotes.js";
 import type { RouteModule } from "./index.js";
 
 interface IdParams {
@@ -216,20 +217,9 @@ function registerVotesAndReports(app: FastifyInstance, ctx: ServerContext): void
     const body = bodyObject(request.body);
     checkBodyCharacter(body, "robot_id", character.chatbot_id);
     const target = targetComment(ctx, character.chatbot_id, body);
-    const voteType = codeField(body, "vote_type", [1, 2, 3]);
+    const voteType = codeField(body, "vote_type", VOTE_TYPES);
     // The voter is the caller; "vote_user_id" in the body is not trusted.
-    if (voteType === 3) {
-      ctx.db
-        .prepare("DELETE FROM community_comment_votes WHERE comment_id = ? AND user_id = ?")
-        .run(target.comment_id, userId);
-    } else {
-      ctx.db
-        .prepare(
-          `INSERT INTO community_comment_votes (comment_id, user_id, vote_type) VALUES (?, ?, ?)
-           ON CONFLICT (comment_id, user_id) DO UPDATE SET vote_type = excluded.vote_type`,
-        )
-        .run(target.comment_id, userId, voteType);
-    }
+    recordVote(ctx, "comment", target.comment_id, userId, voteType);
     const after = findComment(ctx, character.chatbot_id, target.comment_id, userId)!;
     return ok({ vote_num: after.vote_num, user_vote_status: after.user_vote_status });
   });
