@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadTaskStatus } from "../../platform/downloader/DownloadTaskStatus.js";
 import type { InProcessDownloader } from "../../platform/downloader/InProcessDownloader.js";
 import { filePath } from "../../platform/files/filePath.js";
 import type { IndexedDbFileStore } from "../../platform/files/IndexedDbFileStore.js";
 import { TovraDowload } from "./TovraDowload.js";
 import { TovraDownloadManager } from "./TovraDownloadManager.js";
-import {
-  bytesOf,
-  type FileServer,
-  freshDownloader,
-  md5Of,
-  startFileServer,
-  until,
-} from "./testing/downloadFixtures.js";
+import { bytesOf, fileServerForTheFile, freshDownloader, md5Of, until } from "./testing/downloadFixtures.js";
 
-let server: FileServer;
+const server = fileServerForTheFile();
 let files: IndexedDbFileStore;
 let downloader: InProcessDownloader;
 let service: TovraDowload;
@@ -22,11 +15,6 @@ let service: TovraDowload;
 const DIR = "documents/store/pord";
 const body = bytesOf(20_000);
 const md5 = md5Of(body);
-
-beforeAll(async () => {
-  server = await startFileServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   ({ files, downloader } = freshDownloader());

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DownloadTaskStatus } from "../../platform/downloader/DownloadTaskStatus.js";
 import { downloadCallback } from "../../platform/downloader/downloaderPort.js";
 import type { InProcessDownloader } from "../../platform/downloader/InProcessDownloader.js";
@@ -6,16 +6,9 @@ import { filePath } from "../../platform/files/filePath.js";
 import type { IndexedDbFileStore } from "../../platform/files/IndexedDbFileStore.js";
 import { TovraDownloadManager } from "./TovraDownloadManager.js";
 import type { TovraDownloadTask } from "./TovraDownloadTask.js";
-import {
-  bytesOf,
-  type FileServer,
-  freshDownloader,
-  md5Of,
-  startFileServer,
-  until,
-} from "./testing/downloadFixtures.js";
+import { bytesOf, fileServerForTheFile, freshDownloader, md5Of, until } from "./testing/downloadFixtures.js";
 
-let server: FileServer;
+const server = fileServerForTheFile();
 let files: IndexedDbFileStore;
 let downloader: InProcessDownloader;
 let manager: TovraDownloadManager;
@@ -36,11 +29,6 @@ function listen(): void {
 
 const finalOf = (taskId: string | undefined) =>
   heard.filter((report) => report.taskId === taskId && report.status >= DownloadTaskStatus.complete).at(-1);
-
-beforeAll(async () => {
-  server = await startFileServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   ({ files, downloader } = freshDownloader());

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   bytesOf,
-  type FileServer,
+  fileServerForTheFile,
   md5Of,
-  startFileServer,
   until,
 } from "../../common/download/testing/downloadFixtures.js";
 import { IndexedDbFileStore } from "../files/IndexedDbFileStore.js";
@@ -11,7 +10,7 @@ import { DownloadEngine } from "./DownloadEngine.js";
 import { DownloadTaskStatus, downloadTaskStatusFromCode } from "./DownloadTaskStatus.js";
 import { DownloadTaskTable } from "./DownloadTaskTable.js";
 
-let server: FileServer;
+const server = fileServerForTheFile();
 let engines = 0;
 
 function freshEngine() {
@@ -21,11 +20,6 @@ function freshEngine() {
   engine.registerCallback((id, status, progress) => reports.push([id, status, progress]));
   return { table, engine, reports };
 }
-
-beforeAll(async () => {
-  server = await startFileServer();
-});
-afterAll(() => server.close());
 
 describe("DownloadEngine", () => {
   it("keeps the MD5 of the streamed bytes in its task table", async () => {

@@ -2,6 +2,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import SparkMD5 from "spark-md5";
+import { afterAll, beforeAll } from "vitest";
 import { DownloadEngine } from "../../../platform/downloader/DownloadEngine.js";
 import { DownloadTaskTable } from "../../../platform/downloader/DownloadTaskTable.js";
 import { setBackgroundDownloader } from "../../../platform/downloader/downloaderProvider.js";
@@ -46,6 +47,26 @@ export async function startFileServer(): Promise<FileServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** One file server for the test file, started before its first test and closed after its last. */
+export function fileServerForTheFile(): FileServer {
+  let running: FileServer | undefined;
+  beforeAll(async () => {
+    running = await startFileServer();
+  });
+  afterAll(() => running?.close());
+  const current = (): FileServer => {
+    if (!running) throw new Error("the file server has not started");
+    return running;
+  };
+  return {
+    url: (path) => current().url(path),
+    get requests() {
+      return current().requests;
+    },
+    close: () => current().close(),
   };
 }
 
