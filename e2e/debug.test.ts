@@ -90,7 +90,7 @@ describe("the debug page", () => {
       })
       .toContain("我报错了哦");
     const [report] = await receivedEvents("app_exception");
-    expect(report).toMatchObject({ sink: "app_analytics", properties: { fatal: 1, source: "uncaught" } });
+    expect(report).toMatchObject({ sink: "crash", properties: { fatal: 1, source: "uncaught" } });
     await expect(page.getByTestId("debug-page").isVisible()).resolves.toBe(true);
     await page.getByRole("button", { name: "弹窗优化" }).click();
     await page.getByTestId("debug-dialog-page").waitFor();

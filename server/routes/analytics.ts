@@ -1,8 +1,8 @@
 import { ok } from "../envelope.js";
 import type { RouteModule } from "./index.js";
 
-/** The names the module's sinks post under (product analytics and the three advertising services). */
-const sinkNames = ["analytics", "attribution", "app_analytics", "app_events"] as const;
+/** The names the module's sinks post under: product analytics, the three advertising services, crash reports. */
+const sinkNames = ["analytics", "attribution", "app_analytics", "app_events", "crash"] as const;
 type SinkName = (typeof sinkNames)[number];
 
 const maxBatch = 500;

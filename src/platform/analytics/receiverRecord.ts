@@ -1,5 +1,5 @@
 /** The services an event can be meant for; the receiver stores each event with this name. */
-export const sinkNames = ["analytics", "attribution", "app_analytics", "app_events"] as const;
+export const sinkNames = ["analytics", "attribution", "app_analytics", "app_events", "crash"] as const;
 export type SinkName = (typeof sinkNames)[number];
 
 /** One event as posted to the receiver, in batches: {"events": [record, ...]}. */

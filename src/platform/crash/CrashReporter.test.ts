@@ -26,7 +26,7 @@ describe("crash reports", () => {
     await reporter.recordFatal(new Error("我报错了哦"), "uncaught");
     expect(posted).toHaveLength(1);
     expect(posted[0][0]).toMatchObject({
-      sink: "app_analytics",
+      sink: "crash",
       name: CRASH_EVENT_NAME,
       time: 5,
       properties: { fatal: 1, source: "uncaught", error_name: "Error", message: "我报错了哦" },

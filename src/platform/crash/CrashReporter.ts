@@ -11,7 +11,7 @@ export interface CrashSink {
   send(report: CrashReport): Promise<void>;
 }
 
-/** Posts each report to the analytics receiver at once, as an "app_exception" of the app-analytics sink. */
+/** Posts each report to the analytics receiver at once, as an "app_exception" under the crash sink. */
 export class ReceiverCrashSink implements CrashSink {
   constructor(
     private readonly uploader: ReceiverUploader = ReceiverUploader.shared,
@@ -20,7 +20,7 @@ export class ReceiverCrashSink implements CrashSink {
 
   async send(report: CrashReport): Promise<void> {
     this.uploader.enqueue({
-      sink: "app_analytics",
+      sink: "crash",
       type: "track",
       name: CRASH_EVENT_NAME,
       properties: {
