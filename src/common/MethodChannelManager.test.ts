@@ -166,6 +166,17 @@ describe("MethodChannelManager: calls from the host", () => {
     expect(login).toHaveBeenCalledWith('{"type":"google"}');
   });
 
+  it("jumps to an empty route name as it is: the unknown-route page replaces every route", async () => {
+    const { devHost, navigator, track } = setUp();
+    await expect(devHost.call("jump", '{"route":""}')).resolves.toBe(true);
+    expect(navigator.stack).toHaveLength(1);
+    expect(track).toHaveBeenCalledWith("login", {
+      action: "jump_func_success",
+      campaign: "Register",
+      page_name: "",
+    });
+  });
+
   it("jumps by replacing every route and records the jump", async () => {
     const { devHost, navigator, track } = setUp();
     navigator.push("/settings");

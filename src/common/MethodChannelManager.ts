@@ -262,7 +262,7 @@ export class MethodChannelManager {
   private async jump(argument: unknown): Promise<boolean> {
     const request = decodeObject(requireText("jump", argument));
     const route = request.route;
-    if (typeof route !== "string" || route === "") throw new TypeError("jump needs a text route");
+    if (typeof route !== "string") throw new TypeError("jump needs a text route");
     void this.navigator.offAll(route);
     this.trackEvent("login", { action: "jump_func_success", campaign: "Register", page_name: route });
     return true;
