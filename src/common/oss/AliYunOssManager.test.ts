@@ -101,7 +101,9 @@ describe("uploadFiles", () => {
     expect(result.urls[1]).toMatch(/\.mp3$/);
     expect(await publicBytes(result.urls[0])).toBe("first");
     expect(await publicBytes(result.urls[1])).toBe("second");
-    expect(sent[0].headers["Content-Type"]).toBe("image/jpeg");
+    // The objects of a batch are put at the same time, so their requests may leave in either order.
+    expect(sent.find((request) => request.url.endsWith(".jpg"))?.headers["Content-Type"]).toBe("image/jpeg");
+    expect(sent.find((request) => request.url.endsWith(".mp3"))?.headers["Content-Type"]).toBe("audio/mpeg");
     expect(tokenFetches).toBe(1);
   });
 
