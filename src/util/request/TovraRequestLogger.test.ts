@@ -115,7 +115,7 @@ describe("response and error lines", () => {
       config({ url: "/users/7/profile" }),
     );
     await expect(requestLogger.onError(error)).rejects.toBe(error);
-    expect(lines[0]).toBe("Response Error /api/ms/v1/tovra/users/7/profile AxiosError: Network Error");
+    expect(lines[0]).toBe("Response Error /api/ms/v1/tovra/users/7/profile resp: AxiosError: Network Error");
   });
 
   it("writes a rejected answer's body, masked", async () => {

@@ -130,8 +130,8 @@ export class TovraRequestLogger {
     const response =
       error instanceof ApiException ? error.response : isAxiosError(error) ? error.response : undefined;
     const path = pathOf(requestUrl(config));
-    const tail = response ? `resp: ${responseText(response.data)}` : String(error);
-    this.write(`Response Error ${path} ${tail}`);
+    const tail = response ? responseText(response.data) : String(error);
+    this.write(`Response Error ${path} resp: ${tail}`);
     return Promise.reject(error);
   };
 
