@@ -1,10 +1,9 @@
-import { jsonConvert } from "./json/JsonConvert.js";
 import type { JsonMap } from "./json/jsonValue.js";
 import { optionalText, requiredValue } from "./strictJson.js";
 
 /**
  * Temporary object-storage credentials. `accessKeySecret` and `securityToken` are credentials: they are never
- * logged. All four texts are required.
+ * logged. All four texts are required; the record reads its own keys and is not one of the converter's records.
  */
 export class OssStsToken {
   accessKeyId = "";
@@ -30,6 +29,4 @@ export class OssStsToken {
       SecurityToken: this.securityToken,
     };
   }
-
-  static readonly jsonType = jsonConvert.register("OssStsToken", OssStsToken);
 }

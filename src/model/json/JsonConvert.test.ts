@@ -166,3 +166,73 @@ describe("the converter never fails towards a field", () => {
     );
   });
 });
+
+describe("the record registry", () => {
+  // Loading every model module registers every record there is.
+  import.meta.glob(["../*.ts", "!../*.test.ts", "../../common/im/*Entity.ts"], { eager: true });
+
+  const records = [
+    "MessageVoiceRecognizeRespEntity",
+    "MessageVoiceUrlRespEntity",
+    "BackstoryInspirationListEntity",
+    "PublicTextRespEntity",
+    "PublicTextRespCommunityText",
+    "MemoryCountRespEntity",
+    "ChatBotAddCommentDialogReqEntity",
+    "ChatBotAddCommentReqEntity",
+    "ChatBotCommentReportReqEntity",
+    "ChatBotCommentRespEntity",
+    "ChatBotCommentVoteReqEntity",
+    "ChatBotCommentsEntity",
+    "ChatBotCommentsCommentsInfo",
+    "ChatBotCommentsCommentsInfoSubComments",
+    "ChatBotCommentsCommentsInfoUserInfo",
+    "ChatBotDialogDetailEntity",
+    "ChatBotProfileEntity",
+    "ChatBotItemEntity",
+    "ChatBotProfileUpdateReqEntity",
+    "ChatBotReportReqEntity",
+    "RoleCommunityExploreTagEntity",
+    "RoleMeUserInfoEntity",
+    "RoleMeUserInfoUser",
+    "RoleMeUserInfoChatbotsInfo",
+    "DailyLoginRespEntity",
+    "NotificationClickDataEntity",
+    "CommonConfigDiamondsEntity",
+    "CommunityEntryConfigEntity",
+    "AiInfo",
+    "BalanceEntity",
+    "Experience",
+    "LoginCertificate",
+    "JwtToken",
+    "HXToken",
+    "Memory",
+    "Memories",
+    "RegisterInterests",
+    "Interests",
+    "SettingsOptions",
+    "UserInfo",
+    "UserInfoDressed",
+    "CustomVoiceTextExtsEntity",
+    "CustomVoiceTextSendExtEntity",
+    "GoodsListEntity",
+    "GoodsListTovraGoods",
+    "GoodsListTovraGoodsGoodsList",
+    "GoodsListTovraGoodsGoodsListBaseFieldsMap",
+    "AvatarListGenerateResp",
+    "ChatsBot",
+    "VoiceResultModelEntity",
+    "VoiceModelEntity",
+    "StoreModelEntity",
+    "StoreModelTovraGoodsSection",
+    "StoreModelTovraGoods",
+    "StoreModelTovraGoodsBaseFieldsMap",
+    "StoreModelTovraGoodsFileInfo",
+  ];
+
+  it("holds the generated records and none of the hand-written ones", () => {
+    const registered = jsonConvert.classes.names();
+    expect(registered).not.toContain("OssStsToken");
+    expect([...registered].sort()).toEqual([...records].sort());
+  });
+});
