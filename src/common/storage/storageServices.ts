@@ -10,10 +10,21 @@ export interface StoredDocument {
 export type StoredDocumentReader = (json: JsonMap) => StoredDocument;
 
 /**
- * What local storage asks of other parts of the module, filled in by them at start-up: the community's
- * explore-tag request (resolves with the server's list; rejects or gives null when the request failed), the
- * host's low-performance answer, and the readers of the two stored server documents. Until a reader is set,
- * the stored document stays on disk and is not held.
+ * The community service's tag list (GET "/community/explore-tag-list"); rejects with the service's error when
+ * the request failed. Loaded on first use: the REST layer itself reads local storage.
+ */
+async function fetchExploreTagsFromService(): Promise<RoleCommunityExploreTagEntity[] | null> {
+  const { RoleCommunityService } = await import("../http/service/RoleCommunityService.js");
+  const result = await RoleCommunityService.getExploreTagList();
+  if (!result.success) throw result.error;
+  return result.data;
+}
+
+/**
+ * What local storage asks of other parts of the module: the community's explore-tag request (resolves with
+ * the server's list; rejects or gives null when the request failed), the host's low-performance answer
+ * (filled in at start-up), and the readers of the two stored server documents. Until a reader is set, the
+ * stored document stays on disk and is not held.
  */
 export const storageServices: {
   fetchExploreTags: () => Promise<RoleCommunityExploreTagEntity[] | null>;
@@ -21,7 +32,7 @@ export const storageServices: {
   readPublicSettings: StoredDocumentReader | null;
   readPublicTexts: StoredDocumentReader | null;
 } = {
-  fetchExploreTags: () => Promise.reject(new Error("the explore-tag service is not available yet")),
+  fetchExploreTags: fetchExploreTagsFromService,
   isLowPerformance: () => Promise.resolve(false),
   readPublicSettings: null,
   readPublicTexts: null,

@@ -10,9 +10,13 @@ import type { PreferencesStore } from "../../../platform/boxes/PreferencesStore.
 import { LocalStorage } from "../LocalStorage.js";
 import { storageServices } from "../storageServices.js";
 
-const initialServices = { ...storageServices };
+/** The storage services' defaults, with the network unreachable. */
+const initialServices = {
+  ...storageServices,
+  fetchExploreTags: () => Promise.reject(new Error("offline")),
+};
 
-/** A wiped disk and the storage services' defaults. */
+/** A wiped disk and the storage services' defaults (no network). */
 export function freshDevice(): void {
   globalThis.indexedDB = new IDBFactory();
   Object.assign(storageServices, initialServices);

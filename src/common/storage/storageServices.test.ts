@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RoleCommunityExploreTagEntity } from "../../model/RoleCommunityExploreTagEntity.js";
+import { HttpResult } from "../http/HttpResult.js";
+import { RoleCommunityService } from "../http/service/RoleCommunityService.js";
+import { storageServices } from "./storageServices.js";
+
+afterEach(() => vi.restoreAllMocks());
+
+const tag = RoleCommunityExploreTagEntity.fromJson({
+  display_tag: "Anime",
+  is_show: true,
+  tag: 1,
+  is_init: true,
+});
+
+describe("the explore-tag request local storage makes by default", () => {
+  it("asks the community service and answers its list", async () => {
+    const ask = vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.ok([tag]));
+    expect(await storageServices.fetchExploreTags()).toEqual([tag]);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails with the service's error when the request failed", async () => {
+    const offline = new Error("offline");
+    vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.fail(offline));
+    await expect(storageServices.fetchExploreTags()).rejects.toBe(offline);
+  });
+});
