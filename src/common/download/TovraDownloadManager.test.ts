@@ -42,8 +42,8 @@ describe("TovraDownloadManager", () => {
   it.each([
     ["the expected MD5", md5, DownloadTaskStatus.complete, 100],
     ["another MD5", "0".repeat(32), DownloadTaskStatus.failed, 0],
-    ["an empty MD5", "", DownloadTaskStatus.failed, 0],
-    ["the text null", "null", DownloadTaskStatus.failed, 0],
+    ["an empty MD5", "", DownloadTaskStatus.complete, 100],
+    ["the text null", "null", DownloadTaskStatus.complete, 100],
   ])("ends a transfer checked against %s", async (_name, expected, status, progress) => {
     const taskId = await manager.enqueue(server.url("/bytes/30000"), expected, DIR, "m1.mp3");
     expect(taskId).toMatch(/.+/);

@@ -133,8 +133,9 @@ export class TovraDownloadManager {
   }
 
   /**
-   * A complete transfer counts only when its file is there with the task's MD5. A task queued without an MD5
-   * (absent, "" or "null") has nothing to verify the file against, so it never counts as complete.
+   * A complete transfer counts when its file is there and, when the task carries an MD5, the file has it.
+   * A task queued without an MD5 (absent, "" or "null") has nothing to check against, so its file is taken
+   * as it came rather than failing a download that arrived whole.
    */
   private async checkCompleted(task: TovraDownloadTask, progress: number): Promise<void> {
     const path = fullPathOf(task.dir, task.fileName);
@@ -142,7 +143,7 @@ export class TovraDownloadManager {
     const exists = file !== undefined && (await getFileStore().info(file)) !== undefined;
     if (exists) {
       const md5 = await fileMd5(path);
-      if (!TextExtension.isNullOrEmpty(task.md5, { detectNullStr: true }) && md5 === task.md5) {
+      if (TextExtension.isNullOrEmpty(task.md5, { detectNullStr: true }) || md5 === task.md5) {
         Object.assign(task, { status: DownloadTaskStatus.complete, progress });
         await this.tell(task);
         return;
