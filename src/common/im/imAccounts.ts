@@ -1,16 +1,16 @@
-/** The AI friend's IM account as shipped; a build may set VITE_IM_AI_FRIEND_ACCOUNT instead. */
+import { TovraSettings } from "../../constant/TovraSettings";
+
+/** The AI friend's IM account as shipped. */
 export const DEFAULT_AI_FRIEND_IM_ACCOUNT = "cnpc3xiqzpqu3lnx";
-/** The assistant's IM account (assistant mode) as shipped; a build may set VITE_IM_ASSISTANT_ACCOUNT. */
+/** The assistant's IM account (assistant mode) as shipped. */
 export const DEFAULT_ASSISTANT_IM_ACCOUNT = "wljs9lzasi85zyku";
 
-function buildSetting(name: string): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const value = env?.[name]?.trim();
-  return value ? value : undefined;
-}
-
-/** The two fixed AI accounts of the IM service, as build settings. */
+/**
+ * The two fixed AI accounts of the IM service. They are the build settings of `TovraSettings`
+ * (VITE_TOVRA_AI_FRIEND_IM_ACCOUNT, VITE_TOVRA_ASSISTANT_IM_ACCOUNT), so the message formats and the
+ * analytics target can never name two different accounts for the same AI.
+ */
 export const imAccounts = {
-  aiFriend: buildSetting("VITE_IM_AI_FRIEND_ACCOUNT") ?? DEFAULT_AI_FRIEND_IM_ACCOUNT,
-  assistant: buildSetting("VITE_IM_ASSISTANT_ACCOUNT") ?? DEFAULT_ASSISTANT_IM_ACCOUNT,
+  aiFriend: TovraSettings.aiFriendImAccount,
+  assistant: TovraSettings.assistantImAccount,
 } as const;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { TovraSettings } from "../../constant/TovraSettings";
 import { jsonConvert } from "../../model/json/JsonConvert";
 import type { JsonMap } from "../../model/json/jsonValue";
+import { AppUtils } from "../../util/AppUtils";
 import { CustomVoiceTextExtsEntity } from "./CustomVoiceTextExtsEntity";
 import { CustomVoiceTextSendExtEntity } from "./CustomVoiceTextSendExtEntity";
+import { imAccounts } from "./imAccounts";
 import { NotificationClickDataEntity } from "./NotificationClickDataEntity";
 import { paramsDroppingNull, paramsWithNullText, paramValue } from "./voiceTextParams";
 
@@ -127,5 +130,15 @@ describe("notification payload", () => {
     const converted = jsonConvert.convert(NotificationClickDataEntity.jsonType, { content: "hi" });
     expect(converted).toBeInstanceOf(NotificationClickDataEntity);
     expect(converted?.content).toBe("hi");
+  });
+});
+
+describe("the fixed AI accounts", () => {
+  it("are the shipped accounts, read from the same build settings everywhere", () => {
+    expect(imAccounts).toEqual({ aiFriend: "cnpc3xiqzpqu3lnx", assistant: "wljs9lzasi85zyku" });
+    expect(imAccounts.aiFriend).toBe(TovraSettings.aiFriendImAccount);
+    expect(imAccounts.assistant).toBe(TovraSettings.assistantImAccount);
+    expect(AppUtils.getMessageTarget(imAccounts.aiFriend)).toBe("common");
+    expect(AppUtils.getMessageTarget(imAccounts.assistant)).toBe("brain");
   });
 });

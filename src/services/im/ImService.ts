@@ -79,7 +79,8 @@ export class ImService extends Controller {
     try {
       const loggedIn = await this.client.isLoggedIn();
       const current = this.client.getCurrentUsername();
-      logger.i(`check loginHx ${loggedIn} ${current} -> ${account}`);
+      // A missing account is written as "null"; the token is never written.
+      logger.i(`check loginHx ${loggedIn} ${current ?? null} -> ${account ?? null}`);
       if (loggedIn && account === current) return 0;
       const useToken = token ?? (await this.getHXToken());
       const useAccount = account ? account : ((await this.deps.session.currentUser())?.hxUsername ?? "");

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../../common/log/logger";
 import { LoginCertificate } from "../../model/LoginCertificate";
 import { UserInfo } from "../../model/UserInfo";
 import { FakeImClient } from "../../platform/im/FakeImClient";
@@ -86,6 +87,21 @@ describe("IM login policy", () => {
   ])("answers -1 with %s", async (_name, arrange) => {
     arrange();
     expect(await service.imLogin()).toBe(-1);
+  });
+
+  it.each([
+    [
+      "a requested account",
+      async () => service.imLogin("ana", "secret-token"),
+      "check loginHx false null -> ana",
+    ],
+    ["no requested account", async () => service.imLogin(), "check loginHx false null -> null"],
+  ])("logs the session check with %s and without the token", async (_name, login, line) => {
+    const info = vi.spyOn(logger, "i");
+    await login();
+    expect(info).toHaveBeenCalledWith(line);
+    expect(JSON.stringify(info.mock.calls)).not.toMatch(/secret-token|fresh-1/);
+    info.mockRestore();
   });
 
   it("tracks the login without the token", async () => {
