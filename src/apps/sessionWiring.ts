@@ -34,8 +34,8 @@ function buildSetting(value: unknown, fallback: string): string {
 export const imClientOptions: ImClientOptions = {
   appKey: buildSetting(import.meta.env?.VITE_TOVRA_IM_APP_KEY, "tovra#companion"),
   autoLogin: true,
-  fcmPushConfigName: buildSetting(import.meta.env?.VITE_TOVRA_IM_FCM_CONFIG, "tovra-fcm"),
-  apnsCertName: buildSetting(import.meta.env?.VITE_TOVRA_IM_APNS_CERT, "tovra-apns"),
+  fcmPushConfigName: buildSetting(import.meta.env?.VITE_TOVRA_IM_FCM_CONFIG, "tovra_push_v1"),
+  apnsCertName: buildSetting(import.meta.env?.VITE_TOVRA_IM_APNS_CERT, "tovra_push_p8"),
   localOnlyExtKeys: LOCAL_ONLY_EXT_KEYS,
 };
 
