@@ -1,8 +1,6 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildFixturePage, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, openPage, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -73,45 +71,9 @@ describe("the tagged image preview", () => {
   });
 });
 
-/** Builds the counted-field page once and serves it to the browser from memory under /kit-fixture/. */
-async function buildKitFixture(): Promise<Map<string, { body: Buffer; type: string }>> {
-  const { build } = await import("vite");
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-kit-"));
-  await build({
-    root: path.resolve("e2e/fixtures/kit"),
-    base: "/kit-fixture/",
-    logLevel: "silent",
-    configFile: false,
-    build: { outDir, emptyOutDir: true },
-  });
-  const files = new Map<string, { body: Buffer; type: string }>();
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else
-        files.set(`/kit-fixture/${path.relative(outDir, full).split(path.sep).join("/")}`, {
-          body: fs.readFileSync(full),
-          type: full.endsWith(".js") ? "text/javascript" : full.endsWith(".css") ? "text/css" : "text/html",
-        });
-    }
-  };
-  walk(outDir);
-  fs.rmSync(outDir, { recursive: true, force: true });
-  return files;
-}
-
 describe("a counted field in the browser", () => {
   it("stops taking text at its limit, an emoji filling the last place", async () => {
-    const files = await buildKitFixture();
-    const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    await page.route(`${env.baseUrl}/kit-fixture/**`, async (route) => {
-      const file = files.get(new URL(route.request().url()).pathname.replace(/\/$/, "/index.html"));
-      if (file) await route.fulfill({ body: file.body, contentType: file.type });
-      else await route.fulfill({ status: 404 });
-    });
-    await page.goto(`${env.baseUrl}/kit-fixture/`);
+    const { page } = await openFixturePage(env, await buildFixturePage("kit"));
     const field = page.getByPlaceholder("Describe your problem here.");
     await field.click();
     await page.keyboard.type("abcd");
@@ -124,6 +86,6 @@ describe("a counted field in the browser", () => {
     await page.keyboard.press("Backspace");
     await expect(page.getByTestId("limit-input-counter").textContent()).resolves.toBe("4/5");
     await expect(page.evaluate(() => window.changedTexts.at(-1))).resolves.toBe("abcd");
-    await context.close();
+    await page.context().close();
   });
 });
