@@ -1,24 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type E2eEnv, openPage, startE2e } from "./harness.js";
+import { receivedEvents } from "./receiver.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
   env = await startE2e();
 });
 afterAll(async () => env?.close());
-
-interface ReceivedEvent {
-  name: string;
-  sink: string;
-  properties: Record<string, unknown>;
-}
-
-async function receivedEvents(name: string): Promise<ReceivedEvent[]> {
-  const reply = await fetch(`${env.baseUrl}/api/ms/v1/tovra/analytics/events?name=${name}`);
-  const body = (await reply.json()) as { data: { events: ReceivedEvent[] } };
-  return body.data.events;
-}
 
 async function openDebugPage(): Promise<Page> {
   const page = await openPage(env, "?route=/debug");
@@ -85,11 +74,14 @@ describe("the debug page", () => {
     const page = await openDebugPage();
     await page.getByRole("button", { name: "测试崩溃" }).click();
     await expect
-      .poll(async () => (await receivedEvents("app_exception")).map((event) => event.properties.message), {
-        timeout: 10000,
-      })
+      .poll(
+        async () => (await receivedEvents(env, "app_exception")).map((event) => event.properties.message),
+        {
+          timeout: 10000,
+        },
+      )
       .toContain("我报错了哦");
-    const [report] = await receivedEvents("app_exception");
+    const [report] = await receivedEvents(env, "app_exception");
     expect(report).toMatchObject({ sink: "crash", properties: { fatal: 1, source: "uncaught" } });
     await expect(page.getByTestId("debug-page").isVisible()).resolves.toBe(true);
     await page.getByRole("button", { name: "弹窗优化" }).click();

@@ -46,6 +46,12 @@ describe("community feeds", () => {
     expect(tags.find((tag) => tag.tag === 8)).toMatchObject({ is_show: false, is_init: true });
   });
 
+  it("serves the explore tags without a sign-in, since the module reads them at every start", async () => {
+    const reply = await t.call("GET", "/community/explore-tag-list");
+    expect(reply.statusCode).toBe(200);
+    expect((reply.json().data as Json[]).length).toBeGreaterThan(0);
+  });
+
   it("pages the feed of every public character, then one tag", async () => {
     const first = await data(alice, "GET", "/community/explore?tag=0&page_size=10&page=1");
     expect(first).toMatchObject({ page: 1, total: 11, has_next: true });

@@ -29,8 +29,8 @@ interface IdParams {
 const FEED_ORDER = "like_count DESC, c.chatbot_id ASC";
 
 function registerFeeds(app: FastifyInstance, ctx: ServerContext): void {
-  app.get("/community/explore-tag-list", async (request) => {
-    requireUser(request, ctx);
+  // The tag catalogue is public: the module reads it at every start, before anyone has signed in.
+  app.get("/community/explore-tag-list", async () => {
     const rows = ctx.db
       .prepare("SELECT display_tag, is_show, tag, is_init FROM community_tags ORDER BY position")
       .all() as { display_tag: string; is_show: number; tag: number; is_init: number }[];

@@ -460,7 +460,10 @@ describe("RoleCommunityService against the stand-in server", () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
-  it.each(rows)("$name with a bad token fails as its flags say", async (row) => {
+  // The explore tags are a public catalogue (read at start, before a sign-in), so no token is checked there.
+  const signedInRows = rows.filter((row) => row.name !== "getExploreTagList");
+
+  it.each(signedInRows)("$name with a bad token fails as its flags say", async (row) => {
     HttpManager.request = client(alice, "not-a-token");
     const result = await outcome(row.run);
     const error = failureOf(result);
