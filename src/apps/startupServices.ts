@@ -38,7 +38,8 @@ export async function initLogStore(maxFileLength: number): Promise<boolean> {
   return logStore.init(logStoreSettings.cipherKey, logStoreSettings.cipherKey, maxFileLength);
 }
 
-/** Placeholder: starts the cloud services (crash reporting) with the running platform's options. */
+/** The cloud services' start: crash reporting is our own reporter, which posts to the receiver and needs no
+ * start of its own, so nothing is awaited here. */
 export async function initCloudServices(): Promise<void> {}
 
 /** Records an error the view framework reported (rendering, effects, input) as fatal, with crash reporting. */
@@ -135,7 +136,7 @@ export function trackEvent(eventName: string, properties: Record<string, unknown
   void TATrackService.instance.track(eventName, properties);
 }
 
-/** Placeholder: light status-bar content over a transparent status bar (the host draws the bar). */
+/** Light status-bar content over a transparent status bar: the host draws the bar, a web page has none. */
 export function setLightStatusBar(): void {}
 
 /** `AppBinding`, the root's initial binding: registers an `AppController` unless start-up already did. */
