@@ -41,34 +41,35 @@ function DecoratedHeader() {
   );
 }
 
-export async function showActivitySingleDialog(
+/** The one-button sample dialog; the two variants differ only in their header. */
+function openActivitySingleDialog(
   context: DialogContext,
+  header: ReactNode,
   onConfirm?: DialogConfirm,
 ): Promise<unknown> {
-  return await openFixed(context, () => (
+  return openFixed(context, () => (
     <TovraDialog
       title="Translation"
       content="asdadasdadasdasdasda"
       confirmText="OK"
       onConfirm={onConfirm}
-      headerWidget={<SingleHeader />}
+      headerWidget={header}
     />
   ));
+}
+
+export async function showActivitySingleDialog(
+  context: DialogContext,
+  onConfirm?: DialogConfirm,
+): Promise<unknown> {
+  return await openActivitySingleDialog(context, <SingleHeader />, onConfirm);
 }
 
 export async function showActivitySingleDialogWithDecoration(
   context: DialogContext,
   onConfirm?: DialogConfirm,
 ): Promise<unknown> {
-  return await openFixed(context, () => (
-    <TovraDialog
-      title="Translation"
-      content="asdadasdadasdasdasda"
-      confirmText="OK"
-      onConfirm={onConfirm}
-      headerWidget={<DecoratedHeader />}
-    />
-  ));
+  return await openActivitySingleDialog(context, <DecoratedHeader />, onConfirm);
 }
 
 export async function showEditableDialog(
