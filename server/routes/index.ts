@@ -17,6 +17,7 @@ import { communityUserRoutes } from "./communityUsers.js";
 import { healthRoutes } from "./health.js";
 import { logUploadRoutes } from "./logUpload.js";
 import { objectStoreRoutes } from "./objectStore.js";
+import { onboardingRoutes } from "./onboarding.js";
 import { publicConfigRoutes } from "./publicConfig.js";
 import { storeGoodsRoutes } from "./storeGoods.js";
 
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   accountSignInRoutes,
   accountProfileRoutes,
   accountMiscRoutes,
+  onboardingRoutes,
   logUploadRoutes,
   analyticsRoutes,
   communityCharacterRoutes,
