@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, openPage, startE2e } from "./harness.js";
+import { type E2eEnv, holdRequests, newDesignFramePage, openPage, startE2e } from "./harness.js";
 import { receivedEvents } from "./receiver.js";
 
 let env: E2eEnv;
@@ -111,12 +111,26 @@ describe("the debug page", () => {
   });
 
   it("shows one error toast for the goods list without a network and stays usable", async () => {
-    const page = await openDebugPage();
+    const page = await newDesignFramePage(env);
+    // Start-up's background tag request is still out when the network goes, so it fails offline too.
+    const releaseTags = await holdRequests(page, /\/community\/explore-tag-list\?/, (route) =>
+      route.abort("internetdisconnected"),
+    );
+    const tagsFailed = page.waitForEvent("requestfailed", (request) =>
+      request.url().includes("explore-tag-list"),
+    );
+    await page.goto(`${env.baseUrl}/?route=/debug`);
+    await page.getByTestId("debug-page").waitFor();
     await page.context().setOffline(true);
+    releaseTags();
+    await tagsFailed;
+    const goodsFailed = page.waitForEvent("requestfailed", (request) =>
+      request.url().includes("/goods/list"),
+    );
     await page.getByRole("button", { name: "商品列表" }).click();
+    await goodsFailed;
     await page.getByTestId("toast").first().waitFor();
-    await page.waitForTimeout(500);
-    await expect(page.getByTestId("toast").count()).resolves.toBe(1);
+    await expect(page.getByTestId("toast").allTextContents()).resolves.toEqual(["AxiosError: Network Error"]);
     await page.context().setOffline(false);
     await page.getByRole("button", { name: "弹窗优化" }).click();
     await page.getByTestId("debug-dialog-page").waitFor();

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page, type Route } from "playwright-core";
 import { buildServer, type StandInServer } from "../server/app.js";
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on the PATH. */
@@ -77,7 +77,8 @@ export async function openPageCollectingErrors(
   return { page, errors };
 }
 
-async function newDesignFramePage(env: E2eEnv): Promise<Page> {
+/** A fresh page on the 375 x 812 design frame, not yet opened on the app. */
+export async function newDesignFramePage(env: E2eEnv): Promise<Page> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
   return context.newPage();
 }
@@ -98,4 +99,21 @@ export async function hostCall(
     },
     [method, argument] as const,
   );
+}
+
+/** Holds each request of `page` matching `pattern` until the returned function is called, then `settle`s it. */
+export async function holdRequests(
+  page: Page,
+  pattern: RegExp,
+  settle: (route: Route) => Promise<void>,
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await settle(route);
+  });
+  return release;
 }

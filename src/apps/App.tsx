@@ -14,7 +14,6 @@ import { appBinding, LoadingOverlay, ToastHost } from "./startupServices";
 
 export const APP_TITLE = "Tovra";
 const APP_LOCALE = "en-US";
-const LAUNCH_ROUTE = "/launch_screen";
 
 /** Installs the route table, its observer and the initial binding, then shows the first route (once). */
 export function setUpNavigator(
@@ -33,6 +32,11 @@ export function setUpNavigator(
   navigator.start(getInitRoute(hostRouteName));
 }
 
+/** The splash stays up until the first page has drawn, its chunk loaded (the launch screen also removes it). */
+function takeSplashAway(): void {
+  removeSplash();
+}
+
 /** The root application: screen adaptation, the navigator with its pages, the loading overlay and toasts. */
 export function App() {
   useState(() => setUpNavigator());
@@ -40,12 +44,10 @@ export function App() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
-    // The launch screen takes the splash away itself; a start on any other page must not stay behind it.
-    if (appNavigator.stack[0]?.name !== LAUNCH_ROUTE) removeSplash();
   }, []);
   return (
     <div className={styles.app}>
-      <NavigatorView />
+      <NavigatorView onPageDrawn={takeSplashAway} />
       <LoadingOverlay />
       <ToastHost />
     </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, Suspense, useEffect } from "react";
 import { type AppNavigator, appNavigator } from "./AppNavigator";
 import styles from "./NavigatorView.module.css";
 import type { RouteEntry } from "./RouteEntry";
@@ -40,9 +40,31 @@ interface LayerProps {
   navigator: AppNavigator;
   leaving: boolean;
   covered: boolean;
+  onPageDrawn?: (entry: RouteEntry) => void;
 }
 
-function PageLayer({ entry, leaving, covered }: LayerProps) {
+/** Tells that its siblings inside the same Suspense boundary have been committed (a lazy page has drawn). */
+function DrawnSignal({ entry, onDrawn }: { entry: RouteEntry; onDrawn: (entry: RouteEntry) => void }) {
+  useEffect(() => onDrawn(entry), [entry, onDrawn]);
+  return null;
+}
+
+/** The light stand-in shown while a lazy page's chunk loads. */
+function PageFallback() {
+  return <div className={styles.fallback} aria-busy="true" data-testid="page-loading" />;
+}
+
+/** An entry's built content, with the fallback while its chunk loads. */
+function EntryContent({ entry, onDrawn }: { entry: RouteEntry; onDrawn?: (entry: RouteEntry) => void }) {
+  return (
+    <Suspense fallback={<PageFallback />}>
+      {entry.element}
+      {onDrawn && <DrawnSignal entry={entry} onDrawn={onDrawn} />}
+    </Suspense>
+  );
+}
+
+function PageLayer({ entry, leaving, covered, onPageDrawn }: LayerProps) {
   return (
     <section
       className={classes(
@@ -57,7 +79,7 @@ function PageLayer({ entry, leaving, covered }: LayerProps) {
       aria-hidden={covered || leaving || undefined}
       inert={covered || leaving || undefined}
     >
-      {entry.element}
+      <EntryContent entry={entry} onDrawn={onPageDrawn} />
     </section>
   );
 }
@@ -88,7 +110,7 @@ function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
         role="dialog"
         aria-modal="true"
       >
-        {sheet ? <SheetDragArea entry={entry} navigator={navigator} /> : entry.element}
+        {sheet ? <SheetDragArea entry={entry} navigator={navigator} /> : <EntryContent entry={entry} />}
       </div>
     </div>
   );
@@ -99,7 +121,7 @@ function SheetDragArea({ entry, navigator }: { entry: RouteEntry; navigator: App
   const { style, ...handlers } = useSheetDrag(() => navigator.close(entry));
   return (
     <div className={styles.sheetDragArea} style={style} {...handlers} data-testid="bottom-sheet-drag-area">
-      {entry.element}
+      <EntryContent entry={entry} />
     </div>
   );
 }
@@ -130,12 +152,15 @@ function lastPageIndex(stack: readonly RouteEntry[]): number {
 
 /**
  * Draws the navigator: every entry of the stack stays mounted (pages under the top page are hidden),
- * entries that left are drawn until their transition ends, snack bars float on top.
+ * entries that left are drawn until their transition ends, snack bars float on top. `onPageDrawn` hears of
+ * each page once its content (a lazy page's chunk included) has been drawn.
  */
 export const NavigatorView = observer(function NavigatorView({
   navigator = appNavigator,
+  onPageDrawn,
 }: {
   navigator?: AppNavigator;
+  onPageDrawn?: (entry: RouteEntry) => void;
 }) {
   const coverIndex = lastPageIndex(navigator.stack);
   const layers = [
@@ -153,7 +178,7 @@ export const NavigatorView = observer(function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.navigator}>
         {layers.map((layer) => (
-          <Layer key={layer.entry.id} navigator={navigator} {...layer} />
+          <Layer key={layer.entry.id} navigator={navigator} onPageDrawn={onPageDrawn} {...layer} />
         ))}
         <div className={styles.snackbars}>
           {snackbars.map((snackbar) => (

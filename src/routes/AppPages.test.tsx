@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen } from "@testing-library/react";
+import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TATrackService } from "../services/TATrackService";
 import { AppPages } from "./AppPages";
@@ -75,9 +76,9 @@ describe("AppPages.routes", () => {
     expect(route("/chat/voice_call")).toMatchObject({ fullscreenDialog: true, popGesture: false });
   });
 
-  it("shows a page naming a route that is not built yet", () => {
-    render(<div>{route("/register").page(pageEntry("/register"))}</div>);
-    expect(screen.getByTestId("placeholder-page").textContent).toContain("/register");
+  it("shows a page naming a route that is not built yet", async () => {
+    render(<Suspense>{route("/register").page(pageEntry("/register"))}</Suspense>);
+    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/register");
   });
 
   it("records the invitation page view at every build", () => {

@@ -1,9 +1,13 @@
+import { lazyPage } from "../framework/lazyPage";
 import type { RouteDefinition, Transition } from "../framework/routeTypes";
-import { DebugPage } from "../pages/debug/DebugPage";
-import { HomePage } from "../pages/home/HomePage";
 import { LaunchScreen } from "../pages/launch_screen/LaunchScreen";
-import { PlaceholderPage } from "../pages/placeholder/PlaceholderPage";
 import { TATrackService } from "../services/TATrackService";
+
+// Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
+// download does not grow with them; only the launch screen (and the not-found page) is in the first chunk.
+const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
+const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
+const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 
 interface RouteFlags {
   transition?: Transition;

@@ -1,10 +1,20 @@
+import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RoleCommunityExploreTagEntity } from "../../model/RoleCommunityExploreTagEntity.js";
+import { requestFixture } from "../../util/request/testing/requestFixture.js";
+import { HttpManager } from "../http/HttpManager.js";
 import { HttpResult } from "../http/HttpResult.js";
 import { RoleCommunityService } from "../http/service/RoleCommunityService.js";
+import { connectHttpUi, httpUi } from "../http/uiSeams.js";
 import { storageServices } from "./storageServices.js";
 
-afterEach(() => vi.restoreAllMocks());
+const realRequest = HttpManager.request;
+const realUi = { ...httpUi };
+afterEach(() => {
+  vi.restoreAllMocks();
+  HttpManager.request = realRequest;
+  connectHttpUi(realUi);
+});
 
 const tag = RoleCommunityExploreTagEntity.fromJson({
   display_tag: "Anime",
@@ -24,5 +34,15 @@ describe("the explore-tag request local storage makes by default", () => {
     const offline = new Error("offline");
     vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.fail(offline));
     await expect(storageServices.fetchExploreTags()).rejects.toBe(offline);
+  });
+
+  it("shows no toast when the request fails: start-up asks in the background and falls back to the stored copy", async () => {
+    HttpManager.request = requestFixture(
+      () => new AxiosError("Network Error", AxiosError.ERR_NETWORK),
+    ).request;
+    const showToast = vi.fn();
+    connectHttpUi({ showToast });
+    await expect(storageServices.fetchExploreTags()).rejects.toThrow("Network Error");
+    expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -11,11 +11,12 @@ export type StoredDocumentReader = (json: JsonMap) => StoredDocument;
 
 /**
  * The community service's tag list (GET "/community/explore-tag-list"); rejects with the service's error when
- * the request failed. Loaded on first use: the REST layer itself reads local storage.
+ * the request failed. Loaded on first use: the REST layer itself reads local storage. No toast: start-up asks
+ * in the background, and a failure falls back to the stored copy, so there is nothing the user should act on.
  */
 async function fetchExploreTagsFromService(): Promise<RoleCommunityExploreTagEntity[] | null> {
   const { RoleCommunityService } = await import("../http/service/RoleCommunityService.js");
-  const result = await RoleCommunityService.getExploreTagList();
+  const result = await RoleCommunityService.getExploreTagList({ showErrorToast: false });
   if (!result.success) throw result.error;
   return result.data;
 }

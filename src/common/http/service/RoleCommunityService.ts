@@ -83,10 +83,14 @@ function pageForResult<T>(
  * `updateAvatar`, whose caller tells its failures apart by the `ApiException` code.
  */
 export class RoleCommunityService {
-  static getExploreTagList(): Promise<HttpResult<RoleCommunityExploreTagEntity[]>> {
+  /** A caller that recovers from a failure by itself (local storage, from its stored copy) turns the toast off. */
+  static getExploreTagList({
+    showErrorToast = true,
+  } = {}): Promise<HttpResult<RoleCommunityExploreTagEntity[]>> {
     return sendForResult(
       () => "/community/explore-tag-list",
       JsonTypes.listOf(RoleCommunityExploreTagEntity.jsonType),
+      { showErrorToast },
     );
   }
 

@@ -1,0 +1,115 @@
+// What a production build holds, read from its manifest and source maps: which files the first screen loads
+// before any dynamic import, and which chunk carries which sources. The bundle figures and the browser test
+// of the lazy routes read the build through this.
+import fs from "node:fs";
+import path from "node:path";
+import zlib from "node:zlib";
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+export interface BuiltFile {
+  /** The path under the build folder, e.g. "assets/index-abc123.js". */
+  file: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface BuiltChunk extends BuiltFile {
+  /** The module that starts the chunk when it is an entry or a dynamic import's target. */
+  entrySrc: string | undefined;
+  /** Every source the chunk was built from, relative to the project (node_modules/... for packages). */
+  sources: string[];
+}
+
+export interface Bundle {
+  /** JavaScript and CSS the page loads before running any dynamic import: the entry and its static imports. */
+  criticalJs: BuiltFile[];
+  criticalCss: BuiltFile[];
+  /** Every JavaScript chunk, largest first. */
+  chunks: BuiltChunk[];
+}
+
+function builtFile(distDir: string, file: string): BuiltFile {
+  const content = fs.readFileSync(path.join(distDir, file));
+  return { file, bytes: content.length, gzipBytes: zlib.gzipSync(content, { level: 9 }).length };
+}
+
+function readManifest(distDir: string): Manifest {
+  const manifestPath = path.join(distDir, ".vite", "manifest.json");
+  if (!fs.existsSync(manifestPath))
+    throw new Error(`no build manifest at ${manifestPath}: run vite build first`);
+  return JSON.parse(fs.readFileSync(manifestPath, "utf8")) as Manifest;
+}
+
+/** The manifest keys of the entry and everything it imports statically, the entry first. */
+function staticClosure(manifest: Manifest, entryKey: string): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const imported of manifest[key]?.imports ?? []) visit(imported);
+  };
+  visit(entryKey);
+  return [...seen];
+}
+
+function chunkSources(distDir: string, file: string): string[] {
+  const mapPath = path.join(distDir, `${file}.map`);
+  if (!fs.existsSync(mapPath)) return [];
+  const map = JSON.parse(fs.readFileSync(mapPath, "utf8")) as { sources: string[] };
+  const chunkDir = path.dirname(path.join(distDir, file));
+  const projectDir = path.dirname(path.resolve(distDir));
+  return map.sources.map((source) => path.relative(projectDir, path.resolve(chunkDir, source)));
+}
+
+export function readBundle(distDir = path.resolve("dist")): Bundle {
+  const manifest = readManifest(distDir);
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error("the build manifest names no entry");
+  const critical = staticClosure(manifest, entryKey).map((key) => manifest[key]);
+  const entrySrcByFile = new Map(
+    Object.values(manifest)
+      .filter((chunk) => chunk.isEntry || chunk.isDynamicEntry)
+      .map((chunk) => [chunk.file, chunk.src]),
+  );
+  const jsFiles = fs
+    .readdirSync(path.join(distDir, "assets"))
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => `assets/${name}`);
+  const chunks = jsFiles
+    .map((file) => ({
+      ...builtFile(distDir, file),
+      entrySrc: entrySrcByFile.get(file),
+      sources: chunkSources(distDir, file),
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return {
+    criticalJs: critical.map((chunk) => builtFile(distDir, chunk.file)),
+    criticalCss: [...new Set(critical.flatMap((chunk) => chunk.css ?? []))].map((file) =>
+      builtFile(distDir, file),
+    ),
+    chunks,
+  };
+}
+
+/** Packages too heavy for the first screen: they load only with the routes that need them. */
+export const HEAVY_PACKAGES = ["three", "react-easy-crop"] as const;
+
+/** Whether the chunk starts a lazily loaded page or carries a heavy package. */
+export function isFeatureChunk(chunk: BuiltChunk): boolean {
+  const startsPage = chunk.entrySrc?.startsWith("src/pages/") === true;
+  const carriesHeavy = chunk.sources.some((source) =>
+    HEAVY_PACKAGES.some((name) => source.startsWith(`node_modules/${name}/`)),
+  );
+  return startsPage || carriesHeavy;
+}
