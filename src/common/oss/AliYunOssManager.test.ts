@@ -182,12 +182,16 @@ describe("uploadFiles", () => {
 });
 
 describe("credentials", () => {
+  // The instant the table is read against: the cases one second either side of it stay so however slowly the
+  // suite runs (a busy machine took over a second between building the table and running a case).
+  const now = Date.now();
+
   it.each([
     ["", true],
     ["not a date", true],
     ["Wed, 01 May 2999 10:00:00 GMT", true],
-    [new Date(Date.now() + 1000).toISOString(), false],
-    [new Date(Date.now() - 1000).toISOString(), true],
+    [new Date(now + 1000).toISOString(), false],
+    [new Date(now - 1000).toISOString(), true],
   ])("count the expiration %j as expired: %s", async (expiration, expired) => {
     ossServices.fetchStsToken = async () => ({
       AccessKeyId: "a",
@@ -196,7 +200,7 @@ describe("credentials", () => {
       Expiration: expiration,
     });
     await AliYunOssManager.updateStsToken();
-    expect(AliYunOssManager.tokenExpired()).toBe(expired);
+    expect(AliYunOssManager.tokenExpired(now)).toBe(expired);
   });
 
   it("count no token as expired and a failed fetch as no token", async () => {
