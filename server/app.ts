@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { builtAppOrigins, installAppSecurityHeaders } from "./appSecurityHeaders.js";
 import { API_PREFIX, type ServerContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
@@ -12,6 +13,11 @@ export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
   staticDir?: string;
   logger?: boolean;
+  /**
+   * Where clients reach this server, for the addresses it hands out (object store, audio, artwork); by
+   * default the address it listens on. Never taken from a request's Host header.
+   */
+  publicBaseUrl?: string;
 }
 
 export interface StandInServer {
@@ -23,11 +29,12 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
   const migrations = routeModules.flatMap((module) => module.migrations ?? []);
   const db = openDatabase(options.dataDir, migrations);
-  let baseUrl = "";
+  const configuredBaseUrl = options.publicBaseUrl ? checkedBaseUrl(options.publicBaseUrl) : null;
+  let baseUrl = configuredBaseUrl ?? "";
   const ctx: ServerContext = { db, dataDir: options.dataDir, publicBaseUrl: () => baseUrl };
   app.addHook("onListen", async () => {
     const address = app.server.address();
-    if (address && typeof address === "object") {
+    if (!configuredBaseUrl && address && typeof address === "object") {
       const host = address.family === "IPv6" ? `[${address.address}]` : address.address;
       baseUrl = `http://${host}:${address.port}`;
     }
@@ -35,6 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
   app.addHook("onClose", async () => db.close());
 
   installErrorEnvelopes(app);
+  installAppSecurityHeaders(app, () => builtAppOrigins(ctx.publicBaseUrl()));
   await app.register(
     async (api) => {
       for (const module of routeModules) await module.register(api, ctx);
@@ -45,6 +53,15 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), index: "index.html" });
   }
   return { app, ctx };
+}
+
+/** An http(s) address without a path, query or trailing "/"; anything else stops the start. */
+function checkedBaseUrl(text: string): string {
+  const url = URL.canParse(text.trim()) ? new URL(text.trim()) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    throw new Error(`The public base address ${JSON.stringify(text)} is not an http(s) address`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
 }
 
 function installErrorEnvelopes(app: FastifyInstance): void {
