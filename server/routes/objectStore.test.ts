@@ -13,6 +13,9 @@ import {
 
 let t: AccountTestServer;
 let sts: OssStsTokenJson;
+let userId: number;
+/** A second user's credentials, to try another's objects with. */
+let otherSts: OssStsTokenJson;
 
 const bucketUrl = (key: string) => `${API_PREFIX}/oss/${OBJECT_STORE_BUCKET}/${key}`;
 
@@ -43,10 +46,19 @@ function put(key: string, body: Buffer, headers: Record<string, string>) {
   return t.server.app.inject({ method: "PUT", url: bucketUrl(key), headers, payload: body });
 }
 
+function getPublic(key: string) {
+  return t.server.app.inject({ method: "GET", url: `${API_PREFIX}/oss-cdn/${key}` });
+}
+
+const OBJECT_POLICY = "default-src 'none'; sandbox";
+
 beforeAll(async () => {
   t = await startAccountTestServer();
   const user = await t.signIn({ google_code: "g-oss", login_type: 1 });
+  userId = user.userId;
   sts = (await t.call("GET", "/cloud/sts-token", { token: user.accessToken })).json().data;
+  const other = await t.signIn({ google_code: "g-oss-other", login_type: 1 });
+  otherSts = (await t.call("GET", "/cloud/sts-token", { token: other.accessToken })).json().data;
 });
 
 afterAll(() => t.close());
@@ -144,5 +156,79 @@ describe("object store", () => {
       path_prefix: "tovra/user",
       cdn_host: `http://h:1${API_PREFIX}/oss-cdn`,
     });
+  });
+
+  it.each([
+    ["an HTML page", "tovra/user/p.html", "text/html", "application/octet-stream", "attachment"],
+    ["an SVG picture", "tovra/user/p.svg", "image/svg+xml", "application/octet-stream", "attachment"],
+    ["HTML under a picture's name", "tovra/user/p.png", "text/html", "image/png", undefined],
+    ["a key without extension", "tovra/user/page", "text/html", "application/octet-stream", "attachment"],
+  ])(
+    "serves %s by its extension, never as the uploader's type, nosniff and sandboxed",
+    async (_name, key, uploadedType, servedType, disposition) => {
+      const page = Buffer.from("<html><script>parent.localStorage</script></html>");
+      expect(
+        (await put(key, page, signedHeaders("PUT", key, { contentType: uploadedType }))).statusCode,
+      ).toBe(200);
+      for (const reply of [
+        await getPublic(key),
+        await t.server.app.inject({
+          method: "GET",
+          url: bucketUrl(key),
+          headers: signedHeaders("GET", key, { contentType: "" }),
+        }),
+      ]) {
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers["content-type"]).toBe(servedType);
+        expect(reply.headers["content-disposition"]).toBe(disposition);
+        expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+        expect(reply.headers["content-security-policy"]).toBe(OBJECT_POLICY);
+      }
+    },
+  );
+
+  it("sandboxes its refusals too", async () => {
+    const reply = await getPublic("tovra/user/missing.html");
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers["content-security-policy"]).toBe(OBJECT_POLICY);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("lets the first writer of a key write it again", async () => {
+    const key = "tovra/user/mine-again.jpg";
+    expect((await put(key, Buffer.from("one"), signedHeaders("PUT", key))).statusCode).toBe(200);
+    expect((await put(key, Buffer.from("two"), signedHeaders("PUT", key))).statusCode).toBe(200);
+    expect((await getPublic(key)).body).toBe("two");
+  });
+
+  it.each([
+    ["a key another user wrote first", "tovra/user/theirs.png", true],
+    ["a key in another user's folder", "tovra/user/OTHER/avatar-1.png", false],
+    ["a seeded object", SEEDED_OBJECTS[1].key, false],
+  ])("refuses to overwrite %s with 403 and changes nothing", async (_name, keyPattern, otherWritesFirst) => {
+    const key = keyPattern.replace("OTHER", String(userId + 1));
+    if (otherWritesFirst) {
+      const first = await put(
+        key,
+        Buffer.from("theirs"),
+        signedHeaders("PUT", key, { credentials: otherSts }),
+      );
+      expect(first.statusCode).toBe(200);
+    }
+    const before = await getPublic(key);
+    const owner = () =>
+      t.server.ctx.db.prepare("SELECT owner_user_id, etag FROM oss_objects WHERE object_key = ?").get(key);
+    const ownerBefore = owner();
+    const reply = await put(key, Buffer.from("mine"), signedHeaders("PUT", key));
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).toContain("<Code>AccessDenied</Code>");
+    const after = await getPublic(key);
+    expect([after.statusCode, after.body]).toEqual([before.statusCode, before.body]);
+    expect(owner()).toEqual(ownerBefore);
+  });
+
+  it("lets a user write in their own folder", async () => {
+    const key = `tovra/user/${userId}/avatar-1.png`;
+    expect((await put(key, Buffer.from("png"), signedHeaders("PUT", key))).statusCode).toBe(200);
   });
 });

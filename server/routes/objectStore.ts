@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findOssCredential } from "../auth/ossCredentials.js";
 import { API_PREFIX, type ServerContext } from "../context.js";
 import type { RouteModule } from "./index.js";
+import { servedContentType } from "./objectContentTypes.js";
 
 /**
  * The object-storage stand-in: one bucket reached path-style under the API prefix ("/oss/<bucket>/<key>"),
@@ -20,6 +21,7 @@ const MAX_OBJECT_BYTES = 30 * 1024 * 1024;
 /** A request whose x-oss-date is further than this from the server's clock is refused, as the service does. */
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 const MAX_KEY_LENGTH = 1023;
+const OBJECT_ANSWER_POLICY = "default-src 'none'; sandbox";
 
 /** The oss section of the public settings that points the app at this stand-in. */
 export interface ObjectStoreCoordinates {
@@ -73,6 +75,14 @@ function hasControlCharacter(text: string): boolean {
     if (code < 0x20 || code === 0x7f) return true;
   }
   return false;
+}
+
+/** True when the key names an object this user wrote (the seeded objects are nobody's). */
+export function isOwnObject(ctx: ServerContext, userId: number, key: string): boolean {
+  const row = ctx.db
+    .prepare("SELECT owner_user_id FROM oss_objects WHERE bucket = ? AND object_key = ?")
+    .get(OBJECT_STORE_BUCKET, key) as { owner_user_id: number | null } | undefined;
+  return row !== undefined && row.owner_user_id === userId;
 }
 
 // Signing: the service's version-1 header signature.
@@ -154,6 +164,8 @@ interface StoredObject {
   contentType: string;
   size: number;
   etag: string;
+  /** The user who first wrote the key; null for the seeded objects, which nobody may overwrite. */
+  ownerUserId: number | null;
 }
 
 class ObjectFiles {
@@ -170,9 +182,15 @@ class ObjectFiles {
 
   find(key: string): StoredObject | undefined {
     const row = this.ctx.db
-      .prepare("SELECT content_type, size, etag FROM oss_objects WHERE bucket = ? AND object_key = ?")
-      .get(OBJECT_STORE_BUCKET, key) as { content_type: string; size: number; etag: string } | undefined;
-    return row && { contentType: row.content_type, size: row.size, etag: row.etag };
+      .prepare(
+        "SELECT content_type, size, etag, owner_user_id FROM oss_objects WHERE bucket = ? AND object_key = ?",
+      )
+      .get(OBJECT_STORE_BUCKET, key) as
+      | { content_type: string; size: number; etag: string; owner_user_id: number | null }
+      | undefined;
+    return (
+      row && { contentType: row.content_type, size: row.size, etag: row.etag, ownerUserId: row.owner_user_id }
+    );
   }
 
   read(key: string): Buffer {
@@ -215,11 +233,28 @@ interface KeyParams {
 function sendObject(reply: FastifyReply, files: ObjectFiles, key: string): FastifyReply {
   const stored = isValidObjectKey(key) ? files.find(key) : undefined;
   if (!stored) return sendRefusal(reply, refusal(404, "NoSuchKey", "The object does not exist"));
+  const served = servedContentType(key);
+  if (served.attachment) reply.header("content-disposition", "attachment");
   return reply
-    .header("content-type", stored.contentType)
+    .header("content-type", served.contentType)
     .header("etag", `"${stored.etag}"`)
     .header("cache-control", "public, max-age=300")
     .send(files.read(key));
+}
+
+const USER_FOLDER = new RegExp(`^${OBJECT_STORE_PATH_PREFIX}/(\\d+)/`);
+
+/** Why the user may not write the key: another user's folder, or a key someone else (or the seed) wrote first. */
+function writeRefusal(files: ObjectFiles, key: string, userId: number): Refusal | null {
+  const folderOwner = USER_FOLDER.exec(key)?.[1];
+  const existing = files.find(key);
+  if (
+    (folderOwner !== undefined && Number(folderOwner) !== userId) ||
+    (existing && existing.ownerUserId !== userId)
+  ) {
+    return refusal(403, "AccessDenied", "The object belongs to someone else");
+  }
+  return null;
 }
 
 /** The bucket named in the path and a valid key, or why the request is refused. */
@@ -236,6 +271,8 @@ function registerBucket(app: FastifyInstance, files: ObjectFiles, ctx: ServerCon
     if ("status" in target) return sendRefusal(reply, target);
     const signed = verifySignedRequest(ctx, request, target.key);
     if ("status" in signed) return sendRefusal(reply, signed);
+    const refused = writeRefusal(files, target.key, signed.userId);
+    if (refused) return sendRefusal(reply, refused);
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const contentMd5 = headerText(request.headers["content-md5"]);
     if (contentMd5 !== "" && contentMd5 !== createHash("md5").update(body).digest("base64")) {
@@ -268,6 +305,13 @@ async function registerObjectStore(app: FastifyInstance, ctx: ServerContext): Pr
   files.seed();
   // Own scope: objects arrive as raw bytes of any type, which must not change how other slices parse JSON.
   await app.register(async (scoped) => {
+    // Stored bytes come from anyone: no answer of the store may run as a page of the app's origin.
+    scoped.addHook("onSend", async (_request, reply, payload) => {
+      reply
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", OBJECT_ANSWER_POLICY);
+      return payload;
+    });
     scoped.removeAllContentTypeParsers();
     scoped.addContentTypeParser(
       "*",
