@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { badRequest, forbidden, notFound } from "../auth/httpErrors.js";
 import { parseId, requireUser } from "../auth/requireUser.js";
 import { API_PREFIX, type ServerContext } from "../context.js";
@@ -13,8 +13,7 @@ import { audioSignature, isAudioSignature, md5Hex, spokenAudio } from "./chatVoi
 import { BASE_VOICES, type BaseVoice, findBaseVoice } from "./chatVoiceCatalogue.js";
 import { requireOwnCharacter } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
-import { isValidObjectKey, OBJECT_STORE_BUCKET } from "./objectStore.js";
-import { requestBaseUrl } from "./publicConfig.js";
+import { isOwnObject, isValidObjectKey } from "./objectStore.js";
 
 interface MessageParams {
   messageId: string;
@@ -38,10 +37,7 @@ function recordingKey(voiceUrl: string): string {
 }
 
 function requireOwnRecording(ctx: ServerContext, userId: number, key: string): void {
-  const row = ctx.db
-    .prepare("SELECT owner_user_id FROM oss_objects WHERE bucket = ? AND object_key = ?")
-    .get(OBJECT_STORE_BUCKET, key) as { owner_user_id: number | null } | undefined;
-  if (!row || row.owner_user_id !== userId) throw notFound("No such recording");
+  if (!isOwnObject(ctx, userId, key)) throw notFound("No such recording");
 }
 
 function spokenText(body: { type: string; content?: string; params?: Record<string, string> }): string {
@@ -62,29 +58,29 @@ function receivedText(ctx: ServerContext, userId: number, messageId: number, fro
   return text;
 }
 
-function voiceAnswer(request: FastifyRequest, ctx: ServerContext, messageId: number, text: string) {
+function voiceAnswer(ctx: ServerContext, messageId: number, text: string) {
   const signature = audioSignature(getServerSettings(ctx).tokenSecret, messageId);
-  const base = requestBaseUrl(request, ctx);
+  const base = ctx.publicBaseUrl();
   return {
     voice_url: `${base}${API_PREFIX}/chat/voice-audio/${messageId}?sig=${signature}`,
     file_md5: md5Hex(spokenAudio(text)),
   };
 }
 
-function voiceJson(request: FastifyRequest, ctx: ServerContext, voice: BaseVoice, weight = 1) {
+function voiceJson(ctx: ServerContext, voice: BaseVoice, weight = 1) {
   return {
     voice_uid: voice.voice_uid,
     voice_unique_name: voice.voice_unique_name,
     name: voice.name,
     tag: [...voice.tag],
-    simple_sentence_audio: `${requestBaseUrl(request, ctx)}${API_PREFIX}/chat/voice-sample/${voice.voice_uid}`,
+    simple_sentence_audio: `${ctx.publicBaseUrl()}${API_PREFIX}/chat/voice-sample/${voice.voice_uid}`,
     weight,
     isPlaying: false,
   };
 }
 
 /** A stored mix (a JSON list of voices with weights), read back as catalogue voices; unknown ones are left out. */
-function storedMix(request: FastifyRequest, ctx: ServerContext, text: string | undefined) {
+function storedMix(ctx: ServerContext, text: string | undefined) {
   let items: unknown = [];
   try {
     items = JSON.parse(text ?? "[]");
@@ -96,16 +92,11 @@ function storedMix(request: FastifyRequest, ctx: ServerContext, text: string | u
     const entry = typeof item === "object" && item !== null ? (item as Record<string, unknown>) : {};
     const voice = findBaseVoice(String(entry.voice_uid ?? ""));
     const weight = typeof entry.weight === "number" && entry.weight > 0 ? entry.weight : 1;
-    return voice ? [voiceJson(request, ctx, voice, weight)] : [];
+    return voice ? [voiceJson(ctx, voice, weight)] : [];
   });
 }
 
-function currentMix(
-  request: FastifyRequest,
-  ctx: ServerContext,
-  userId: number,
-  body: Record<string, unknown>,
-) {
+function currentMix(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   if (body.is_community === true) {
     const id = body.community_chat_bot_id;
     if (id === undefined || id === null || id === "") return [];
@@ -113,12 +104,12 @@ function currentMix(
     const row = ctx.db
       .prepare("SELECT voice_items FROM community_chatbots WHERE chatbot_id = ?")
       .get(character.chatbot_id) as { voice_items: string } | undefined;
-    return storedMix(request, ctx, row?.voice_items);
+    return storedMix(ctx, row?.voice_items);
   }
   const row = ctx.db.prepare("SELECT voice_items FROM ai_friend_voice_mix WHERE user_id = ?").get(userId) as
     | { voice_items: string }
     | undefined;
-  return storedMix(request, ctx, row?.voice_items);
+  return storedMix(ctx, row?.voice_items);
 }
 
 function sendWav(reply: FastifyReply, audio: Buffer) {
@@ -151,7 +142,7 @@ function registerVoice(app: FastifyInstance, ctx: ServerContext): void {
     }
     const messageId = parseId(request.params.messageId);
     const text = receivedText(ctx, userId, messageId, settings().aiFriendImUserName);
-    return ok(voiceAnswer(request, ctx, messageId, text));
+    return ok(voiceAnswer(ctx, messageId, text));
   });
 
   app.get<{ Params: MessageParams }>("/community/chat/voice/:messageId", async (request) => {
@@ -159,7 +150,7 @@ function registerVoice(app: FastifyInstance, ctx: ServerContext): void {
     const bot = requireCharacter(ctx, userId, queryText(request.query, "chatbot-id"));
     const messageId = parseId(request.params.messageId);
     const text = receivedText(ctx, userId, messageId, bot.character.hx_username);
-    return ok(voiceAnswer(request, ctx, messageId, text));
+    return ok(voiceAnswer(ctx, messageId, text));
   });
 
   // Fetched by the downloader, which sends no token: the signed link is the permission.
@@ -184,8 +175,8 @@ function registerVoice(app: FastifyInstance, ctx: ServerContext): void {
     const { userId } = requireUser(request, ctx);
     const body = request.body === undefined || request.body === null ? {} : bodyObject(request.body);
     return ok({
-      voice_detail_list: BASE_VOICES.map((voice) => voiceJson(request, ctx, voice)),
-      chatbot_voice: currentMix(request, ctx, userId, body),
+      voice_detail_list: BASE_VOICES.map((voice) => voiceJson(ctx, voice)),
+      chatbot_voice: currentMix(ctx, userId, body),
     });
   });
 }

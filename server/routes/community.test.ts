@@ -441,11 +441,36 @@ describe("community users", () => {
     expect(reply.json.code).toBe(-1051);
   });
 
-  it("changes the caller's own avatar only", async () => {
-    const avatar = "/tovra/avatar/0f9c_android_1717200000000.jpg";
+  /** An object in the store as if the user had uploaded it; its path as uploads return it. */
+  function uploadedBy(user: SignedIn, name: string): string {
+    const key = `tovra/user/${name}`;
+    t.server.ctx.db
+      .prepare(
+        `INSERT INTO oss_objects (bucket, object_key, content_type, size, etag, owner_user_id, updated_ms)
+         VALUES ('tovra', ?, 'image/jpeg', 1, 'E', ?, 0)`,
+      )
+      .run(key, user.userId);
+    return `/${key}`;
+  }
+
+  it("changes the caller's own avatar only, to a picture the caller uploaded", async () => {
+    const avatar = uploadedBy(bob, "0f9c_android_1717200000000.jpg");
     expect((await call(bob, "PUT", `/users/${alice.userId}/profile`, { avatar })).status).toBe(403);
     const page = await data(bob, "PUT", `/users/${bob.userId}/profile`, { avatar });
     expect(page.user).toEqual({ user_id: bob.userId, nickname: expect.any(String), avatar });
+  });
+
+  it.each([
+    ["another user's upload", () => uploadedBy(alice, "alice_android_1717200000001.png")],
+    ["a path nobody uploaded", () => "/tovra/user/never_android_1717200000002.png"],
+  ])("refuses %s as an avatar with 403 and keeps the old one", async (_name, avatarOf) => {
+    const kept = uploadedBy(bob, `kept_${Math.random().toString(36).slice(2)}.png`);
+    await data(bob, "PUT", `/users/${bob.userId}/profile`, { avatar: kept });
+    const reply = await call(bob, "PUT", `/users/${bob.userId}/profile`, { avatar: avatarOf() });
+    expect(reply.status).toBe(403);
+    expect(reply.json).toMatchObject({ code: 403, data: null });
+    const page = await data(bob, "GET", `/community/users/${bob.userId}/info`);
+    expect((page.user as Json).avatar).toBe(kept);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { badRequest, notFound } from "../auth/httpErrors.js";
+import { badRequest, forbidden, notFound } from "../auth/httpErrors.js";
 import { parseId, requireSelf, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ApiError, ok } from "../envelope.js";
@@ -7,6 +7,7 @@ import { SEED_ART_ROOT } from "../seed/communityArt.js";
 import { bodyObject } from "./accountRequest.js";
 import { findCommunityUser, VISIBILITY_PRIVATE, VISIBILITY_PUBLIC } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
+import { isOwnObject } from "./objectStore.js";
 
 interface IdParams {
   id: string;
@@ -58,6 +59,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!isUploadedPicture(avatar)) {
       throw new ApiError(AVATAR_REFUSED, "The image does not meet our guidelines");
     }
+    if (!isOwnObject(ctx, userId, avatar.slice(1))) throw forbidden("The picture is not one of your uploads");
     ctx.db.prepare("UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
     return ok(userPageJson(ctx, userId, userId));
   });

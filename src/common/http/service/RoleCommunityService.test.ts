@@ -114,6 +114,12 @@ beforeAll(async () => {
     alice.userId,
     Date.now(),
   );
+  // The picture updateAvatar names, as if alice had uploaded it: the stand-in takes only the caller's uploads.
+  insert(
+    `INSERT INTO oss_objects (bucket, object_key, content_type, size, etag, owner_user_id, updated_ms)
+     VALUES ('tovra', 'uploads/avatars/me.png', 'image/png', 1, 'E', ?, 0)`,
+    alice.userId,
+  );
   bot.dialogId = insert(
     "INSERT INTO community_dialogs (chatbot_id, dialog_type, content, position) VALUES (?, 1, 'Hi', 0)",
     bot.id,
