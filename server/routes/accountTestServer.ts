@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
-import { buildServer, type StandInServer } from "../app.js";
+import { buildServer, type ServerOptions, type StandInServer } from "../app.js";
 import { API_PREFIX } from "../context.js";
 
 /** A stand-in server on a temporary data folder, driven with Fastify inject (for tests). */
@@ -27,9 +27,12 @@ export interface SignedIn {
   profile: Record<string, unknown>;
 }
 
-export async function startAccountTestServer(dataDir?: string): Promise<AccountTestServer> {
+export async function startAccountTestServer(
+  dataDir?: string,
+  options: Omit<ServerOptions, "dataDir"> = {},
+): Promise<AccountTestServer> {
   const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tovra-account-"));
-  const server = await buildServer({ dataDir: folder });
+  const server = await buildServer({ ...options, dataDir: folder });
   const call: AccountTestServer["call"] = (method, url, options = {}) =>
     server.app.inject({
       method,

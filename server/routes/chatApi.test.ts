@@ -15,7 +15,8 @@ let anaFriend: number;
 let benFriend: number;
 
 beforeAll(async () => {
-  t = await startAccountTestServer();
+  // Inject never listens, so the links the server hands out need a base address of their own.
+  t = await startAccountTestServer(undefined, { publicBaseUrl: "http://localhost" });
   ana = await t.signIn({ google_code: "g-ana", login_type: 1 });
   ben = await t.signIn({ google_code: "g-ben", login_type: 1 });
   anaFriend = findAiFriendByUserId(t.server.ctx, ana.userId)?.id ?? 0;

@@ -7,16 +7,16 @@ import { OBJECT_STORE_BUCKET, OBJECT_STORE_PATH_PREFIX } from "./objectStore.js"
 
 let t: AccountTestServer;
 beforeAll(async () => {
-  t = await startAccountTestServer();
+  t = await startAccountTestServer(undefined, { publicBaseUrl: "http://tovra.test:8787/" });
 });
 afterAll(() => t.close());
 
 describe("the public documents", () => {
-  it("serves settings the app accepts, pointing at the object store where the request came in", async () => {
+  it("serves settings the app accepts, pointing at the object store's configured address whatever the Host", async () => {
     const reply = await t.server.app.inject({
       method: "GET",
       url: `${API_PREFIX}/public-settings`,
-      headers: { host: "tovra.test:8787" },
+      headers: { host: "evil.example" },
     });
     expect(reply.json().code).toBe(0);
     const config = TovraGlobalConfig.fromJson(reply.json().data);

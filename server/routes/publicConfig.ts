@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
 import type { RouteModule } from "./index.js";
@@ -13,12 +13,6 @@ export const DIAMONDS = {
 } as const;
 
 export const GUEST_CHAT_MESSAGE_COUNT = 50;
-
-/** The app reaches this server where the request came in, so the object-store addresses use that host. */
-export function requestBaseUrl(request: FastifyRequest, ctx: ServerContext): string {
-  const host = request.host;
-  return host ? `${request.protocol}://${host}` : ctx.publicBaseUrl();
-}
 
 /** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
 export function publicSettingsDocument(baseUrl: string): Record<string, unknown> {
@@ -62,7 +56,7 @@ export const PUBLIC_TEXTS = {
 function registerPublicConfig(app: FastifyInstance, ctx: ServerContext): void {
   // Both documents are read at start-up, before anyone has signed in (the launch screen needs the guest
   // switch), so they are served without a token; they hold nothing about any user.
-  app.get("/public-settings", async (request) => ok(publicSettingsDocument(requestBaseUrl(request, ctx))));
+  app.get("/public-settings", async () => ok(publicSettingsDocument(ctx.publicBaseUrl())));
   app.get("/public-texts", async () => ok(PUBLIC_TEXTS));
 }
 
