@@ -1,5 +1,6 @@
-/** The lifecycle states the host's view goes through; only resumed and paused matter here. */
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+import type { AppLifecycleListener, AppLifecycleState } from "../platform/lifecycle/AppLifecycleBroadcast";
+
+export type { AppLifecycleState } from "../platform/lifecycle/AppLifecycleBroadcast";
 
 export interface AppLifecycleDeps {
   now(): number;
@@ -15,7 +16,7 @@ const LAUNCHED_FROM_NOTIFICATION = 2;
  * Reports foreground sessions: "tovra_app_start" when one starts (at start-up and at every resume) and
  * "tovra_app_end" with its length in whole seconds when the app is paused.
  */
-export class AppLifecycleObserver {
+export class AppLifecycleObserver implements AppLifecycleListener {
   private appBeginMs: number | undefined;
   private wasInBackground = false;
 
@@ -47,13 +48,5 @@ export class AppLifecycleObserver {
       const seconds = Math.trunc((this.deps.now() - this.appBegin) / 1000);
       this.deps.track("tovra_app_end", { participate_interval: seconds });
     }
-  }
-
-  /** Follows the page's visibility: visible is resumed, hidden is paused. Returns the function that stops. */
-  attach(doc: Document): () => void {
-    const onChange = () =>
-      this.didChangeAppLifecycleState(doc.visibilityState === "visible" ? "resumed" : "paused");
-    doc.addEventListener("visibilitychange", onChange);
-    return () => doc.removeEventListener("visibilitychange", onChange);
   }
 }

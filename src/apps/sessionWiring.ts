@@ -3,26 +3,34 @@
  * the pieces that reach them through seams (the host channel, the REST client, the clipboard, links).
  */
 import { showBottomCancelableOptionDialog } from "../common/dialog/commonDialog";
+import { TovraEventBus } from "../common/event/TovraEventBus";
 import { Common } from "../common/http/Common";
 import { connectHttpUi } from "../common/http/uiSeams";
 import { LOCAL_ONLY_EXT_KEYS } from "../common/im/ImExtKey";
 import { type ImageSourceOption, imagePickerServices } from "../common/image/imagePickerServices";
+import { readImageSize } from "../common/image/readImageSize";
 import { hideLoading, showLoading, TovraLoading } from "../common/loading/TovraLoading";
 import { loadingSeam, sessionSeam, toastSeam } from "../common/MethodChannelManager";
+import { AliYunOssManager } from "../common/oss/AliYunOssManager";
+import { getOssPathPrefix } from "../common/oss/ossUrls";
 import { LocalStorage } from "../common/storage/LocalStorage";
 import { TovraSP } from "../common/storage/TovraSP";
 import { TovraToast } from "../common/toast/TovraToast";
 import { setToastHandler } from "../common/widget/toastSeam";
 import { isJsonMap, valueAt } from "../model/json/jsonValue";
+import { parseFilePath } from "../platform/files/filePath";
+import { hostPlatform } from "../platform/host/hostEnvironment";
 import { createBrowserImClient } from "../platform/im/browserImClient";
 import type { ImClientOptions } from "../platform/im/ImClient";
 import { DeviceInfo } from "../services/DeviceInfo";
+import type { ImSendSeams } from "../services/im/ImSendSeams";
 import { ImService } from "../services/im/ImService";
 import { TovraIMManager } from "../services/im/TovraIMManager";
 import { TATrackService } from "../services/TATrackService";
 import { UserService } from "../services/UserService";
 import { AppController } from "../store/app/AppController";
 import { configureClipboard } from "../util/clipboard";
+import { FileExtension } from "../util/FileExtension";
 import { tovraRequest } from "../util/request/Request";
 import { configureUrlLaunch } from "../util/urlLaunch";
 
@@ -47,18 +55,50 @@ async function fetchHxToken(userId: number): Promise<string> {
   return token;
 }
 
-/** Creates the process's IM manager with the app's IM client; push set-up is not part of this build yet. */
+/**
+ * Creates the process's IM manager with the app's IM client, whose photos go to object storage; push set-up
+ * is not part of this build yet.
+ */
 export function installImManager(): TovraIMManager {
   return TovraIMManager.install({
-    client: createBrowserImClient(),
+    client: createBrowserImClient({ uploadAttachment: uploadImAttachment }),
     options: imClientOptions,
     certificate: () => LocalStorage.get().globalConfig.loginCertificate,
     notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
   });
 }
 
+/** Uploads a photo of an IM message to object storage and answers its public URL. */
+export async function uploadImAttachment(localPath: string): Promise<string> {
+  const result = await AliYunOssManager.uploadFiles([localPath]);
+  if (!result.successNotEmpty) throw new Error(`upload failed: ${String(result.error)}`);
+  return getOssPathPrefix() + result.urls[0];
+}
+
+async function md5OfLocalFile(path: string): Promise<string | null> {
+  const file = parseFilePath(path);
+  return file ? ((await FileExtension.md5Text(file)) ?? null) : null;
+}
+
+/** What sending needs of the session, storage, object storage, the toasts and the app bus. */
+export const imSendSeams: ImSendSeams = {
+  currentUserId: () => UserService.to.userInfo?.id ?? null,
+  autoRead: () => LocalStorage.get().userConfig.voiceTextMessageAutoRead,
+  platform: () => hostPlatform(),
+  md5Text: md5OfLocalFile,
+  uploadFiles: (paths, options) => AliYunOssManager.uploadFiles(paths, options),
+  ossPathPrefix: getOssPathPrefix,
+  imageSize: (path) => readImageSize(path),
+  toast: (text) => {
+    if (text !== "") TovraToast.showToast(text);
+  },
+  logout: () => AppController.to.logout(),
+  sendEvent: (event) => TovraEventBus.instance.sendEvent(event),
+};
+
 export function createImService(manager: TovraIMManager): ImService {
   return new ImService({
+    send: imSendSeams,
     manager,
     counter: {
       isGuest: () => UserService.to.isGuest,

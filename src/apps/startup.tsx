@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { logger } from "../common/log/logger";
 import { MethodChannelManager } from "../common/MethodChannelManager";
 import { HostCallError, HostNotImplementedError } from "../platform/host/HostCallError";
+import { appLifecycleBroadcast } from "../platform/lifecycle/AppLifecycleBroadcast";
 import { App } from "./App";
 import { AppLifecycleObserver } from "./AppLifecycleObserver";
 import {
@@ -91,7 +92,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   registerDeviceInfo();
   registerAppsFlyerService();
   initProdApp(container);
-  appLifecycle.attach(document);
+  appLifecycleBroadcast.addObserver(appLifecycle);
+  appLifecycleBroadcast.attach(document);
   void appLifecycle.trackAppStart(false);
   setLightStatusBar();
 }

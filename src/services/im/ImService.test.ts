@@ -1,30 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeImClient } from "../../platform/im/FakeImClient";
 import { ImMessage } from "../../platform/im/ImMessage";
-import { CONNECTION_LISTENER_ID, ImService, UNIQUE_HANDLER_ID } from "./ImService";
-import { TovraIMManager } from "./TovraIMManager";
-
-function started() {
-  const client = new FakeImClient();
-  const manager = new TovraIMManager({
-    client,
-    options: { appKey: "test#tovra", autoLogin: true },
-    certificate: () => null,
-    notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
-  });
-  const service = new ImService({
-    manager,
-    counter: { isGuest: () => false, addSentMessageCount: () => undefined },
-    session: {
-      currentUser: async () => null,
-      storedCertificate: async () => null,
-      fetchHxToken: async () => "",
-      track: () => undefined,
-    },
-  });
-  service.onInit();
-  return { client, service };
-}
+import { CONNECTION_LISTENER_ID, UNIQUE_HANDLER_ID } from "./ImService";
+import { startedImService as started } from "./testing/imServiceFixture";
 
 describe("ImService listeners", () => {
   it("registers its three listeners under their ids and removes them on close", () => {

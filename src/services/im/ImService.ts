@@ -1,4 +1,10 @@
-import { logger } from "../../common/log/logger";
+import { RobotMessageChangeEvent } from "../../common/event/events";
+import { CustomVoiceTextSendExtEntity } from "../../common/im/CustomVoiceTextSendExtEntity";
+import { ImCustomEvent } from "../../common/im/ImCustomEvent";
+import { ImExtKey } from "../../common/im/ImExtKey";
+import { imAccounts } from "../../common/im/imAccounts";
+import { paramValue } from "../../common/im/voiceTextParams";
+import { logger, traceLog } from "../../common/log/logger";
 import { Controller } from "../../framework/Controller";
 import type {
   ImChatEventHandler,
@@ -7,13 +13,38 @@ import type {
   ImSendResultListener,
 } from "../../platform/im/ImClient";
 import { ImError } from "../../platform/im/ImError";
-import type { ImMessage } from "../../platform/im/ImMessage";
+import { ImMessage } from "../../platform/im/ImMessage";
+import type { ExtMap } from "../../platform/im/protocol";
+import {
+  type AppLifecycleBroadcast,
+  type AppLifecycleListener,
+  type AppLifecycleState,
+  appLifecycleBroadcast,
+} from "../../platform/lifecycle/AppLifecycleBroadcast";
 import { CmdMessageSubject } from "./CmdMessageSubject";
 import type { ImLoginSeams } from "./ImLoginSeams";
+import type { ImSendSeams } from "./ImSendSeams";
+import {
+  addTrackData2message,
+  recordingEntity,
+  recordingParams,
+  type SendSources,
+  typedLineParams,
+  voiceObjectName,
+  withUploadedVoice,
+} from "./outgoingMessages";
 import { RecalledMessageSubject } from "./RecalledMessageSubject";
 import { ReceiveMessageSubject } from "./ReceiveMessageSubject";
 import { SendMessageSubject } from "./SendMessageSubject";
 import type { SentMessageCounter } from "./SentMessageCounter";
+import {
+  beforeSendProperties,
+  imageSendFailedProperties,
+  messageText,
+  receivedImpressionProperties,
+  sendFailedProperties,
+  sendSuccessProperties,
+} from "./sendTracking";
 import type { TovraIMManager } from "./TovraIMManager";
 
 export const UNIQUE_HANDLER_ID = "UNIQUE_HANDLER_ID";
@@ -26,17 +57,30 @@ export interface ImServiceDeps {
   manager: TovraIMManager;
   counter: SentMessageCounter;
   session: ImLoginSeams;
+  send: ImSendSeams;
+  /** The app lifecycle reports; the process's broadcast unless a test passes its own. */
+  lifecycle?: AppLifecycleBroadcast;
+}
+
+export const NOT_LOGGED_IN_TOAST = "Chat service not available，please login again";
+export const VOICE_UPLOAD_FAILED_TOAST = "Voice file upload failed,please try again";
+
+export interface SendMessageOptions {
+  /** Called with the error when handing the message over threw. */
+  onFail?: (error: unknown) => void;
 }
 
 /**
- * The app-wide IM service: it owns the IM client's only listeners and fans their traffic out through
- * the four subjects. Sending, login policy, analytics, bus events and notifications build on this.
+ * The app-wide IM service: the only place that sends IM messages, the owner of the IM client's only
+ * listeners (fanned out through the four subjects) and of the IM login policy.
  */
-export class ImService extends Controller {
+export class ImService extends Controller implements AppLifecycleListener {
   readonly receiveMessageSubject = new ReceiveMessageSubject();
   readonly sendMessageSubject: SendMessageSubject;
   readonly recalledMessageSubject = new RecalledMessageSubject();
   readonly cmdMessageSubject = new CmdMessageSubject();
+  /** The last lifecycle state reported; none until the first report. */
+  appLifecycleState: AppLifecycleState | undefined;
 
   constructor(private readonly deps: ImServiceDeps) {
     super();
@@ -51,12 +95,181 @@ export class ImService extends Controller {
     this.client.addSendResultListener(UNIQUE_HANDLER_ID, this.sendResultListener);
     this.client.addChatEventHandler(UNIQUE_HANDLER_ID, this.chatEventHandler);
     this.client.addConnectionHandler(CONNECTION_LISTENER_ID, this.connectionHandler);
+    this.lifecycle.addObserver(this);
   }
 
   override onClose(): void {
     this.client.removeChatEventHandler(UNIQUE_HANDLER_ID);
     this.client.removeSendResultListener(UNIQUE_HANDLER_ID);
     this.client.removeConnectionHandler(CONNECTION_LISTENER_ID);
+    this.lifecycle.removeObserver(this);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.appLifecycleState = state;
+  }
+
+  private get lifecycle(): AppLifecycleBroadcast {
+    return this.deps.lifecycle ?? appLifecycleBroadcast;
+  }
+
+  private track(eventName: string, properties: Record<string, string>): void {
+    this.deps.session.track(eventName, properties);
+  }
+
+  // --- senders -------------------------------------------------------------------------------
+
+  /** A message to `to` from the signed-in account, as the IM client creates it. */
+  private outgoing(create: (to: string) => ImMessage, to: string): ImMessage {
+    const message = create(to);
+    message.from = this.client.getCurrentUsername() ?? "";
+    return message;
+  }
+
+  addTrackData2message(message: ImMessage, sourceFrom?: string | null, sourceTab?: string | null): void {
+    addTrackData2message(message, sourceFrom, sourceTab);
+  }
+
+  /** A typed line, sent with its text untrimmed. */
+  async sendVoiceTextMessage(text: string, to: string, sources: SendSources = {}): Promise<void> {
+    await this.sendVoiceTextLine(typedLineParams(text, this.deps.send.autoRead()), to, sources);
+  }
+
+  /** A recorded line: the file is uploaded first; without an upload nothing is sent. */
+  async sendVoiceMessage(
+    seconds: number,
+    path: string,
+    to: string,
+    sources: SendSources = {},
+  ): Promise<void> {
+    logger.i(`send voice message ${path} === ${seconds}`);
+    const send = this.deps.send;
+    const entity = recordingEntity(seconds, path, await send.md5Text(path), send.autoRead());
+    const name = voiceObjectName(send.currentUserId(), Date.now(), send.platform());
+    const upload = await send.uploadFiles([path], { ossFileNameWithoutSuffix: name });
+    if (!upload.successNotEmpty) {
+      send.toast(VOICE_UPLOAD_FAILED_TOAST);
+      return;
+    }
+    withUploadedVoice(entity, send.ossPathPrefix(), upload.urls[0]);
+    await this.sendVoiceTextLine(recordingParams(entity), to, sources);
+  }
+
+  private async sendVoiceTextLine(
+    params: Record<string, string>,
+    to: string,
+    sources: SendSources,
+  ): Promise<void> {
+    const message = this.outgoing(
+      (peer) => ImMessage.createCustomSendMessage(peer, ImCustomEvent.textWithVoice, params),
+      to,
+    );
+    addTrackData2message(message, sources.sourceFrom, sources.sourceTab);
+    await this.sendMessage(message);
+  }
+
+  /**
+   * A photo. A file that does not decode is reported like a failed image send and nothing is sent; the
+   * send itself is not awaited.
+   */
+  async sendImageMessage(
+    path: string,
+    to: string,
+    fromCamera: boolean,
+    sources: SendSources = {},
+  ): Promise<void> {
+    const reportFailure = () => this.track("impr", imageSendFailedProperties(path, fromCamera));
+    let size: { width: number; height: number };
+    try {
+      size = await this.deps.send.imageSize(path);
+    } catch (error) {
+      traceLog(`send image message error => ${path} ${String(error)}`);
+      reportFailure();
+      return;
+    }
+    const message = this.outgoing((peer) => ImMessage.createImageSendMessage(peer, path, size), to);
+    message.attributes = { [ImExtKey.textWithVoice]: "true" };
+    if (message.body.type === "IMAGE") message.body.downloadStatus = "SUCCESS";
+    addTrackData2message(message, sources.sourceFrom, sources.sourceTab);
+    void this.sendMessage(message, { onFail: reportFailure });
+  }
+
+  /** A text line to the assistant. */
+  sendTextMessage(text: string): void {
+    const message = this.outgoing((peer) => ImMessage.createTxtSendMessage(peer, text), imAccounts.assistant);
+    addTrackData2message(message, null, null);
+    void this.sendMessage(message);
+  }
+
+  /** A command; the ext is copied, so callers may share one map between quick commands. */
+  sendCmdMessage(action: string, to: string, ext: ExtMap, sources: SendSources = {}): void {
+    const message = this.outgoing((peer) => ImMessage.createCmdSendMessage(peer, action, false), to);
+    message.attributes = { ...ext };
+    addTrackData2message(message, sources.sourceFrom, sources.sourceTab);
+    void this.sendMessage(message);
+  }
+
+  /** The voice call's end message with the given ext. */
+  sendCustomMessage(to: string, ext: ExtMap): void {
+    const message = this.outgoing(
+      (peer) => ImMessage.createCustomSendMessage(peer, ImCustomEvent.voiceCallEnd),
+      to,
+    );
+    message.attributes = ext;
+    addTrackData2message(message, null, null);
+    void this.sendMessage(message);
+  }
+
+  /**
+   * The one path every message leaves by: analytics, the sending notice, the session check, the IM client.
+   * Answers the IM client's message, or null when there is no session or handing over threw.
+   */
+  async sendMessage(message: ImMessage, { onFail }: SendMessageOptions = {}): Promise<ImMessage | null> {
+    try {
+      this.track("before_message_send", beforeSendProperties(message));
+      this.sendMessageSubject.notifyMessageSending(message);
+      if (await this.deps.manager.checkLogin()) return await this.client.sendMessage(message);
+      await this.endSessionWithoutIm();
+      return null;
+    } catch (error) {
+      traceLog(`send message error => ${messageText(message)} ${String(error)}`);
+      onFail?.(error);
+      return null;
+    }
+  }
+
+  /** Sends a failed message again; a recording is uploaded again first. */
+  async messageRetry(message: ImMessage): Promise<void> {
+    try {
+      this.sendMessageSubject.notifyMessageSending(message);
+      if (!(await this.deps.manager.checkLogin())) {
+        await this.endSessionWithoutIm();
+        return;
+      }
+      await this.refreshRecording(message);
+      await this.client.resendMessage(message);
+    } catch (error) {
+      logger.e(`send message error => ${messageText(message)} ${String(error)}`);
+    }
+  }
+
+  /** A recorded line gets a fresh upload (the old values stay when it fails) and is stored again. */
+  private async refreshRecording(message: ImMessage): Promise<void> {
+    const body = message.body;
+    if (body.type !== "CUSTOM" || body.event !== ImCustomEvent.textWithVoice) return;
+    const entity = CustomVoiceTextSendExtEntity.fromJson(body.params);
+    const path = paramValue(entity.local_voice_path);
+    if (path === null) return;
+    const upload = await this.deps.send.uploadFiles([path]);
+    if (upload.successNotEmpty) withUploadedVoice(entity, this.deps.send.ossPathPrefix(), upload.urls[0]);
+    body.params = recordingParams(entity);
+    await this.client.updateMessage(message);
+  }
+
+  private async endSessionWithoutIm(): Promise<void> {
+    traceLog("hx is not login please try again");
+    this.deps.send.toast(NOT_LOGGED_IN_TOAST);
+    await this.deps.send.logout();
   }
 
   /** Logs in with the stored certificate; a no-op while its account is logged in. */
@@ -142,12 +355,17 @@ export class ImService extends Controller {
     await this.deps.manager.logout();
   }
 
+  // --- listeners -----------------------------------------------------------------------------
+
   protected onSendSuccess(localId: string, message: ImMessage): void {
-    logger.i(`send a message success ${localId} ${message.msgId} ${JSON.stringify(message)}`);
+    logger.i(`send a message success ${localId} ${message.msgId} ${messageText(message)}`);
+    this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
+    this.track("after_message_send_success", sendSuccessProperties(localId, message));
     this.sendMessageSubject.notifyMessageSendSuccess(localId, message);
   }
 
-  protected onSendFailed(localId: string, message: ImMessage): void {
+  protected onSendFailed(localId: string, message: ImMessage, error: ImError): void {
+    this.track("after_message_send_failed", sendFailedProperties(localId, message, error));
     this.sendMessageSubject.notifyMessageSendFailed(localId, message);
   }
 
@@ -155,6 +373,11 @@ export class ImService extends Controller {
     for (const message of messages) {
       logger.i(`receive message ${JSON.stringify(message)}`);
       this.receiveMessageSubject.notify(message);
+      this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
+      if (message.from === imAccounts.assistant || message.from === imAccounts.aiFriend) {
+        this.track("impr", receivedImpressionProperties(message));
+      }
+      if (this.appLifecycleState === "paused") void this.deps.manager.sendBackAliveNotification(message);
     }
   }
 
@@ -167,12 +390,13 @@ export class ImService extends Controller {
     for (const message of messages) {
       logger.i(`recalled message ${JSON.stringify(message)}`);
       this.recalledMessageSubject.notify(message);
+      this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
     }
   }
 
   private readonly sendResultListener: ImSendResultListener = {
     onSuccess: (localId, message) => this.onSendSuccess(localId, message),
-    onError: (localId, message) => this.onSendFailed(localId, message),
+    onError: (localId, message, error) => this.onSendFailed(localId, message, error),
   };
 
   private readonly chatEventHandler: ImChatEventHandler = {

@@ -1,6 +1,11 @@
 import { logger } from "../../common/log/logger";
 import type { LoginCertificate } from "../../model/LoginCertificate";
 import type { ImClient, ImClientOptions } from "../../platform/im/ImClient";
+import type { ImMessage } from "../../platform/im/ImMessage";
+import { BrowserLocalNotifications } from "../../platform/notifications/BrowserLocalNotifications";
+import type { LocalNotifications } from "../../platform/notifications/LocalNotifications";
+import { TATrackService } from "../TATrackService";
+import { BackAliveNotifier } from "./BackAliveNotifier";
 
 /** Push and local-notification set-up, run after the IM client has started (whether it started or not). */
 export interface ImNotificationSetup {
@@ -14,6 +19,10 @@ export interface TovraIMManagerDeps {
   /** The login certificate local storage holds in memory. */
   certificate(): LoginCertificate | null;
   notifications: ImNotificationSetup;
+  /** Where message notifications are shown; the browser's Notification API unless a test passes a fake. */
+  localNotifications?: LocalNotifications;
+  /** Analytics of shown notifications; `TATrackService` unless a test passes its own. */
+  track?: (eventName: string, properties: Record<string, string>) => void;
 }
 
 const TAG = "TovraIMManager";
@@ -28,7 +37,16 @@ export class TovraIMManager {
   /** True while a push-token upload runs; login and logout are refused meanwhile. */
   tokenUploading = false;
 
-  constructor(private readonly deps: TovraIMManagerDeps) {}
+  private readonly backAlive: BackAliveNotifier;
+
+  constructor(private readonly deps: TovraIMManagerDeps) {
+    this.backAlive = new BackAliveNotifier({
+      notifications: deps.localNotifications ?? new BrowserLocalNotifications(),
+      unreadCount: () => deps.client.getUnreadMessageCount(),
+      track:
+        deps.track ?? ((eventName, properties) => void TATrackService.instance.track(eventName, properties)),
+    });
+  }
 
   /** Start-up creates the process's manager with the app's IM client and storage. */
   static install(deps: TovraIMManagerDeps): TovraIMManager {
@@ -114,5 +132,15 @@ export class TovraIMManager {
     if (account === "" || !hxToken) return false;
     if (hxToken.willExpire()) return false;
     return this.login(account, hxToken.token);
+  }
+
+  /** The id the next local notification takes. */
+  get notificationId(): number {
+    return this.backAlive.notificationId;
+  }
+
+  /** Shows the local notification of a message received in the background; never fails. */
+  sendBackAliveNotification(message: ImMessage): Promise<void> {
+    return this.backAlive.send(message);
   }
 }

@@ -3,8 +3,10 @@ import { logger } from "../../common/log/logger";
 import { LoginCertificate } from "../../model/LoginCertificate";
 import { UserInfo } from "../../model/UserInfo";
 import { FakeImClient } from "../../platform/im/FakeImClient";
+import { AppLifecycleBroadcast } from "../../platform/lifecycle/AppLifecycleBroadcast";
 import { ImService } from "./ImService";
 import { TovraIMManager } from "./TovraIMManager";
+import { FakeSendSeams } from "./testing/FakeSendSeams";
 
 const NOW_S = Math.floor(Date.now() / 1000);
 
@@ -38,6 +40,8 @@ beforeEach(() => {
   });
   service = new ImService({
     manager,
+    send: new FakeSendSeams(),
+    lifecycle: new AppLifecycleBroadcast(),
     counter: { isGuest: () => false, addSentMessageCount: () => undefined },
     session: {
       currentUser: async () => profile,

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BrowserLocalNotifications } from "./BrowserLocalNotifications";
+import type { LocalNotificationRequest } from "./LocalNotifications";
+
+const request: LocalNotificationRequest = {
+  id: 4,
+  title: "Mila",
+  body: "Are you there?",
+  details: {
+    android: { channelId: "123", channelName: "tovra", importance: "max", priority: "high" },
+    ios: { badgeNumber: 2 },
+  },
+  payload: '{"msg_id":"9"}',
+};
+
+/** A Notification API stand-in with the given permission that records what it is asked to show. */
+function installNotificationApi(permission: NotificationPermission) {
+  const shown: { title: string; options?: NotificationOptions }[] = [];
+  class RecordingNotification {
+    static permission = permission;
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, options });
+    }
+  }
+  vi.stubGlobal("Notification", RecordingNotification);
+  return shown;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("browser local notifications", () => {
+  it("show a notification tagged with its id and carrying the payload once the permission is granted", async () => {
+    const shown = installNotificationApi("granted");
+    await new BrowserLocalNotifications().show(request);
+    expect(shown).toEqual([
+      { title: "Mila", options: { body: "Are you there?", tag: "4", data: '{"msg_id":"9"}' } },
+    ]);
+  });
+
+  it.each(["default", "denied"] as const)("show nothing while the permission is %s", async (permission) => {
+    const shown = installNotificationApi(permission);
+    await new BrowserLocalNotifications().show(request);
+    expect(shown).toEqual([]);
+  });
+
+  it("show nothing where the browser has no Notification API", async () => {
+    vi.stubGlobal("Notification", undefined);
+    await expect(new BrowserLocalNotifications().show(request)).resolves.toBeUndefined();
+  });
+});
