@@ -23,7 +23,11 @@ const ENDPOINTS: Endpoint[] = [
     path: (u) => `/users/${u.userId}/profile`,
     ownedByPath: true,
     check: (data) =>
-      expect(data).toMatchObject({ nickname: "", gender: 0, dressed: { "1": null, "8": null } }),
+      expect(data).toMatchObject({
+        nickname: "",
+        gender: 0,
+        dressed: { "1": "avatar_female", "2": "skin_light", "6": "suit_casual_f", "8": "eye_round" },
+      }),
   },
   {
     name: "settings",

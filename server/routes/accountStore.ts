@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { ServerContext } from "../context.js";
+import { dressDefaultLook, wornLook } from "./storeLook.js";
 
 /** One account row as the account calls read it. */
 export interface AccountRow {
@@ -46,7 +47,7 @@ export interface InterestJson {
 const DRESSED_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 const IM_NAME_ALPHABET = "abcdefghijklmnopqrstuvwxyz0123456789";
 
-/** Creates an account with its settings row and its AI friend; returns the user id. */
+/** Creates an account with its settings row, its AI friend and the default look; returns the user id. */
 export function createAccount(ctx: ServerContext, loginType: number, isGuest: boolean, now: number): number {
   const { db } = ctx;
   return db.transaction(() => {
@@ -56,6 +57,7 @@ export function createAccount(ctx: ServerContext, loginType: number, isGuest: bo
     const userId = Number(result.lastInsertRowid);
     db.prepare("INSERT INTO user_settings (user_id) VALUES (?)").run(userId);
     db.prepare("INSERT INTO ai_friends (user_id) VALUES (?)").run(userId);
+    dressDefaultLook(ctx, userId);
     return userId;
   })();
 }
@@ -172,11 +174,8 @@ function userInterests(ctx: ServerContext, userId: number): InterestJson[] {
 }
 
 function dressedJson(ctx: ServerContext, userId: number): Record<string, string | null> {
-  const rows = ctx.db
-    .prepare("SELECT resource_type, unique_name FROM user_dressed WHERE user_id = ?")
-    .all(userId) as { resource_type: number; unique_name: string }[];
-  const byType = new Map(rows.map((row) => [row.resource_type, row.unique_name]));
-  return Object.fromEntries(DRESSED_TYPES.map((type) => [String(type), byType.get(type) ?? null]));
+  const look = wornLook(ctx, userId);
+  return Object.fromEntries(DRESSED_TYPES.map((type) => [String(type), look.get(type) ?? null]));
 }
 
 /** The `AiInfo` JSON of an AI friend. */

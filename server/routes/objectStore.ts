@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findOssCredential } from "../auth/ossCredentials.js";
 import { API_PREFIX, type ServerContext } from "../context.js";
+import { FIGURE_OBJECT_FOLDER, figureFiles } from "../seed/figureFiles.js";
 import type { RouteModule } from "./index.js";
 import { servedContentType } from "./objectContentTypes.js";
 
@@ -42,7 +43,10 @@ export function objectStoreCoordinates(baseUrl: string): ObjectStoreCoordinates 
   };
 }
 
-/** A small test object for the debug page's download test; its bytes (and so its MD5) never change. */
+/**
+ * Objects every store starts with: a small test object for the debug page's download test (its bytes, and so
+ * its MD5, never change) and the figure files the goods catalogue names.
+ */
 export const SEEDED_OBJECTS: readonly { key: string; contentType: string; body: Buffer }[] = [
   {
     key: "test/btn_go2community.pag",
@@ -50,6 +54,11 @@ export const SEEDED_OBJECTS: readonly { key: string; contentType: string; body: 
     body: seededBytes("pag", 4096),
   },
   { key: "test/sample.txt", contentType: "text/plain", body: Buffer.from("Tovra object store\n", "utf8") },
+  ...[...figureFiles.values()].map((file) => ({
+    key: `${FIGURE_OBJECT_FOLDER}/${file.name}`,
+    contentType: file.contentType,
+    body: file.body,
+  })),
 ];
 
 function seededBytes(label: string, length: number): Buffer {
@@ -216,9 +225,11 @@ class ObjectFiles {
     return etag;
   }
 
+  /** Writes each seeded object that is missing or differs, so a kept data folder gets rebuilt files too. */
   seed(): void {
     for (const object of SEEDED_OBJECTS) {
-      if (!this.find(object.key)) this.write(object.key, object.body, object.contentType, null);
+      const etag = createHash("md5").update(object.body).digest("hex").toUpperCase();
+      if (this.find(object.key)?.etag !== etag) this.write(object.key, object.body, object.contentType, null);
     }
   }
 }

@@ -3,17 +3,19 @@ import { requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import type { Migration } from "../db.js";
 import { ok } from "../envelope.js";
+import { FIGURE_OBJECT_FOLDER, figureFile } from "../seed/figureFiles.js";
 import {
-  type GoodsFile,
   type GoodsSeed,
-  goodsFiles,
   goodsThumbnails,
-  ProductType,
+  type ModelGoodsSeed,
+  modelFileNames,
   seedGoods,
   seedSections,
 } from "../seed/storeSeed.js";
 import { resolveArt } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
+import { objectStoreCoordinates } from "./objectStore.js";
+import { wornLook } from "./storeLook.js";
 
 const storeMigrations: readonly Migration[] = [
   {
@@ -30,97 +32,68 @@ const storeMigrations: readonly Migration[] = [
 
 const ART_PREFIX = "/seed-art";
 
-/** What the user owns and wears, by unique name and by goods type. */
-interface Wardrobe {
-  purchased: Set<string>;
-  dressed: Map<number, string>;
+function purchased(ctx: ServerContext, userId: number): Set<string> {
+  const rows = ctx.db.prepare("SELECT unique_name FROM store_purchases WHERE user_id = ?").all(userId) as {
+    unique_name: string;
+  }[];
+  return new Set(rows.map((row) => row.unique_name));
 }
 
-function wardrobe(ctx: ServerContext, userId: number): Wardrobe {
-  const purchased = ctx.db
-    .prepare("SELECT unique_name FROM store_purchases WHERE user_id = ?")
-    .all(userId) as { unique_name: string }[];
-  const dressed = ctx.db
-    .prepare("SELECT resource_type, unique_name FROM user_dressed WHERE user_id = ?")
-    .all(userId) as { resource_type: number; unique_name: string }[];
+/** A figure file's URL and checksum: the public object host's "pord/" folder, the file's name last. */
+function fileFields(ctx: ServerContext, name: string): { url: string; md5: string } {
   return {
-    purchased: new Set(purchased.map((row) => row.unique_name)),
-    dressed: new Map(dressed.map((row) => [row.resource_type, row.unique_name])),
+    url: `${objectStoreCoordinates(ctx.publicBaseUrl()).cdn_host}/${FIGURE_OBJECT_FOLDER}/${name}`,
+    md5: figureFile(name).md5,
   };
 }
 
-function fitsFigure(goods: GoodsSeed, figure: string): boolean {
-  return (
-    goods.kind === "colour" || goods.avatarConstraints === null || goods.avatarConstraints.includes(figure)
-  );
-}
-
-/** The item worn of each type: the user's choice, else the type's default for the worn figure. */
-function wornItems(owned: Wardrobe): Set<string> {
-  const defaultFigure = seedGoods.find(
-    (g) => g.productType === ProductType.avatart && g.isDefault,
-  )!.uniqueName;
-  const figure = owned.dressed.get(ProductType.avatart) ?? defaultFigure;
-  const worn = new Set<string>();
-  for (const section of seedSections) {
-    const chosen = owned.dressed.get(section.productType);
-    const fallback = seedGoods.find(
-      (g) => g.productType === section.productType && g.isDefault && fitsFigure(g, figure),
-    );
-    const name = chosen ?? fallback?.uniqueName;
-    if (name) worn.add(name);
-  }
-  return worn;
-}
-
-function fileUrl(ctx: ServerContext, file: GoodsFile): string {
-  return resolveArt(ctx, `${ART_PREFIX}${file.path}`);
+function modelFieldsJson(ctx: ServerContext, goods: ModelGoodsSeed): Record<string, string | null> {
+  const names = modelFileNames(goods);
+  const bin = names.bin ? fileFields(ctx, names.bin) : null;
+  const gltf = names.gltf ? fileFields(ctx, names.gltf) : null;
+  const metallic = fileFields(ctx, names.metallic);
+  const normal = fileFields(ctx, names.normal);
+  return {
+    bin: bin?.url ?? null,
+    bin_md5: bin?.md5 ?? null,
+    gltf: gltf?.url ?? null,
+    gltf_md5: gltf?.md5 ?? null,
+    base_metallic_image: metallic.url,
+    base_metallic_image_md5: metallic.md5,
+    base_normal_image: normal.url,
+    base_normal_image_md5: normal.md5,
+    color_code: null,
+  };
 }
 
 function baseFieldsJson(ctx: ServerContext, goods: GoodsSeed): Record<string, string | null> {
-  if (goods.kind === "colour") {
-    return {
-      bin: null,
-      bin_md5: null,
-      gltf: null,
-      gltf_md5: null,
-      base_metallic_image: null,
-      base_metallic_image_md5: null,
-      base_normal_image: null,
-      base_normal_image_md5: null,
-      color_code: goods.colorCode,
-    };
-  }
-  const files = goodsFiles.get(goods.uniqueName)!;
+  if (goods.kind === "model") return modelFieldsJson(ctx, goods);
   return {
-    bin: fileUrl(ctx, files.bin),
-    bin_md5: files.bin.md5,
-    gltf: fileUrl(ctx, files.gltf),
-    gltf_md5: files.gltf.md5,
-    base_metallic_image: fileUrl(ctx, files.metallic),
-    base_metallic_image_md5: files.metallic.md5,
-    base_normal_image: fileUrl(ctx, files.normal),
-    base_normal_image_md5: files.normal.md5,
-    color_code: null,
+    bin: null,
+    bin_md5: null,
+    gltf: null,
+    gltf_md5: null,
+    base_metallic_image: null,
+    base_metallic_image_md5: null,
+    base_normal_image: null,
+    base_normal_image_md5: null,
+    color_code: goods.colorCode,
   };
 }
 
 function subFieldsJson(ctx: ServerContext, goods: GoodsSeed): Record<string, string>[] | null {
   if (goods.kind === "colour") return null;
-  const variants = goodsFiles.get(goods.uniqueName)!.colourVariants;
-  if (variants.length === 0) return null;
-  return variants.map((v) => ({
-    file_path: fileUrl(ctx, v.file),
-    file_md5: v.file.md5,
-    unique_name: v.uniqueName,
-  }));
+  return modelFileNames(goods).baseColours.map(({ uniqueName, name }) => {
+    const { url, md5 } = fileFields(ctx, name);
+    return { file_path: url, file_md5: md5, unique_name: uniqueName };
+  });
 }
 
-function goodsJson(ctx: ServerContext, goods: GoodsSeed, index: number, owned: Wardrobe, worn: Set<string>) {
+function goodsJson(ctx: ServerContext, goods: GoodsSeed, owned: Set<string>, worn: Set<string>) {
   return {
     name: goods.name,
     unique_name: goods.uniqueName,
-    index,
+    index: goods.index,
     product_type: goods.productType,
     thumbnail: resolveArt(ctx, `${ART_PREFIX}${goodsThumbnails.get(goods.uniqueName)}`),
     price: goods.price,
@@ -128,7 +101,7 @@ function goodsJson(ctx: ServerContext, goods: GoodsSeed, index: number, owned: W
     avatar_constraints: goods.kind === "model" ? goods.avatarConstraints : null,
     base_fields_map: baseFieldsJson(ctx, goods),
     sub_fields_map: subFieldsJson(ctx, goods),
-    is_purchased: goods.price === 0 || owned.purchased.has(goods.uniqueName),
+    is_purchased: goods.price === 0 || owned.has(goods.uniqueName),
     is_dressed: worn.has(goods.uniqueName),
     is_default: goods.isDefault,
   };
@@ -136,8 +109,8 @@ function goodsJson(ctx: ServerContext, goods: GoodsSeed, index: number, owned: W
 
 /** The goods catalogue for the user: one section per goods type, each item with the user's ownership. */
 export function catalogueJson(ctx: ServerContext, userId: number): Record<string, unknown> {
-  const owned = wardrobe(ctx, userId);
-  const worn = wornItems(owned);
+  const owned = purchased(ctx, userId);
+  const worn = new Set(wornLook(ctx, userId).values());
   return {
     tovra_goods: seedSections.map((section) => ({
       product_type: section.productType,
@@ -145,7 +118,7 @@ export function catalogueJson(ctx: ServerContext, userId: number): Record<string
       title: section.title,
       goods_list: seedGoods
         .filter((goods) => goods.productType === section.productType)
-        .map((goods, index) => goodsJson(ctx, goods, index, owned, worn)),
+        .map((goods) => goodsJson(ctx, goods, owned, worn)),
     })),
   };
 }

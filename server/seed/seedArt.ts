@@ -138,47 +138,25 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/** A 4 x 4 PNG of one colour: the stand-in's texture files for the 3-D goods. */
-export function solidPng(rgb: [number, number, number]): Buffer {
-  const size = 4;
-  const row = Buffer.from([0, ...Array.from({ length: size }, () => rgb).flat()]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+/** An RGB PNG drawn pixel by pixel. */
+export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(Buffer.from([0, ...Array.from({ length: width }, (_, x) => pixel(x, y)).flat()]));
+  }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk("IHDR", header),
-    pngChunk("IDAT", zlib.deflateSync(raw)),
+    pngChunk("IDAT", zlib.deflateSync(Buffer.concat(rows))),
     pngChunk("IEND", Buffer.alloc(0)),
   ]);
 }
 
-/** The vertices of one small triangle, the geometry every stand-in model file carries. */
-export function triangleBin(): Buffer {
-  const bin = Buffer.alloc(36);
-  [0, 0, 0, 1, 0, 0, 0, 1, 0].forEach((value, i) => {
-    bin.writeFloatLE(value, i * 4);
-  });
-  return bin;
-}
-
-/** A glTF 2.0 description of one triangle whose buffer is the named .bin file beside it. */
-export function triangleGltf(binName: string, name: string): string {
-  return JSON.stringify({
-    asset: { version: "2.0", generator: "tovra stand-in" },
-    scene: 0,
-    scenes: [{ nodes: [0] }],
-    nodes: [{ mesh: 0, name }],
-    meshes: [{ name, primitives: [{ attributes: { POSITION: 0 } }] }],
-    buffers: [{ uri: binName, byteLength: 36 }],
-    bufferViews: [{ buffer: 0, byteOffset: 0, byteLength: 36 }],
-    accessors: [
-      { bufferView: 0, componentType: 5126, count: 3, type: "VEC3", max: [1, 1, 0], min: [0, 0, 0] },
-    ],
-  });
-}
+export type Rgb = [number, number, number];
 
 export function md5Hex(bytes: Buffer): string {
   return createHash("md5").update(bytes).digest("hex");

@@ -1,14 +1,4 @@
-import {
-  type ArtFile,
-  hexToRgb,
-  md5Hex,
-  solidPng,
-  svgFile,
-  type ThumbnailStyle,
-  thumbnailSvg,
-  triangleBin,
-  triangleGltf,
-} from "./seedArt.js";
+import { type ArtFile, svgFile, type ThumbnailStyle, thumbnailSvg } from "./seedArt.js";
 
 /** Goods and resource type codes, as "product_type" carries them. */
 export const ProductType = {
@@ -44,30 +34,37 @@ export const seedSections: readonly SeedSection[] = [
 ];
 
 /** A goods item that dresses the figure with model files (a body, a hairstyle, an outfit, eyes). */
-interface ModelGoodsSeed {
+export interface ModelGoodsSeed {
   kind: "model";
   uniqueName: string;
   name: string;
   productType: number;
+  /** N in the item's file names ("Hair_2.gltf"). */
+  index: number;
   price: number;
   desc: string;
   isDefault: boolean;
   /** Figures (body goods' unique names) the item fits; null fits every figure. */
   avatarConstraints: string[] | null;
   thumbnail: ThumbnailStyle;
-  /** The colour goods type whose choice selects one of the item's colour textures, if any. */
-  colouredBy?: number;
+  /**
+   * The colour goods the item has a base-colour texture for, in catalogue order. An outfit's first colour is
+   * the one worn with it; an eye colour is named by exactly one eye item, which the store picks with it.
+   */
+  colours: string[];
 }
 
 /** A goods item that only recolours what is worn (skin, hair, eye and outfit colours). */
-interface ColourGoodsSeed {
+export interface ColourGoodsSeed {
   kind: "colour";
   uniqueName: string;
   name: string;
   productType: number;
+  index: number;
   price: number;
   desc: string;
   isDefault: boolean;
+  /** Six hexadecimal digits RRGGBB, as the texture names carry it. */
   colorCode: string;
 }
 
@@ -76,8 +73,13 @@ export type GoodsSeed = ModelGoodsSeed | ColourGoodsSeed;
 const FEMALE = "avatar_female";
 const MALE = "avatar_male";
 
+const SKINS = ["skin_light", "skin_tan", "skin_deep"];
+const HAIR_COLOURS = ["hair_color_black", "hair_color_brown", "hair_color_pink"];
+const SUIT_COLOURS = ["suit_color_white", "suit_color_navy", "suit_color_red"];
+
 function colour(
   productType: number,
+  index: number,
   uniqueName: string,
   name: string,
   colorCode: string,
@@ -89,11 +91,17 @@ function colour(
     uniqueName,
     name,
     productType,
+    index,
     price,
     desc: `${name} colour.`,
     isDefault,
     colorCode,
   };
+}
+
+/** Puts one colour first, the others after it in their order. */
+function firstOf(first: string, all: readonly string[]): string[] {
+  return [first, ...all.filter((name) => name !== first)];
 }
 
 export const seedGoods: readonly GoodsSeed[] = [
@@ -102,199 +110,248 @@ export const seedGoods: readonly GoodsSeed[] = [
     uniqueName: FEMALE,
     name: "Figure A",
     productType: ProductType.avatart,
+    index: 1,
     price: 0,
     desc: "A slender figure.",
     isDefault: true,
     avatarConstraints: null,
-    thumbnail: { colour: "#F6D7C3", shape: "figure" },
+    thumbnail: { colour: "#ECD0C8", shape: "figure" },
+    colours: SKINS,
   },
   {
     kind: "model",
     uniqueName: MALE,
     name: "Figure B",
     productType: ProductType.avatart,
+    index: 2,
     price: 0,
     desc: "A broad-shouldered figure.",
     isDefault: false,
     avatarConstraints: null,
-    thumbnail: { colour: "#C68E6E", shape: "figure" },
+    thumbnail: { colour: "#D99E84", shape: "figure" },
+    colours: SKINS,
   },
-  colour(ProductType.skin, "skin_light", "Light", "0xF6D7C3", 0, true),
-  colour(ProductType.skin, "skin_tan", "Tan", "0xD9A47F", 0),
-  colour(ProductType.skin, "skin_deep", "Deep", "0x8D5B3E", 20),
+  colour(ProductType.skin, 1, "skin_light", "Light", "ECD0C8", 0, true),
+  colour(ProductType.skin, 2, "skin_tan", "Tan", "D99E84", 0),
+  colour(ProductType.skin, 3, "skin_deep", "Deep", "AE7265", 20),
   {
     kind: "model",
     uniqueName: "hair_long_01",
     name: "Long waves",
     productType: ProductType.hair,
+    index: 1,
     price: 0,
     desc: "Long hair with soft waves.",
     isDefault: true,
     avatarConstraints: [FEMALE],
     thumbnail: { colour: "#8E3B2E", shape: "hair" },
-    colouredBy: ProductType.hairColor,
+    colours: HAIR_COLOURS,
   },
   {
     kind: "model",
     uniqueName: "hair_short_01",
     name: "Short crop",
     productType: ProductType.hair,
+    index: 2,
     price: 0,
     desc: "A tidy short crop.",
     isDefault: true,
     avatarConstraints: [MALE],
     thumbnail: { colour: "#2B2118", shape: "hair" },
-    colouredBy: ProductType.hairColor,
+    colours: HAIR_COLOURS,
   },
   {
     kind: "model",
-    uniqueName: "hair_bob_01",
-    name: "Bob",
+    uniqueName: "hair_bun_01",
+    name: "Top bun",
     productType: ProductType.hair,
+    index: 3,
     price: 60,
-    desc: "A chin-length bob.",
+    desc: "Short sides and a bun on top.",
     isDefault: false,
     avatarConstraints: [FEMALE, MALE],
     thumbnail: { colour: "#1B1B2F", shape: "hair" },
-    colouredBy: ProductType.hairColor,
+    colours: HAIR_COLOURS,
   },
-  colour(ProductType.hairColor, "hair_color_black", "Black", "0x1B1B1B", 0, true),
-  colour(ProductType.hairColor, "hair_color_brown", "Chestnut", "0x8E3B2E", 20),
-  colour(ProductType.hairColor, "hair_color_pink", "Candy pink", "0xF48FB1", 40),
+  colour(ProductType.hairColor, 1, "hair_color_black", "Black", "2B2118", 0, true),
+  colour(ProductType.hairColor, 2, "hair_color_brown", "Chestnut", "8E3B2E", 20),
+  colour(ProductType.hairColor, 3, "hair_color_pink", "Candy pink", "F48FB1", 40),
   {
     kind: "model",
     uniqueName: "eye_round",
     name: "Round eyes",
     productType: ProductType.eye,
+    index: 1,
     price: 0,
     desc: "Big round eyes.",
     isDefault: true,
     avatarConstraints: null,
-    thumbnail: { colour: "#3B3F8F", shape: "eye" },
+    thumbnail: { colour: "#4F3A2B", shape: "eye" },
+    colours: ["eye_color_brown", "eye_color_blue"],
   },
   {
     kind: "model",
     uniqueName: "eye_almond",
     name: "Almond eyes",
     productType: ProductType.eye,
+    index: 2,
     price: 40,
     desc: "Calm almond-shaped eyes.",
     isDefault: false,
     avatarConstraints: null,
-    thumbnail: { colour: "#4F3A2B", shape: "eye" },
+    thumbnail: { colour: "#2BB673", shape: "eye" },
+    colours: ["eye_color_green"],
   },
-  colour(ProductType.eyeColor, "eye_color_brown", "Brown", "0x4F3A2B", 0, true),
-  colour(ProductType.eyeColor, "eye_color_blue", "Blue", "0x2F80ED", 30),
-  colour(ProductType.eyeColor, "eye_color_green", "Green", "0x2BB673", 30),
+  colour(ProductType.eyeColor, 1, "eye_color_brown", "Brown", "4F3A2B", 0, true),
+  colour(ProductType.eyeColor, 2, "eye_color_blue", "Blue", "2F80ED", 30),
+  colour(ProductType.eyeColor, 3, "eye_color_green", "Green", "2BB673", 30),
   {
     kind: "model",
     uniqueName: "suit_casual_f",
     name: "Everyday tee",
     productType: ProductType.suit,
+    index: 1,
     price: 0,
-    desc: "A comfortable tee and jeans.",
+    desc: "A comfortable tee.",
     isDefault: true,
     avatarConstraints: [FEMALE],
     thumbnail: { colour: "#F2F2F2", shape: "suit" },
-    colouredBy: ProductType.suitColor,
+    colours: firstOf("suit_color_white", SUIT_COLOURS),
   },
   {
     kind: "model",
     uniqueName: "suit_casual_m",
     name: "Everyday shirt",
     productType: ProductType.suit,
+    index: 2,
     price: 0,
-    desc: "A plain shirt and chinos.",
+    desc: "A plain shirt with a collar.",
     isDefault: true,
     avatarConstraints: [MALE],
     thumbnail: { colour: "#E0E0E0", shape: "suit" },
-    colouredBy: ProductType.suitColor,
+    colours: firstOf("suit_color_white", SUIT_COLOURS),
   },
   {
     kind: "model",
     uniqueName: "suit_hoodie",
     name: "Cosy hoodie",
     productType: ProductType.suit,
+    index: 3,
     price: 80,
     desc: "An oversized hoodie for lazy days.",
     isDefault: false,
     avatarConstraints: [FEMALE, MALE],
-    thumbnail: { colour: "#7B61FF", shape: "suit" },
-    colouredBy: ProductType.suitColor,
+    thumbnail: { colour: "#1D2B64", shape: "suit" },
+    colours: firstOf("suit_color_navy", SUIT_COLOURS),
   },
   {
     kind: "model",
     uniqueName: "suit_dress",
     name: "Evening dress",
     productType: ProductType.suit,
+    index: 4,
     price: 120,
     desc: "A flowing evening dress.",
     isDefault: false,
     avatarConstraints: [FEMALE],
-    thumbnail: { colour: "#BB377D", shape: "suit" },
-    colouredBy: ProductType.suitColor,
+    thumbnail: { colour: "#C04848", shape: "suit" },
+    colours: firstOf("suit_color_red", SUIT_COLOURS),
   },
-  colour(ProductType.suitColor, "suit_color_white", "White", "0xFFFFFF", 0, true),
-  colour(ProductType.suitColor, "suit_color_navy", "Navy", "0x1D2B64", 20),
-  colour(ProductType.suitColor, "suit_color_red", "Red", "0xC04848", 30),
+  colour(ProductType.suitColor, 1, "suit_color_white", "White", "FFFFFF", 0, true),
+  colour(ProductType.suitColor, 2, "suit_color_navy", "Navy", "1D2B64", 20),
+  colour(ProductType.suitColor, 3, "suit_color_red", "Red", "C04848", 30),
 ];
 
-/** One downloadable file of a goods item: its object path and checksum. */
-export interface GoodsFile {
-  path: string;
-  md5: string;
+export function findSeedGoods(uniqueName: string): GoodsSeed | undefined {
+  return seedGoods.find((goods) => goods.uniqueName === uniqueName);
 }
 
-export interface GoodsFiles {
-  bin: GoodsFile;
-  gltf: GoodsFile;
-  metallic: GoodsFile;
-  normal: GoodsFile;
-  /** One colour texture per colour goods that can be worn with the item. */
-  colourVariants: { uniqueName: string; file: GoodsFile }[];
+function colourCodeOf(uniqueName: string): string {
+  const goods = findSeedGoods(uniqueName);
+  if (goods?.kind !== "colour") throw new Error(`${uniqueName} is not a colour goods item`);
+  return goods.colorCode;
 }
 
-/** Every file the stand-in serves for the goods, by path below its artwork root. */
-export const goodsArt = new Map<string, ArtFile>();
+const MODEL_PREFIX: Record<number, string> = {
+  [ProductType.avatart]: "Tovra_",
+  [ProductType.hair]: "Hair_",
+  [ProductType.suit]: "Suit_",
+};
+const TEXTURE_PREFIX: Record<number, string> = {
+  [ProductType.avatart]: "Body_",
+  [ProductType.hair]: "Hair_",
+  [ProductType.suit]: "Suit_",
+  [ProductType.eye]: "Eye_",
+};
 
-function addFile(path: string, file: ArtFile): GoodsFile {
-  goodsArt.set(path, file);
-  return { path, md5: md5Hex(file.body) };
+/** The names of a model item's files, each the last segment of the URL it is served at. */
+export interface ModelFileNames {
+  bin: string | null;
+  gltf: string | null;
+  normal: string;
+  metallic: string;
+  /** The base-colour texture per colour goods unique name, in the item's colour order. */
+  baseColours: { uniqueName: string; name: string }[];
 }
 
-function buildModelFiles(goods: ModelGoodsSeed): GoodsFiles {
-  const dir = `/goods/${goods.uniqueName}`;
-  const binName = `${goods.uniqueName}.bin`;
-  const files: GoodsFiles = {
-    bin: addFile(`${dir}/${binName}`, { body: triangleBin(), contentType: "application/octet-stream" }),
-    gltf: addFile(`${dir}/${goods.uniqueName}.gltf`, {
-      body: Buffer.from(triangleGltf(binName, goods.uniqueName)),
-      contentType: "model/gltf+json",
-    }),
-    metallic: addFile(`${dir}/metallic.png`, { body: solidPng([0, 128, 0]), contentType: "image/png" }),
-    normal: addFile(`${dir}/normal.png`, { body: solidPng([128, 128, 255]), contentType: "image/png" }),
-    colourVariants: [],
+export function modelFileNames(goods: ModelGoodsSeed): ModelFileNames {
+  const model = MODEL_PREFIX[goods.productType];
+  const texture = `${TEXTURE_PREFIX[goods.productType]}${goods.index}`;
+  return {
+    bin: model ? `${model}${goods.index}.bin` : null,
+    gltf: model ? `${model}${goods.index}.gltf` : null,
+    normal: `${texture}_Normal.png`,
+    metallic: `${texture}_Metallic_Roughness.png`,
+    baseColours: goods.colours.map((uniqueName) => ({
+      uniqueName,
+      name: `${texture}_${colourCodeOf(uniqueName)}_BaseColor.png`,
+    })),
   };
-  for (const variant of seedGoods) {
-    if (variant.kind !== "colour" || variant.productType !== goods.colouredBy) continue;
-    const texture = { body: solidPng(hexToRgb(variant.colorCode)), contentType: "image/png" };
-    files.colourVariants.push({
-      uniqueName: variant.uniqueName,
-      file: addFile(`${dir}/base_${variant.colorCode}.png`, texture),
-    });
-  }
-  return files;
 }
 
-/** The model files of each model goods item, by unique name. */
-export const goodsFiles = new Map<string, GoodsFiles>();
-/** Section icons and item thumbnails, by unique name (sections by "section_" + product type). */
+function fits(goods: GoodsSeed, figure: string): boolean {
+  return (
+    goods.kind === "colour" || goods.avatarConstraints === null || goods.avatarConstraints.includes(figure)
+  );
+}
+
+function defaultOf(productType: number, figure: string): GoodsSeed {
+  const found = seedGoods.find((g) => g.productType === productType && g.isDefault && fits(g, figure));
+  if (!found) throw new Error(`no default goods of type ${productType} for ${figure}`);
+  return found;
+}
+
+/**
+ * The whole look of the default body: each type's default that fits it, except that the outfit colour is the
+ * one worn with the default outfit and the eyes are the item the default eye colour names.
+ */
+export function defaultLook(): Map<number, string> {
+  const figure = seedGoods.find((g) => g.productType === ProductType.avatart && g.isDefault)!.uniqueName;
+  const suit = defaultOf(ProductType.suit, figure) as ModelGoodsSeed;
+  const eyeColour = defaultOf(ProductType.eyeColor, figure).uniqueName;
+  const eye = seedGoods.find(
+    (g) => g.kind === "model" && g.productType === ProductType.eye && g.colours.includes(eyeColour),
+  )!;
+  return new Map<number, string>([
+    [ProductType.avatart, figure],
+    [ProductType.skin, defaultOf(ProductType.skin, figure).uniqueName],
+    [ProductType.eyeColor, eyeColour],
+    [ProductType.hair, defaultOf(ProductType.hair, figure).uniqueName],
+    [ProductType.hairColor, defaultOf(ProductType.hairColor, figure).uniqueName],
+    [ProductType.suit, suit.uniqueName],
+    [ProductType.suitColor, suit.colours[0]],
+    [ProductType.eye, eye.uniqueName],
+  ]);
+}
+
+/** Section icons and item thumbnails, by path below the artwork root. */
+export const goodsArt = new Map<string, ArtFile>();
+/** The thumbnail path of each item by unique name (sections by "section_" + product type). */
 export const goodsThumbnails = new Map<string, string>();
 
 for (const goods of seedGoods) {
-  if (goods.kind === "model") goodsFiles.set(goods.uniqueName, buildModelFiles(goods));
   const style: ThumbnailStyle =
-    goods.kind === "model" ? goods.thumbnail : { colour: `#${goods.colorCode.slice(2)}`, shape: "swatch" };
+    goods.kind === "model" ? goods.thumbnail : { colour: `#${goods.colorCode}`, shape: "swatch" };
   const path = `/goods/thumbnails/${goods.uniqueName}.svg`;
   goodsArt.set(path, svgFile(thumbnailSvg(style)));
   goodsThumbnails.set(goods.uniqueName, path);

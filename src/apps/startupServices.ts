@@ -117,7 +117,7 @@ export function initLoading(): void {
 
 /** `TovraResource.init`: registers the resource downloader, sets the 3-D resource folder. */
 export async function initResources(): Promise<void> {
-  await TovraResource.init();
+  await TovraResource.instance.init();
 }
 
 /** Registers a new `DeviceInfo` in the service locator (its pre-Android-10 flag starts false). */

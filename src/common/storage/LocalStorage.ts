@@ -222,6 +222,11 @@ export class LocalStorage implements UserConfigStore, GlobalBoxWriter {
     return this.globalConfig.isLowPerformance;
   }
 
+  /** The picture of the avatar the user's figure wears, from the loaded goods catalogue; null without one. */
+  getRobotAvatarUrl(): string | null {
+    return storageServices.robotAvatarUrl();
+  }
+
   // Start-up steps.
 
   private async openDefaultBox(): Promise<KeyValueBox> {

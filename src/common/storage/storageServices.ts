@@ -25,16 +25,19 @@ async function fetchExploreTagsFromService(): Promise<RoleCommunityExploreTagEnt
  * What local storage asks of other parts of the module: the community's explore-tag request (resolves with
  * the server's list; rejects or gives null when the request failed), the host's low-performance answer
  * (filled in at start-up), and the readers of the two stored server documents. Until a reader is set, the
- * stored document stays on disk and is not held.
+ * stored document stays on disk and is not held. The 3-D resource manager answers the worn avatar's picture
+ * from its goods catalogue once it has started (none before).
  */
 export const storageServices: {
   fetchExploreTags: () => Promise<RoleCommunityExploreTagEntity[] | null>;
   isLowPerformance: () => Promise<boolean>;
   readPublicSettings: StoredDocumentReader | null;
   readPublicTexts: StoredDocumentReader | null;
+  robotAvatarUrl: () => string | null;
 } = {
   fetchExploreTags: fetchExploreTagsFromService,
   isLowPerformance: () => Promise.resolve(false),
   readPublicSettings: null,
   readPublicTexts: null,
+  robotAvatarUrl: () => null,
 };
