@@ -83,7 +83,7 @@ export class FakeDownloads {
 export const BASE = "documents/store/pord";
 const HOST = "https://cdn.test/pord";
 
-interface ModelSpec {
+interface ModelItem {
   uniqueName: string;
   type: number;
   index: number;
@@ -116,20 +116,20 @@ function fileFields(name: string) {
   return { url: `${HOST}/${name}`, md5: md5Of(`bytes of ${name}`) };
 }
 
-function modelJson(spec: ModelSpec): JsonMap {
-  const [model, texture] = PREFIXES[spec.type];
-  const n = spec.index;
+function modelJson(item: ModelItem): JsonMap {
+  const [model, texture] = PREFIXES[item.type];
+  const n = item.index;
   const bin = model ? fileFields(`${model}${n}.bin`) : null;
   const gltf = model ? fileFields(`${model}${n}.gltf`) : null;
   const normal = fileFields(`${texture}${n}_Normal.png`);
   const metallic = fileFields(`${texture}${n}_Metallic_Roughness.png`);
   return {
-    name: spec.uniqueName,
-    unique_name: spec.uniqueName,
+    name: item.uniqueName,
+    unique_name: item.uniqueName,
     index: n,
-    product_type: spec.type,
-    is_default: spec.isDefault ?? true,
-    avatar_constraints: spec.constraints ?? null,
+    product_type: item.type,
+    is_default: item.isDefault ?? true,
+    avatar_constraints: item.constraints ?? null,
     base_fields_map: {
       bin: bin?.url ?? null,
       bin_md5: bin?.md5 ?? null,
@@ -140,7 +140,7 @@ function modelJson(spec: ModelSpec): JsonMap {
       base_metallic_image: metallic.url,
       base_metallic_image_md5: metallic.md5,
     },
-    sub_fields_map: spec.colours.map((colour) => {
+    sub_fields_map: item.colours.map((colour) => {
       const file = fileFields(`${texture}${n}_${COLOURS[colour].code}_BaseColor.png`);
       return { file_path: file.url, file_md5: file.md5, unique_name: colour };
     }),
