@@ -1,6 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, hostCall, openPage, openPageCollectingErrors, startE2e } from "./harness.js";
+import {
+  type E2eEnv,
+  hostCall,
+  newDesignFramePage,
+  openPage,
+  openPageCollectingErrors,
+  startE2e,
+} from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -22,6 +29,27 @@ describe("a new user's first start", () => {
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await expect(page.title()).resolves.toBe("Tovra");
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("makes no failing request on a first visit, the page's icon included", async () => {
+    const page = await newDesignFramePage(env);
+    const failures: string[] = [];
+    // Chromium hands a keepalive post (the analytics batches) to the browser process and reports the page's
+    // side of it as aborted; the receiver still gets it, so an abort is no failure here.
+    page.on("requestfailed", (request) => {
+      const reason = request.failure()?.errorText;
+      if (reason !== "net::ERR_ABORTED") failures.push(`${request.url()} ${reason}`);
+    });
+    page.on("response", (response) => {
+      if (response.status() >= 400) failures.push(`${response.url()} ${response.status()}`);
+    });
+    const icon = page.waitForResponse((response) => new URL(response.url()).pathname === "/icon.svg");
+    await page.goto(`${env.baseUrl}/`);
+    await page.getByTestId("launch-screen").waitFor();
+    expect((await icon).headers()["content-type"]).toMatch(/^image\/svg\+xml/);
+    await page.waitForLoadState("networkidle");
+    expect(failures).toEqual([]);
     await page.context().close();
   });
 

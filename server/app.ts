@@ -1,12 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { builtAppOrigins, installAppSecurityHeaders } from "./appSecurityHeaders.js";
 import { API_PREFIX, type ServerContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
 import { routeModules } from "./routes/index.js";
+import { serveBuiltApp } from "./staticApp.js";
 
 export interface ServerOptions {
   dataDir: string;
@@ -50,7 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
     { prefix: API_PREFIX },
   );
   if (options.staticDir && fs.existsSync(path.join(options.staticDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir), index: "index.html" });
+    await serveBuiltApp(app, options.staticDir);
   }
   return { app, ctx };
 }
