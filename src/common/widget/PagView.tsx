@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import styles from "./PagView.module.css";
-import { type PagDrawing, pagDrawingFor } from "./pagDrawing";
+import { type PagDrawing, pagDrawingFor, pagLengthMs } from "./pagDrawing";
 
 export interface PagViewProps {
   /** The animation's asset path, such as "assets/pag/chat/send_msg.pag". */
@@ -13,11 +13,19 @@ export interface PagViewProps {
   /** Starts at once (the default); false shows the first frame. */
   autoPlay?: boolean;
   color?: string;
+  /** Where the first play starts, as a fraction of the animation's length (0 by default). */
+  startFraction?: number;
+  /**
+   * Called once when the last play ends (never for an endless one). It is timed by the animation's length,
+   * not by the drawing's events, so it comes even when the drawing is not painted.
+   */
+  onEnd?: () => void;
 }
 
+// Every part's delay is moved by the start offset, so a play can begin part way through.
 const animated = (name: string, delay = 0): { className: string; style: CSSProperties } => ({
   className: `${styles.animated} ${name}`,
-  style: { animationDelay: `${delay}s` },
+  style: { animationDelay: `calc(var(--pag-start, 0s) + ${delay}s)` },
 });
 
 const DRAWINGS: Record<PagDrawing, () => ReactNode> = {
@@ -88,6 +96,25 @@ const DRAWINGS: Record<PagDrawing, () => ReactNode> = {
       </g>
     </svg>
   ),
+  generating: () => (
+    <svg viewBox="0 0 24 24" aria-hidden>
+      <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeOpacity="0.2" strokeWidth="2" />
+      <g {...animated(styles.fill)}>
+        <circle
+          cx="12"
+          cy="12"
+          r="10"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+          pathLength="100"
+          transform="rotate(-90 12 12)"
+        />
+      </g>
+      <circle cx="12" cy="12" r="4" fill="currentColor" {...animated(styles.breathe)} />
+    </svg>
+  ),
   like: () => (
     <svg viewBox="0 0 24 24" aria-hidden>
       <g {...animated(styles.pop)}>
@@ -111,17 +138,44 @@ const DRAWINGS: Record<PagDrawing, () => ReactNode> = {
   ),
 };
 
+/** Calls `onEnd` once the plays are over; an endless or paused animation never ends. */
+function useEndTimer(playsMs: number | null, onEnd: (() => void) | undefined): void {
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  useEffect(() => {
+    if (playsMs === null) return;
+    const timer = setTimeout(() => latest.current?.(), playsMs);
+    return () => clearTimeout(timer);
+  }, [playsMs]);
+}
+
 /**
  * Plays a named animation. We ship no animation files, so each name is drawn as a small looping picture of
- * our own chosen by the name (a send arrow, waiting dots, voice bars, a spinner, a heart, a pulse).
+ * our own chosen by the name (a send arrow, waiting dots, voice bars, a spinner, a filling ring, a heart, a
+ * pulse).
  */
-export function PagView({ asset, width, height, repeatCount = 0, autoPlay = true, color }: PagViewProps) {
+export function PagView({
+  asset,
+  width,
+  height,
+  repeatCount = 0,
+  autoPlay = true,
+  color,
+  startFraction = 0,
+  onEnd,
+}: PagViewProps) {
   const drawing = pagDrawingFor(asset);
+  const lengthMs = pagLengthMs(asset);
+  const startMs = Math.min(Math.max(startFraction, 0), 1) * lengthMs;
+  const finite = autoPlay && repeatCount > 0;
+  useEndTimer(finite ? Math.max(repeatCount * lengthMs - startMs, 0) : null, onEnd);
   const style = {
     width,
     height,
     color,
     "--pag-repeat": repeatCount > 0 ? String(repeatCount) : "infinite",
+    "--pag-period": `${lengthMs}ms`,
+    "--pag-start": `${-startMs}ms`,
   } as CSSProperties;
   return (
     <span

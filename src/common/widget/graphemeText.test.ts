@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { graphemeCount, limitFieldText, limitGraphemeEdit, takeGraphemes } from "./graphemeText";
+import {
+  graphemeCount,
+  limitFieldText,
+  limitGraphemeEdit,
+  takeGraphemes,
+  utf16Measure,
+} from "./graphemeText";
 
 const family = "👨‍👩‍👧";
 const flag = "🇯🇵";
@@ -53,5 +59,33 @@ describe("limitFieldText around an input method", () => {
     ["without a composition it is a plain edit", { composing: false }, "abcd", "abc"],
   ])("%s", (_case, composition, after, kept) => {
     expect(limitFieldText("ab", after, 3, composition).text).toBe(kept);
+  });
+});
+
+describe("limits in UTF-16 code units", () => {
+  const limit20 = (before: string, after: string) => limitGraphemeEdit(before, after, 20, utf16Measure).text;
+  const nineteen = "a".repeat(19);
+
+  it.each([
+    ["a 21st unit is refused", `${nineteen}b`, `${nineteen}bc`, `${nineteen}b`],
+    ["an emoji needing two units where one is left is refused whole", nineteen, `${nineteen}😀`, nineteen],
+    ["an emoji that fits is kept", "a".repeat(18), `${"a".repeat(18)}😀`, `${"a".repeat(18)}😀`],
+    ["a paste is cut to 20", "", "x".repeat(30), "x".repeat(20)],
+    ["a pasted run of emoji is cut before a half", "ab", `ab${"😀".repeat(10)}`, `ab${"😀".repeat(9)}`],
+  ])("%s", (_, before, after, kept) => {
+    expect(limit20(before, after)).toBe(kept);
+  });
+
+  it("leaves a composition whole and cuts it against the text it began from", () => {
+    const composing = limitFieldText(nineteen, `${nineteen}中文`, 20, { composing: true }, utf16Measure);
+    expect(composing.text).toBe(`${nineteen}中文`);
+    const ended = limitFieldText(
+      `${nineteen}中文`,
+      `${nineteen}中文`,
+      20,
+      { composing: false, startText: nineteen },
+      utf16Measure,
+    );
+    expect(ended.text).toBe(`${nineteen}中`);
   });
 });

@@ -44,13 +44,41 @@ function commonSuffixLength(a: string, b: string, prefix: number): number {
   return length;
 }
 
+/** How a limited field counts its text and where it may cut it. */
+export interface TextMeasure {
+  count(text: string): number;
+  /** The first `count` units of `text`, never cutting inside one of the units counted. */
+  take(text: string, count: number): string;
+}
+
+/** Counts user-perceived characters. */
+export const graphemeMeasure: TextMeasure = { count: graphemeCount, take: takeGraphemes };
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** Counts UTF-16 code units, and never cuts between the two halves of a surrogate pair. */
+export const utf16Measure: TextMeasure = {
+  count: (text) => text.length,
+  take: (text, count) => {
+    if (count <= 0) return "";
+    if (count >= text.length) return text;
+    return text.slice(0, isHighSurrogate(text.charCodeAt(count - 1)) ? count - 1 : count);
+  },
+};
+
 /** Keeps as many of the inserted characters as fit; the text around the edit is never touched. */
-function fitInsertion(prefix: string, inserted: string, suffix: string, maxLength: number): LimitedEdit {
-  const build = (kept: number) => prefix + takeGraphemes(inserted, kept) + suffix;
-  const insertedCount = graphemeCount(inserted);
-  let kept = Math.max(0, Math.min(insertedCount, maxLength - graphemeCount(prefix + suffix)));
-  while (kept > 0 && graphemeCount(build(kept)) > maxLength) kept--;
-  while (kept < insertedCount && graphemeCount(build(kept + 1)) <= maxLength) kept++;
+function fitInsertion(
+  prefix: string,
+  inserted: string,
+  suffix: string,
+  maxLength: number,
+  measure: TextMeasure,
+): LimitedEdit {
+  const build = (kept: number) => prefix + measure.take(inserted, kept) + suffix;
+  const insertedCount = measure.count(inserted);
+  let kept = Math.max(0, Math.min(insertedCount, maxLength - measure.count(prefix + suffix)));
+  while (kept > 0 && measure.count(build(kept)) > maxLength) kept--;
+  while (kept < insertedCount && measure.count(build(kept + 1)) <= maxLength) kept++;
   const text = build(kept);
   return { text, caret: text.length - suffix.length };
 }
@@ -61,20 +89,25 @@ function fitInsertion(prefix: string, inserted: string, suffix: string, maxLengt
  * boundaries; when none of it fits the edit is refused (typing at the limit adds nothing, and a selection is
  * not deleted by a paste that cannot go in). A field that was already too long is cut to the limit.
  */
-export function limitGraphemeEdit(before: string, after: string, maxLength: number): LimitedEdit {
-  if (graphemeCount(after) <= maxLength) return { text: after, caret: -1 };
+export function limitGraphemeEdit(
+  before: string,
+  after: string,
+  maxLength: number,
+  measure: TextMeasure = graphemeMeasure,
+): LimitedEdit {
+  if (measure.count(after) <= maxLength) return { text: after, caret: -1 };
   const prefixLength = commonPrefixLength(before, after);
   const suffixLength = commonSuffixLength(before, after, prefixLength);
   const prefix = after.slice(0, prefixLength);
   const suffix = after.slice(after.length - suffixLength);
   const inserted = after.slice(prefixLength, after.length - suffixLength);
-  if (graphemeCount(prefix + suffix) > maxLength) {
-    const text = takeGraphemes(after, maxLength);
+  if (measure.count(prefix + suffix) > maxLength) {
+    const text = measure.take(after, maxLength);
     return { text, caret: text.length };
   }
-  const fitted = fitInsertion(prefix, inserted, suffix, maxLength);
+  const fitted = fitInsertion(prefix, inserted, suffix, maxLength, measure);
   const insertedNothing = fitted.text === prefix + suffix && inserted !== "";
-  if (insertedNothing && graphemeCount(before) <= maxLength) {
+  if (insertedNothing && measure.count(before) <= maxLength) {
     return { text: before, caret: prefixLength + (before.length - prefixLength - suffixLength) };
   }
   return fitted;
@@ -90,7 +123,8 @@ export function limitFieldText(
   after: string,
   maxLength: number,
   composition: { composing: boolean; startText?: string },
+  measure: TextMeasure = graphemeMeasure,
 ): LimitedEdit {
   if (composition.composing) return { text: after, caret: -1 };
-  return limitGraphemeEdit(composition.startText ?? before, after, maxLength);
+  return limitGraphemeEdit(composition.startText ?? before, after, maxLength, measure);
 }
