@@ -15,7 +15,7 @@ export const MyhobbyPage = observer(function MyhobbyPage({ controller }: { contr
       disabled={chosen.length === 0}
       action={controller.submitMyInterests}
     >
-      <div className={styles.chips}>
+      <fieldset className={styles.chips} aria-label="Interests">
         {controller.interests.map((interest) => {
           const selected = chosen.includes(interest.fieldId);
           return (
@@ -30,7 +30,7 @@ export const MyhobbyPage = observer(function MyhobbyPage({ controller }: { contr
             </ScaleAni>
           );
         })}
-      </div>
+      </fieldset>
     </StepView>
   );
 });
