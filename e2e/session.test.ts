@@ -23,7 +23,7 @@ describe("the session of a guest", () => {
 
     const login = JSON.parse(String((await hostCall(page, "login", '{"login_type":99}')).result));
     expect(login).toMatchObject({ code: 0, success: true, is_register: false, msg: "login successfully" });
-    await placeholder(page, "/register").waitFor();
+    await page.getByText("How should I address you?").waitFor();
     await page.getByTestId("launch-screen").waitFor({ state: "detached" });
 
     await page.reload();

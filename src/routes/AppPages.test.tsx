@@ -77,8 +77,8 @@ describe("AppPages.routes", () => {
   });
 
   it("shows a page naming a route that is not built yet", async () => {
-    render(<Suspense>{route("/register").page(pageEntry("/register"))}</Suspense>);
-    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/register");
+    render(<Suspense>{route("/store").page(pageEntry("/store"))}</Suspense>);
+    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/store");
   });
 
   it("records the invitation page view at every build", () => {

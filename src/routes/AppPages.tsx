@@ -8,6 +8,7 @@ import { TATrackService } from "../services/TATrackService";
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
+const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 
 interface RouteFlags {
   transition?: Transition;
@@ -37,7 +38,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/chat", { transition: "none" }),
     placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
     placeholder("/store"),
-    placeholder("/register", { transition: "none" }),
+    { name: "/register", page: () => <RegisterPage />, transition: "none" },
     placeholder("/phone_login", { transition: "none" }),
     placeholder("/brain_mode"),
     placeholder("/settings"),
