@@ -45,6 +45,13 @@ describe("stand-in server foundation", () => {
     expect(body.data).toBeNull();
   });
 
+  it.each(["ftp://tovra.test", "http://tovra.test/?q=1", "not an address"])(
+    "refuses to start with the public base address %j",
+    async (publicBaseUrl) => {
+      await expect(buildServer({ dataDir, publicBaseUrl })).rejects.toThrow(/public base address/);
+    },
+  );
+
   it("keeps its schema between runs", async () => {
     const again = await buildServer({ dataDir });
     const tables = again.ctx.db.prepare("SELECT count(*) AS n FROM schema_migrations").get() as { n: number };

@@ -1,10 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { builtAppOrigins, installAppSecurityHeaders } from "./appSecurityHeaders.js";
 import { API_PREFIX, type ServerContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
+import { installJsonBodyParser } from "./jsonBody.js";
 import { routeModules } from "./routes/index.js";
 import { serveBuiltApp } from "./staticApp.js";
 
@@ -25,11 +26,20 @@ export interface StandInServer {
   ctx: ServerContext;
 }
 
+/** Most bytes of a request body; the routes that take more (uploads) set their own limit. */
+const DEFAULT_BODY_BYTES = 1024 * 1024;
+const MAX_ERROR_MESSAGE_LENGTH = 200;
+
 export async function buildServer(options: ServerOptions): Promise<StandInServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
+  const configuredBaseUrl = options.publicBaseUrl ? checkedBaseUrl(options.publicBaseUrl) : null;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_BYTES,
+    // Router errors (a malformed escape, an over-long path segment) answer in the envelope like every other.
+    frameworkErrors: (error, _request, reply) => sendErrorEnvelope(error, reply),
+  });
   const migrations = routeModules.flatMap((module) => module.migrations ?? []);
   const db = openDatabase(options.dataDir, migrations);
-  const configuredBaseUrl = options.publicBaseUrl ? checkedBaseUrl(options.publicBaseUrl) : null;
   let baseUrl = configuredBaseUrl ?? "";
   const ctx: ServerContext = { db, dataDir: options.dataDir, publicBaseUrl: () => baseUrl };
   app.addHook("onListen", async () => {
@@ -42,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
   app.addHook("onClose", async () => db.close());
 
   installErrorEnvelopes(app);
+  installJsonBodyParser(app);
   installAppSecurityHeaders(app, () => builtAppOrigins(ctx.publicBaseUrl()));
   await app.register(
     async (api) => {
@@ -64,18 +75,21 @@ function checkedBaseUrl(text: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
 }
 
+/** Any error as an envelope with its HTTP status; a server fault says no more than that it happened. */
+function sendErrorEnvelope(error: FastifyError | ApiError, reply: FastifyReply): FastifyReply {
+  if (error instanceof ApiError) {
+    return reply.status(error.httpStatus).send(fail(error.code, error.message));
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) reply.log.error(error);
+  const code =
+    status === 400 || status === 415 ? ErrorCode.badRequest : status >= 500 ? ErrorCode.server : status;
+  const message = status >= 500 ? "Internal Server Error" : error.message.slice(0, MAX_ERROR_MESSAGE_LENGTH);
+  return reply.status(status).send(fail(code, message));
+}
+
 function installErrorEnvelopes(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) {
-      return reply.status(error.httpStatus).send(fail(error.code, error.message));
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) request.log.error(error);
-    const code =
-      status === 400 || status === 415 ? ErrorCode.badRequest : status >= 500 ? ErrorCode.server : status;
-    const message = status >= 500 ? "Internal Server Error" : error.message;
-    return reply.status(status).send(fail(code, message));
-  });
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => sendErrorEnvelope(error, reply));
   app.setNotFoundHandler((request, reply) => {
     reply
       .status(404)

@@ -24,12 +24,21 @@ const MAX_LANGUAGE_LENGTH = 16;
 /** The stand-in recognises no speech: every recording it finds reads as this line. */
 export const RECOGNISED_LINE = "Hi, this is my voice message.";
 
+/** The text with its escapes decoded; "" for a stray "%" or a cut escape, which names no key. */
+function decodedOrEmpty(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return "";
+  }
+}
+
 /** The object key a recording was sent as: the key, its object path ("/" + key) or its public URL. */
 function recordingKey(voiceUrl: string): string {
   let path = voiceUrl.trim();
   if (/^https?:\/\//i.test(path)) {
     const pathname = URL.canParse(path) ? new URL(path).pathname : "";
-    path = pathname.startsWith(CDN_PATH) ? decodeURIComponent(pathname.slice(CDN_PATH.length)) : "";
+    path = pathname.startsWith(CDN_PATH) ? decodedOrEmpty(pathname.slice(CDN_PATH.length)) : "";
   }
   const key = path.replace(/^\/+/, "");
   if (!isValidObjectKey(key)) throw badRequest('"voice_url" must name an uploaded recording');
