@@ -23,6 +23,9 @@ interface SessionRow {
   is_guest: number;
 }
 
+/** The device id kept with a session is a label (the app's is a UUID): a longer one is kept cut short. */
+const MAX_DEVICE_ID_LENGTH = 128;
+
 /** Starts a session for the user (one per sign-in) and issues its first token pair. */
 export function openSession(
   ctx: ServerContext,
@@ -35,7 +38,7 @@ export function openSession(
     .prepare(
       "INSERT INTO auth_sessions (id, user_id, device_id, created_ts, refreshed_ts) VALUES (?, ?, ?, ?, ?)",
     )
-    .run(sessionId, userId, deviceId, now, now);
+    .run(sessionId, userId, deviceId.slice(0, MAX_DEVICE_ID_LENGTH), now, now);
   return tokenPair(ctx, userId, sessionId, 0, now);
 }
 

@@ -7,9 +7,12 @@ import { currentSeconds } from "../auth/tokenCodec.js";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
 import { getServerSettings } from "../settings.js";
-import { bodyObject, integerField, queryText } from "./accountRequest.js";
+import { bodyObject, boundedJson, integerField, queryText } from "./accountRequest.js";
 import { deleteAccount, findAccount, interestCatalogue, recordColdStart } from "./accountStore.js";
 import type { RouteModule } from "./index.js";
+
+/** The cold-start report's extra data: a few attribution fields. */
+const MAX_EXTRA_DATA_BYTES = 4 * 1024;
 
 interface IdParams {
   id: string;
@@ -68,7 +71,13 @@ function registerMisc(app: FastifyInstance, ctx: ServerContext): void {
     if (typeof extra !== "object" || extra === null || Array.isArray(extra)) {
       throw badRequest('"extra_data" must be a JSON object');
     }
-    recordColdStart(ctx, userId, source, extra as Record<string, unknown>, currentSeconds());
+    recordColdStart(
+      ctx,
+      userId,
+      source,
+      boundedJson(extra, "extra_data", MAX_EXTRA_DATA_BYTES),
+      currentSeconds(),
+    );
     return ok(null);
   });
 

@@ -24,6 +24,15 @@ export function integerField(body: Record<string, unknown>, key: string): number
   return typeof number === "number" && Number.isSafeInteger(number) ? number : null;
 }
 
+/** The value as JSON text to store; HTTP 400 when that text takes more than `maxBytes`. */
+export function boundedJson(value: unknown, key: string, maxBytes: number): string {
+  const text = JSON.stringify(value) ?? "null";
+  if (Buffer.byteLength(text, "utf8") > maxBytes) {
+    throw badRequest(`"${key}" must take at most ${maxBytes} bytes`);
+  }
+  return text;
+}
+
 /** The first text under a query key (the client sends some keys twice); "" when absent. */
 export function queryText(query: unknown, key: string): string {
   if (typeof query !== "object" || query === null) return "";

@@ -232,10 +232,10 @@ export function recordColdStart(
   ctx: ServerContext,
   userId: number,
   source: number,
-  extraData: Record<string, unknown>,
+  extraDataJson: string,
   now: number,
 ): void {
   ctx.db
     .prepare("INSERT INTO cold_starts (user_id, source, extra_data, created_ts) VALUES (?, ?, ?, ?)")
-    .run(userId, source, JSON.stringify(extraData), now);
+    .run(userId, source, extraDataJson, now);
 }

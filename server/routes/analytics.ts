@@ -1,4 +1,5 @@
 import { ok } from "../envelope.js";
+import { boundedJson } from "./accountRequest.js";
 import type { RouteModule } from "./index.js";
 
 /** The names the module's sinks post under: product analytics, the three advertising services, crash reports. */
@@ -6,6 +7,8 @@ const sinkNames = ["analytics", "attribution", "app_analytics", "app_events", "c
 type SinkName = (typeof sinkNames)[number];
 
 const maxBatch = 500;
+/** One event's properties as stored; a crash report, the largest (message and two shortened stacks), fits. */
+const maxPropertiesBytes = 16 * 1024;
 const maxReadLimit = 1000;
 const defaultReadLimit = 100;
 
@@ -17,6 +20,10 @@ interface ReceivedRecord {
   time: number;
   distinct_id?: string;
   account_id?: string;
+}
+
+interface StoredRecord extends ReceivedRecord {
+  propertiesJson: string;
 }
 
 interface StoredRow {
@@ -102,13 +109,13 @@ export const analyticsRoutes: RouteModule = {
       `INSERT INTO analytics_events (sink, type, name, properties, event_time, distinct_id, account_id, received_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const storeBatch = ctx.db.transaction((records: readonly ReceivedRecord[], receivedAt: number) => {
+    const storeBatch = ctx.db.transaction((records: readonly StoredRecord[], receivedAt: number) => {
       for (const record of records) {
         insert.run(
           record.sink,
           record.type,
           record.name,
-          JSON.stringify(record.properties),
+          record.propertiesJson,
           record.time,
           record.distinct_id ?? null,
           record.account_id ?? null,
@@ -121,7 +128,11 @@ export const analyticsRoutes: RouteModule = {
       "/analytics/events",
       { schema: { body: postSchema }, bodyLimit: 1024 * 1024 },
       async (request) => {
-        storeBatch(request.body.events, Date.now());
+        const records = request.body.events.map((event) => ({
+          ...event,
+          propertiesJson: boundedJson(event.properties, "properties", maxPropertiesBytes),
+        }));
+        storeBatch(records, Date.now());
         return ok({ accepted: request.body.events.length });
       },
     );

@@ -171,6 +171,10 @@ describe("character profiles and votes", () => {
     ["an unknown tag", { ...update, tag: 77 }],
     ["an empty name", { ...update, nickname: "  " }],
     ["a voice list that is not a list", { ...update, voice_item_list: "x" }],
+    [
+      "a voice list of 10 KB",
+      { ...update, voice_item_list: [{ voice_uid: "v1", weight: 1, note: "x".repeat(10_000) }] },
+    ],
     ["a body that is a list", [update]],
   ])("refuses an update with %s", async (_name, body) => {
     const reply = await call(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, body);

@@ -4,7 +4,7 @@ import { parseId, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
 import { ALL_CHARACTERS_TAG } from "../seed/communitySeed.js";
-import { bodyObject } from "./accountRequest.js";
+import { bodyObject, boundedJson } from "./accountRequest.js";
 import { communityMigrations } from "./communityMigrations.js";
 import {
   cardJson,
@@ -106,6 +106,8 @@ function registerChatList(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 const MAX_TEXT = { name: 64, short: 500, long: 5000, line: 1000, path: 1024 } as const;
+/** Ten voices of a mix, each an id, a name and a weight. */
+const MAX_VOICE_ITEMS_BYTES = 4 * 1024;
 
 function knownTag(ctx: ServerContext, tag: number): boolean {
   return ctx.db.prepare("SELECT 1 FROM community_tags WHERE tag = ?").get(tag) !== undefined;
@@ -136,7 +138,11 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
       long_description: optionalText(body, "long_description", MAX_TEXT.long),
       desc_visibility: codeField(body, "description_visibility", [VISIBILITY_PUBLIC, VISIBILITY_PRIVATE]),
       opening_line: optionalText(body, "opening_line", MAX_TEXT.line),
-      voice_items: JSON.stringify(objectList(body, "voice_item_list", 10)),
+      voice_items: boundedJson(
+        objectList(body, "voice_item_list", 10),
+        "voice_item_list",
+        MAX_VOICE_ITEMS_BYTES,
+      ),
       gender: codeField(body, "gender", [0, 1, 2]),
     };
     ctx.db

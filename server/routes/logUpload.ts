@@ -3,6 +3,8 @@ import type { RouteModule } from "./index.js";
 
 /** Most bytes of one day's log the store keeps on the device, plus room for the records' framing. */
 const maxDayBytes = 0xa00000;
+/** The largest upload: a whole day in Base64, with room for each record's JSON framing. */
+const maxBodyBytes = Math.ceil(maxDayBytes / 3) * 4 + 4 * 1024 * 1024;
 const ivBytes = 12;
 const base64Pattern = "^[A-Za-z0-9+/]*={0,2}$";
 
@@ -63,22 +65,26 @@ export const logUploadRoutes: RouteModule = {
       `INSERT INTO log_uploads (app_id, union_id, device_id, day, record_count, byte_count, records, received_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    app.post<{ Body: LogUploadBody }>("/log/upload", { schema: { body: bodySchema } }, async (request) => {
-      const body = request.body;
-      if (!isCalendarDay(body.date)) throw badRequest("date is not a calendar day");
-      const bytes = checkedRecordBytes(body.records);
-      const stored = insert.run(
-        body.app_id,
-        body.union_id,
-        body.device_id,
-        body.date,
-        body.records.length,
-        bytes,
-        JSON.stringify(body.records),
-        Date.now(),
-      );
-      return ok({ id: Number(stored.lastInsertRowid), records: body.records.length });
-    });
+    app.post<{ Body: LogUploadBody }>(
+      "/log/upload",
+      { schema: { body: bodySchema }, bodyLimit: maxBodyBytes },
+      async (request) => {
+        const body = request.body;
+        if (!isCalendarDay(body.date)) throw badRequest("date is not a calendar day");
+        const bytes = checkedRecordBytes(body.records);
+        const stored = insert.run(
+          body.app_id,
+          body.union_id,
+          body.device_id,
+          body.date,
+          body.records.length,
+          bytes,
+          JSON.stringify(body.records),
+          Date.now(),
+        );
+        return ok({ id: Number(stored.lastInsertRowid), records: body.records.length });
+      },
+    );
   },
 };
 

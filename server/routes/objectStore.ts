@@ -18,7 +18,7 @@ export const OBJECT_STORE_PATH_PREFIX = "tovra/user";
 const BUCKET_ROUTE = "/oss";
 const CDN_ROUTE = "/oss-cdn";
 /** Most bytes of one object; the app's uploads are pictures under 512 KB and short voice recordings. */
-const MAX_OBJECT_BYTES = 30 * 1024 * 1024;
+const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 /** A request whose x-oss-date is further than this from the server's clock is refused, as the service does. */
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 const MAX_KEY_LENGTH = 1023;
