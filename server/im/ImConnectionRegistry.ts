@@ -2,6 +2,8 @@
 export interface ImPeerConnection {
   readonly account: string | null;
   push(frame: string, onWritten?: (written: boolean) => void): void;
+  /** Closes the socket for good: nothing it sends afterwards is handled. */
+  end(reason: string): void;
 }
 
 /** The logged-in sockets of every account. */
@@ -19,6 +21,12 @@ export class ImConnectionRegistry {
     if (!set) return;
     set.delete(connection);
     if (set.size === 0) this.byAccount.delete(account);
+  }
+
+  /** Ends every socket of an account that no longer exists. */
+  endAll(account: string, reason: string): void {
+    for (const connection of this.connectionsOf(account)) connection.end(reason);
+    this.byAccount.delete(account);
   }
 
   connectionsOf(account: string, except?: ImPeerConnection): ImPeerConnection[] {

@@ -30,7 +30,11 @@ export interface ImServiceParts {
 /** The part of a socket the session uses. */
 export interface ImSocket {
   send(data: string, callback: (error?: Error) => void): void;
+  close(code: number, reason: string): void;
 }
+
+/** The close code of a socket the service ended (its account was deleted). */
+export const IM_SOCKET_ENDED = 4001;
 
 const BACKLOG_CHUNK = 200;
 
@@ -46,6 +50,8 @@ export class ImSocketSession implements ImPeerConnection {
   private readonly pushTokens: { platform: PushPlatform; token: string }[] = [];
   /** Work to do once the current request's answer is on its way (backlog, replies). */
   private readonly afterResponse: (() => void)[] = [];
+  /** Set once the service closed this socket: frames still arriving on it are dropped unread. */
+  private ended = false;
 
   constructor(
     private readonly socket: ImSocket,
@@ -54,6 +60,7 @@ export class ImSocketSession implements ImPeerConnection {
 
   /** Handles one incoming frame; never throws. */
   receive(raw: unknown): void {
+    if (this.ended) return;
     const frame = parseRequestFrame(raw);
     if (frame instanceof ProtocolError) {
       const error = { code: ImErrorCode.badFrame, description: frame.reason };
@@ -71,6 +78,17 @@ export class ImSocketSession implements ImPeerConnection {
   closed(): void {
     if (this.account) this.parts.registry.remove(this.account, this);
     this.account = null;
+  }
+
+  end(reason: string): void {
+    this.ended = true;
+    this.afterResponse.length = 0;
+    this.closed();
+    try {
+      this.socket.close(IM_SOCKET_ENDED, reason);
+    } catch (error) {
+      this.parts.logError("im socket close failed", error);
+    }
   }
 
   push(frame: string, onWritten?: (written: boolean) => void): void {

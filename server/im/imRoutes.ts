@@ -1,6 +1,7 @@
 import websocket from "@fastify/websocket";
 import type { RawData } from "ws";
 import { IM_MAX_FRAME_BYTES, IM_SOCKET_PATH } from "../../src/platform/im/protocol.js";
+import { onAccountDeleted } from "../accountEvents.js";
 import { verifyImToken } from "../auth/imToken.js";
 import type { RouteModule } from "../routes/index.js";
 import { ImBotDirectory } from "./ImBotDirectory.js";
@@ -24,6 +25,7 @@ export const imRoutes: RouteModule = {
       verifyToken: (token: string) => verifyImToken(ctx, token),
       logError: (message: string, error: unknown) => app.log.error({ err: error }, message),
     };
+    onAccountDeleted(ctx, (_userId, imAccount) => parts.registry.endAll(imAccount, "account deleted"));
     app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
       const session = new ImSocketSession(socket, parts);
       socket.on("message", (data: RawData, isBinary: boolean) => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { announceAccountDeleted } from "../accountEvents.js";
 import type { ServerContext } from "../context.js";
 import { dressDefaultLook, wornLook } from "./storeLook.js";
 
@@ -223,9 +224,11 @@ export function interestCatalogue(ctx: ServerContext): InterestJson[] {
     .all() as InterestJson[];
 }
 
-/** Removes the account; every row that points at it goes with it. */
+/** Removes the account; every row that points at it goes with it, and its live connections are closed. */
 export function deleteAccount(ctx: ServerContext, userId: number): void {
+  const imAccount = findAccount(ctx, userId)?.hx_username;
   ctx.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+  if (imAccount) announceAccountDeleted(ctx, userId, imAccount);
 }
 
 export function recordColdStart(
