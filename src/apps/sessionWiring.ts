@@ -2,6 +2,7 @@
  * How start-up connects the session, the user service, the IM service, the toasts and the loading overlay to
  * the pieces that reach them through seams (the host channel, the REST client, the clipboard, links).
  */
+import { ChatApi } from "../common/api/ChatApi";
 import { showBottomCancelableOptionDialog } from "../common/dialog/commonDialog";
 import { TovraEventBus } from "../common/event/TovraEventBus";
 import { Common } from "../common/http/Common";
@@ -49,7 +50,7 @@ export const imClientOptions: ImClientOptions = {
 
 /** A fresh IM token of the user: the data of GET "/users/{id}/hx-token", a text or an object with "token". */
 async function fetchHxToken(userId: number): Promise<string> {
-  const data = await tovraRequest.get(`/users/${userId}/hx-token`);
+  const data = await ChatApi.getHXToken(userId);
   const token = isJsonMap(data) ? valueAt(data, "token") : data;
   if (typeof token !== "string" || token === "") throw new TypeError("the IM token answer holds no token");
   return token;

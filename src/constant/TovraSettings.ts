@@ -26,6 +26,14 @@ export class TovraSettings {
     "wljs9lzasi85zyku",
   );
   /**
+   * The chatbot id that names a vote's path when the caller gives none (the AI friend chat's votes); the
+   * server identifies the message by its id.
+   */
+  static readonly reactionChatbotId = setting(
+    import.meta.env?.VITE_TOVRA_REACTION_CHATBOT_ID,
+    TovraSettings.aiFriendImAccount,
+  );
+  /**
    * The REST API root, ending with "/"; the request layer appends "api/ms/v1/tovra". By default the API is
    * served by the origin the module was loaded from.
    */

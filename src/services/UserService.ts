@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { ChatApi } from "../common/api/ChatApi";
 import { DeleteMemorySuccessEvent, homeJumpToTovraEvent } from "../common/event/events";
 import { TovraEventBus } from "../common/event/TovraEventBus";
 import { Common } from "../common/http/Common";
@@ -12,7 +13,6 @@ import { locator } from "../framework/ServiceLocator";
 import type { SettingsOptions } from "../model/SettingsOptions";
 import { UserInfo } from "../model/UserInfo";
 import { removeChatFilamentView } from "../store/app/chatFilamentView";
-import { tovraRequest } from "../util/request/Request";
 import { TATrackService, type TrackProperties } from "./TATrackService";
 
 const HOME_ROUTE = "/home";
@@ -34,8 +34,7 @@ export interface UserServiceDeps {
 }
 
 async function deleteMemoryRequest(botId: string, memoryId: string): Promise<void> {
-  const path = `/chatbots/${encodeURIComponent(botId)}/memory/${encodeURIComponent(memoryId)}/`;
-  await tovraRequest.delete(path, { data: { "bot-id": botId, "memory-id": memoryId } });
+  await ChatApi.deleteMemory(botId, memoryId);
 }
 
 function defaultDeps(): UserServiceDeps {
