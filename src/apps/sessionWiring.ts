@@ -18,7 +18,8 @@ import { LocalStorage } from "../common/storage/LocalStorage";
 import { TovraSP } from "../common/storage/TovraSP";
 import { TovraToast } from "../common/toast/TovraToast";
 import { setToastHandler } from "../common/widget/toastSeam";
-import { isJsonMap, valueAt } from "../model/json/jsonValue";
+import { HXToken } from "../model/HXToken";
+import { isJsonMap } from "../model/json/jsonValue";
 import { parseFilePath } from "../platform/files/filePath";
 import { hostPlatform } from "../platform/host/hostEnvironment";
 import { createBrowserImClient } from "../platform/im/browserImClient";
@@ -48,11 +49,14 @@ export const imClientOptions: ImClientOptions = {
   localOnlyExtKeys: LOCAL_ONLY_EXT_KEYS,
 };
 
-/** A fresh IM token of the user: the data of GET "/users/{id}/hx-token", a text or an object with "token". */
-async function fetchHxToken(userId: number): Promise<string> {
+/**
+ * A fresh IM token of the user: the data of GET "/users/{id}/hx-token", an object with "token" (and
+ * "expiry_ts") or the token text alone (then without an expiry, so it is not reused once this login is over).
+ */
+async function fetchHxToken(userId: number): Promise<HXToken> {
   const data = await ChatApi.getHXToken(userId);
-  const token = isJsonMap(data) ? valueAt(data, "token") : data;
-  if (typeof token !== "string" || token === "") throw new TypeError("the IM token answer holds no token");
+  const token = isJsonMap(data) ? HXToken.fromJson(data) : HXToken.fromJson({ token: data });
+  if (token.token === "") throw new TypeError("the IM token answer holds no token");
   return token;
 }
 
@@ -108,6 +112,7 @@ export function createImService(manager: TovraIMManager): ImService {
     session: {
       currentUser: () => UserService.to.getUserInfo(),
       storedCertificate: () => TovraSP.getLoginInfo(),
+      saveCertificate: (certificate) => TovraSP.setLoginInfo(certificate),
       fetchHxToken,
       track: (eventName, properties) => void TATrackService.instance.track(eventName, properties),
     },

@@ -30,6 +30,17 @@ export class LoginCertificate {
     return this.#jwtToken !== undefined;
   }
 
+  /** A new certificate of the same login with the given tokens replaced. */
+  copyWith(changes: { jwtToken?: JwtToken; userHxToken?: HXToken | null }): LoginCertificate {
+    const copy = new LoginCertificate();
+    copy.userId = this.userId;
+    const jwtToken = changes.jwtToken ?? this.#jwtToken;
+    if (jwtToken !== undefined) copy.jwtToken = jwtToken;
+    copy.userProfile = this.userProfile;
+    copy.userHxToken = changes.userHxToken === undefined ? this.userHxToken : changes.userHxToken;
+    return copy;
+  }
+
   static fromJson(json: JsonMap): LoginCertificate {
     const certificate = new LoginCertificate();
     const read = new JsonReader(json);

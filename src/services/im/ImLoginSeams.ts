@@ -1,3 +1,4 @@
+import type { HXToken } from "../../model/HXToken";
 import type { LoginCertificate } from "../../model/LoginCertificate";
 import type { UserInfo } from "../../model/UserInfo";
 
@@ -7,7 +8,9 @@ export interface ImLoginSeams {
   currentUser(): Promise<UserInfo | null>;
   /** The stored login certificate (`TovraSP.getLoginInfo`). */
   storedCertificate(): Promise<LoginCertificate | null>;
-  /** GET "/users/{id}/hx-token": the IM token text; rejects on failure. */
-  fetchHxToken(userId: number): Promise<string>;
+  /** Stores the login certificate (sealed at rest, as every stored login is). */
+  saveCertificate(certificate: LoginCertificate): Promise<unknown>;
+  /** GET "/users/{id}/hx-token": the fresh IM token with its expiry; rejects on failure. */
+  fetchHxToken(userId: number): Promise<HXToken>;
   track(eventName: string, properties: Record<string, string>): void;
 }

@@ -6,6 +6,7 @@ import { imAccounts } from "../../common/im/imAccounts";
 import { paramValue } from "../../common/im/voiceTextParams";
 import { logger, traceLog } from "../../common/log/logger";
 import { Controller } from "../../framework/Controller";
+import type { HXToken } from "../../model/HXToken";
 import type {
   ImChatEventHandler,
   ImClient,
@@ -327,15 +328,28 @@ export class ImService extends Controller implements AppLifecycleListener {
     }
   }
 
+  /**
+   * Fetches a fresh IM token and keeps it (with its expiry) in the stored login certificate, so the later
+   * checks judge the token that is in use rather than the one the login brought.
+   */
   async getHXToken(): Promise<string | null> {
     try {
       const user = await this.deps.session.currentUser();
       if (!user) throw new Error("no user profile");
-      return await this.deps.session.fetchHxToken(user.id);
+      const fresh = await this.deps.session.fetchHxToken(user.id);
+      await this.keepHxToken(user.id, fresh);
+      return fresh.token;
     } catch (error) {
       logger.e("getHXToken error => ", error);
       return null;
     }
+  }
+
+  /** A token fetched for a user who is no longer the stored one is used for this login only. */
+  private async keepHxToken(userId: number, token: HXToken): Promise<void> {
+    const stored = await this.deps.session.storedCertificate();
+    if (!stored || stored.userId !== userId) return;
+    await this.deps.session.saveCertificate(stored.copyWith({ userHxToken: token }));
   }
 
   trackImLoginEvent(success: boolean, account: string, error?: unknown): void {

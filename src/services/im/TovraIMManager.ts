@@ -4,8 +4,15 @@ import type { ImClient, ImClientOptions } from "../../platform/im/ImClient";
 import type { ImMessage } from "../../platform/im/ImMessage";
 import { BrowserLocalNotifications } from "../../platform/notifications/BrowserLocalNotifications";
 import type { LocalNotifications } from "../../platform/notifications/LocalNotifications";
+import { DEFAULT_TIMEOUTS } from "../../util/request/Request";
 import { TATrackService } from "../TATrackService";
 import { BackAliveNotifier } from "./BackAliveNotifier";
+
+/**
+ * The longest a push-token upload holds IM login and logout back: the upload request's own deadline (its
+ * connect and receive time-outs). An upload that never ends would otherwise lock the IM session for good.
+ */
+export const TOKEN_UPLOAD_DEADLINE_MS = (DEFAULT_TIMEOUTS.connectMs ?? 0) + (DEFAULT_TIMEOUTS.receiveMs ?? 0);
 
 /** Push and local-notification set-up, run after the IM client has started (whether it started or not). */
 export interface ImNotificationSetup {
@@ -34,8 +41,7 @@ export class TovraIMManager {
   isLogin = false;
   logging = false;
   inited = false;
-  /** True while a push-token upload runs; login and logout are refused meanwhile. */
-  tokenUploading = false;
+  private uploading = false;
 
   private readonly backAlive: BackAliveNotifier;
 
@@ -46,6 +52,35 @@ export class TovraIMManager {
       track:
         deps.track ?? ((eventName, properties) => void TATrackService.instance.track(eventName, properties)),
     });
+  }
+
+  /** True while a push-token upload runs (at most `TOKEN_UPLOAD_DEADLINE_MS`); login and logout are refused. */
+  get tokenUploading(): boolean {
+    return this.uploading;
+  }
+
+  /**
+   * Runs one push-token upload with `tokenUploading` set. Answers false at once, without running it, while
+   * another upload runs. The flag clears when the upload ends or, should it never end, at the deadline
+   * (logged as a failure); the upload's own failure is passed on.
+   */
+  async runTokenUpload(upload: () => Promise<void>): Promise<boolean> {
+    if (this.uploading) return false;
+    this.uploading = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        logger.e(`${TAG} push token upload timed out after ${TOKEN_UPLOAD_DEADLINE_MS} ms`);
+        resolve();
+      }, TOKEN_UPLOAD_DEADLINE_MS);
+    });
+    try {
+      await Promise.race([upload(), deadline]);
+      return true;
+    } finally {
+      clearTimeout(timer);
+      this.uploading = false;
+    }
   }
 
   /** Start-up creates the process's manager with the app's IM client and storage. */

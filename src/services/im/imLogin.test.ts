@@ -1,14 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../../common/log/logger";
+import { GLOBAL_BOX_NAME, LocalStorage } from "../../common/storage/LocalStorage";
+import { TovraSP } from "../../common/storage/TovraSP";
+import { diskTextOf, freshDevice, startApp } from "../../common/storage/testing/storageFixtures";
+import { HXToken } from "../../model/HXToken";
 import { LoginCertificate } from "../../model/LoginCertificate";
 import { UserInfo } from "../../model/UserInfo";
 import { FakeImClient } from "../../platform/im/FakeImClient";
 import { AppLifecycleBroadcast } from "../../platform/lifecycle/AppLifecycleBroadcast";
 import { ImService } from "./ImService";
-import { TovraIMManager } from "./TovraIMManager";
+import { TOKEN_UPLOAD_DEADLINE_MS, TovraIMManager } from "./TovraIMManager";
 import { FakeSendSeams } from "./testing/FakeSendSeams";
 
 const NOW_S = Math.floor(Date.now() / 1000);
+/** Fresh IM tokens live a day. */
+const FRESH_EXPIRY_S = NOW_S + 24 * 3600;
 
 function certificate(account: string, token: string, expirySeconds: number): LoginCertificate {
   return LoginCertificate.fromJson({
@@ -25,6 +31,11 @@ let stored: LoginCertificate | null;
 let profile: UserInfo | null;
 let freshTokens: string[];
 let tracked: Record<string, string>[];
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   client = new FakeImClient();
@@ -46,10 +57,13 @@ beforeEach(() => {
     session: {
       currentUser: async () => profile,
       storedCertificate: async () => stored,
+      saveCertificate: async (next) => {
+        stored = next;
+      },
       fetchHxToken: vi.fn(async () => {
         const token = freshTokens.shift();
         if (!token) throw new Error("no more tokens");
-        return token;
+        return HXToken.fromJson({ token, expiry_ts: FRESH_EXPIRY_S });
       }),
       track: (_event, properties) => tracked.push(properties),
     },
@@ -141,10 +155,38 @@ describe("TovraIMManager", () => {
 
   it("refuses login and logout while a push token is uploading", async () => {
     const login = vi.spyOn(client, "loginWithToken");
-    manager.tokenUploading = true;
+    const logout = vi.spyOn(client, "logout");
+    let finishUpload: () => void = () => undefined;
+    const upload = manager.runTokenUpload(
+      () =>
+        new Promise<void>((resolve) => {
+          finishUpload = resolve;
+        }),
+    );
+    expect(manager.tokenUploading).toBe(true);
+    expect(await manager.runTokenUpload(async () => undefined)).toBe(false);
     expect(await manager.login("ana", "t")).toBe(false);
+    await manager.logout();
     expect(login).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
     expect(await service.loginHx("ana", "t")).toBe(-1);
+    finishUpload();
+    expect(await upload).toBe(true);
+    expect(await manager.login("ana", "t")).toBe(true);
+  });
+
+  it("clears the upload flag at the upload's deadline when the upload never ends, and logs it", async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(logger, "e");
+    const upload = manager.runTokenUpload(() => new Promise<void>(() => {}));
+    expect(await manager.login("ana", "t")).toBe(false);
+    await vi.advanceTimersByTimeAsync(TOKEN_UPLOAD_DEADLINE_MS);
+    await upload;
+    expect(manager.tokenUploading).toBe(false);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("push token upload timed out"));
+    vi.useRealTimers();
+    expect(await service.imLogin("ana", "t")).toBe(0);
+    expect(client.account).toBe("ana");
   });
 
   it("starts the client once and sets up notifications even when the start fails", async () => {
@@ -164,5 +206,77 @@ describe("TovraIMManager", () => {
     expect(init).toHaveBeenCalledTimes(2);
     expect(setup.initNotification).toHaveBeenCalledTimes(2);
     expect(setup.startTokenRefresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a fresh IM token", () => {
+  const stale = () =>
+    LoginCertificate.fromJson({
+      user_id: 7,
+      jwt_token: { access_token: "jwt-7", refresh_token: "refresh-7", access_token_exp: NOW_S + 7200 },
+      user_profile: { id: 7, hx_username: "ana" },
+      user_hx_token: { token: "stale", expiry_ts: NOW_S + 29 * 60 },
+    });
+
+  /** The IM login over the app's real storage, as start-up wires it. */
+  function overStorage() {
+    const fetchHxToken = vi.fn(async () => HXToken.fromJson({ token: "fresh-1", expiry_ts: FRESH_EXPIRY_S }));
+    const storedManager = new TovraIMManager({
+      client,
+      options: { appKey: "test#tovra", autoLogin: true },
+      certificate: () => LocalStorage.get().globalConfig.loginCertificate,
+      notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
+    });
+    const storedService = new ImService({
+      manager: storedManager,
+      counter: { isGuest: () => false, addSentMessageCount: () => undefined },
+      send: new FakeSendSeams(),
+      lifecycle: new AppLifecycleBroadcast(),
+      session: {
+        currentUser: async () => profile,
+        storedCertificate: () => TovraSP.getLoginInfo(),
+        saveCertificate: (certificate) => TovraSP.setLoginInfo(certificate),
+        fetchHxToken,
+        track: () => undefined,
+      },
+    });
+    return { storedManager, storedService, fetchHxToken };
+  }
+
+  it("is kept sealed in the stored certificate, and the checks after it use it", async () => {
+    freshDevice();
+    await startApp();
+    await LocalStorage.get().onUserLoginChange(stale());
+    const { storedManager, storedService, fetchHxToken } = overStorage();
+    const login = vi.spyOn(client, "loginWithToken");
+
+    await storedService.checkLoginStatus();
+    expect(login).toHaveBeenLastCalledWith("ana", "fresh-1");
+    const kept = (await TovraSP.getLoginInfo())?.userHxToken;
+    expect(kept?.toJson()).toEqual({ token: "fresh-1", expiry_ts: FRESH_EXPIRY_S });
+    const onDisk = await diskTextOf(GLOBAL_BOX_NAME, "last_login_user_info");
+    expect(onDisk).toMatch(/^sealed:/);
+    expect(onDisk).not.toContain("fresh-1");
+
+    // The connection drops: the check before a send logs in again with the kept token.
+    client.account = null;
+    expect(await storedManager.checkLogin()).toBe(true);
+    expect(login).toHaveBeenLastCalledWith("ana", "fresh-1");
+    client.account = null;
+    await storedService.checkLoginStatus();
+    expect(fetchHxToken).toHaveBeenCalledTimes(1);
+
+    await startApp();
+    expect((await TovraSP.getLoginInfo())?.userHxToken?.token).toBe("fresh-1");
+  });
+
+  it("is not stored into another user's certificate", async () => {
+    freshDevice();
+    await startApp();
+    const { storedService } = overStorage();
+    profile = UserInfo.fromJson({ id: 8, hx_username: "ben" });
+    await LocalStorage.get().onUserLoginChange(stale());
+    expect(await storedService.getHXToken()).toBe("fresh-1");
+    expect((await TovraSP.getLoginInfo())?.userHxToken?.token).toBe("stale");
   });
 });

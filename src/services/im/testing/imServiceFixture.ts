@@ -1,3 +1,4 @@
+import { HXToken } from "../../../model/HXToken";
 import type { LoginCertificate } from "../../../model/LoginCertificate";
 import { FakeImClient } from "../../../platform/im/FakeImClient";
 import { AppLifecycleBroadcast } from "../../../platform/lifecycle/AppLifecycleBroadcast";
@@ -39,7 +40,8 @@ export function startedImService(options: { certificate?: () => LoginCertificate
     session: {
       currentUser: async () => null,
       storedCertificate: async () => null,
-      fetchHxToken: async () => "",
+      saveCertificate: async () => undefined,
+      fetchHxToken: async () => new HXToken(),
       track,
     },
     send,
