@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page, type Route } from "playwright-core";
 import { buildServer, type StandInServer } from "../server/app.js";
+import type { ServerSettingOverrides } from "../server/settings.js";
 
 /** Chromium from CHROMIUM_PATH, else the first `chromium` on the PATH. */
 export function findChromium(): string {
@@ -27,10 +28,13 @@ export interface E2eEnv {
   close(): Promise<void>;
 }
 
-/** Starts the stand-in server (built app, temporary data folder, free port) and a headless Chromium. */
-export async function startE2e(): Promise<E2eEnv> {
+/**
+ * Starts the stand-in server (built app, temporary data folder, free port, `settings` over its defaults) and
+ * a headless Chromium.
+ */
+export async function startE2e(settings?: ServerSettingOverrides): Promise<E2eEnv> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
-  const server = await buildServer({ dataDir, staticDir: path.resolve("dist") });
+  const server = await buildServer({ dataDir, staticDir: path.resolve("dist"), settings });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const baseUrl = server.ctx.publicBaseUrl();
   const browser = await chromium.launch({

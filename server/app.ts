@@ -7,6 +7,7 @@ import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
 import { installJsonBodyParser } from "./jsonBody.js";
 import { routeModules } from "./routes/index.js";
+import { configureServerSettings, type ServerSettingOverrides } from "./settings.js";
 import { serveBuiltApp } from "./staticApp.js";
 
 export interface ServerOptions {
@@ -19,6 +20,8 @@ export interface ServerOptions {
    * default the address it listens on. Never taken from a request's Host header.
    */
   publicBaseUrl?: string;
+  /** Settings that replace the environment's (for example `accessTokenTtlSeconds`). */
+  settings?: ServerSettingOverrides;
 }
 
 export interface StandInServer {
@@ -42,6 +45,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
   const db = openDatabase(options.dataDir, migrations);
   let baseUrl = configuredBaseUrl ?? "";
   const ctx: ServerContext = { db, dataDir: options.dataDir, publicBaseUrl: () => baseUrl };
+  if (options.settings) configureServerSettings(ctx, options.settings);
   app.addHook("onListen", async () => {
     const address = app.server.address();
     if (!configuredBaseUrl && address && typeof address === "object") {

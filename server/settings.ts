@@ -22,6 +22,14 @@ export interface ServerSettings {
 const SECRET_FILE = "token-secret";
 const settingsByContext = new WeakMap<ServerContext, ServerSettings>();
 
+/** Settings of one server that replace what the environment says (tests use short token lifetimes). */
+export type ServerSettingOverrides = Partial<Omit<ServerSettings, "tokenSecret">>;
+
+/** Fixes the settings of one server: the environment's and the data folder's, with the overrides on top. */
+export function configureServerSettings(ctx: ServerContext, overrides: ServerSettingOverrides): void {
+  settingsByContext.set(ctx, { ...readServerSettings(ctx.dataDir, process.env), ...overrides });
+}
+
 /** The settings of one running server, read once from the environment and the data folder. */
 export function getServerSettings(ctx: ServerContext): ServerSettings {
   let settings = settingsByContext.get(ctx);

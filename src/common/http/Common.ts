@@ -62,18 +62,18 @@ export class Common {
 
   /** Fails when the request fails or the answer holds no usable token pair. */
   static async refreshToken(deviceId: string, refreshToken: string): Promise<JwtToken> {
-    const data = await Common.request.post(`/token-refresh?device-id=${deviceId}`, {
+    const data = await Common.request.post(`/token-refresh?device-id=${encodeURIComponent(deviceId)}`, {
       data: { refresh_token: refreshToken },
     });
     return readRefreshedToken(data);
   }
 
   static login(deviceId: string, body: JsonMap): Promise<LoginCertificate | null> {
-    return Common.signIn(`/login?device-id=${deviceId}`, body);
+    return Common.signIn(`/login?device-id=${encodeURIComponent(deviceId)}`, body);
   }
 
   static guestUpgrade(deviceId: string, body: JsonMap): Promise<LoginCertificate | null> {
-    return Common.signIn(`/login/upgrade?device-id=${deviceId}`, body);
+    return Common.signIn(`/login/upgrade?device-id=${encodeURIComponent(deviceId)}`, body);
   }
 
   static async getBalance(): Promise<BalanceEntity> {

@@ -1,82 +1,19 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import axios, { type AxiosAdapter } from "axios";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { buildServer, type StandInServer } from "../../../server/app";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { Common } from "../../common/http/Common";
 import { logger } from "../../common/log/logger";
 import { LocalStorage } from "../../common/storage/LocalStorage";
 import { TovraSP } from "../../common/storage/TovraSP";
 import { certificateFor, freshDevice, startApp } from "../../common/storage/testing/storageFixtures";
-import { AppNavigator } from "../../framework/AppNavigator";
-import { ServiceLocator } from "../../framework/ServiceLocator";
 import { JwtToken } from "../../model/JwtToken";
 import type { JsonMap } from "../../model/json/jsonValue";
 import type { LoginCertificate } from "../../model/LoginCertificate";
 import { UserInfo } from "../../model/UserInfo";
-import { UserService } from "../../services/UserService";
 import { Request } from "../../util/request/Request";
 import { HOST_PARAMS } from "../../util/request/testing/requestFixture";
-import {
-  AppController,
-  type AppControllerDeps,
-  type SessionApi,
-  TOKEN_REFRESH_PERIOD_MS,
-} from "./AppController";
+import { type SessionApi, TOKEN_REFRESH_PERIOD_MS } from "./AppController";
 import { getLoginQuery } from "./loginQuery";
-
-const ROUTES = ["/launch_screen", "/home", "/register", "/settings", "/my_account"];
-
-interface Session {
-  controller: AppController;
-  navigator: AppNavigator;
-  userService: UserService;
-  request: Request;
-  api: SessionApi;
-  im: {
-    imLogin: ReturnType<typeof vi.fn>;
-    checkLoginStatus: ReturnType<typeof vi.fn>;
-    logout: ReturnType<typeof vi.fn>;
-  };
-  tracked: Record<string, unknown>[];
-  analyticsLogout: ReturnType<typeof vi.fn>;
-}
-
-function newNavigator(): AppNavigator {
-  const navigator = new AppNavigator(new ServiceLocator());
-  navigator.configure({ routes: ROUTES.map((name) => ({ name, page: () => null })) });
-  navigator.start("/launch_screen");
-  return navigator;
-}
-
-/** A session over `api` (the stand-in's calls unless replaced) with a stub IM service. */
-function newSession(api: SessionApi, request: Request, overrides: Partial<AppControllerDeps> = {}): Session {
-  const navigator = newNavigator();
-  const tracked: Record<string, unknown>[] = [];
-  const userService = new UserService({ navigator, track: () => undefined, userSet: () => undefined });
-  const im = {
-    imLogin: vi.fn(async () => 0),
-    checkLoginStatus: vi.fn(async () => undefined),
-    logout: vi.fn(async () => undefined),
-  };
-  const analyticsLogout = vi.fn();
-  const controller = new AppController({
-    getQueryParam: async () => ({ ...HOST_PARAMS }),
-    api,
-    userService: () => userService,
-    imService: () => im,
-    request,
-    navigator,
-    eventBus: { fire: () => undefined },
-    track: (eventName, properties) => void tracked.push({ eventName, ...properties }),
-    analyticsLogin: () => undefined,
-    analyticsLogout,
-    removeChatFilamentView: () => undefined,
-    ...overrides,
-  });
-  return { controller, navigator, userService, request, api, im, tracked, analyticsLogout };
-}
+import { newSession, type Session, standInSuite } from "./testing/sessionFixture";
 
 function actions(session: Session): unknown[] {
   return session.tracked.map((event) => event.action);
@@ -105,11 +42,6 @@ describe("getLoginQuery", () => {
 });
 
 describe("login against the stand-in server", () => {
-  let dataDir: string;
-  let server: StandInServer;
-  let apiRoot: string;
-  let session: Session;
-  const realCommonRequest = Common.request;
   const bodies: { path: string; body: unknown }[] = [];
 
   const recording: AxiosAdapter = (config) => {
@@ -121,37 +53,9 @@ describe("login against the stand-in server", () => {
     return axios.getAdapter(axios.defaults.adapter)(config);
   };
 
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-session-"));
-    server = await buildServer({ dataDir });
-    await server.app.listen({ port: 0, host: "127.0.0.1" });
-    apiRoot = `${server.ctx.publicBaseUrl()}/`;
-  });
-
-  afterAll(async () => {
-    Common.request = realCommonRequest;
-    await server.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  beforeEach(async () => {
-    freshDevice();
-    await startApp();
+  const suite = standInSuite(recording);
+  beforeEach(() => {
     bodies.length = 0;
-    const request = new Request({
-      apiRoot,
-      adapter: recording,
-      hooks: {
-        getQueryParam: async () => ({ ...HOST_PARAMS }),
-        getLoginInfo: () => TovraSP.getLoginInfo(),
-        maybeRefreshToken: () => session.controller.maybeRefreshToken(),
-        logout: () => session.controller.logout(),
-        track: () => undefined,
-        showToast: () => undefined,
-      },
-    });
-    Common.request = request;
-    session = newSession(Common, request);
   });
 
   it.each([
@@ -165,7 +69,7 @@ describe("login against the stand-in server", () => {
   ])(
     "signs in with login type %i, keeps the certificate and goes to registration",
     async (type, fields, name) => {
-      const answer = await session.controller.login(JSON.stringify({ login_type: type, ...fields }));
+      const answer = await suite.session.controller.login(JSON.stringify({ login_type: type, ...fields }));
       expect(JSON.parse(answer)).toEqual({
         code: 0,
         success: true,
@@ -177,22 +81,22 @@ describe("login against the stand-in server", () => {
       });
       const stored = await TovraSP.getLoginInfo();
       expect(stored?.userId).toBeGreaterThan(0);
-      expect(session.request.authToken).toBe(stored?.jwtToken.accessToken);
+      expect(suite.session.request.authToken).toBe(stored?.jwtToken.accessToken);
       expect(bodies[0]).toEqual({
         path: "/api/ms/v1/tovra/login",
         body: getLoginQuery({ login_type: type, ...fields }),
       });
-      expect(session.im.imLogin).toHaveBeenCalledWith(
+      expect(suite.session.im.imLogin).toHaveBeenCalledWith(
         stored?.userProfile?.hxUsername,
         stored?.userHxToken?.token,
       );
-      expect(session.navigator.currentRoute).toBe("/register");
-      expect(session.controller.registerType).toBe(name);
-      expect(session.controller.deviceId).toBe(HOST_PARAMS.device_id);
-      expect(session.tracked.filter((event) => event.action === "get_register_info")).toEqual([
+      expect(suite.session.navigator.currentRoute).toBe("/register");
+      expect(suite.session.controller.registerType).toBe(name);
+      expect(suite.session.controller.deviceId).toBe(HOST_PARAMS.device_id);
+      expect(suite.session.tracked.filter((event) => event.action === "get_register_info")).toEqual([
         expect.objectContaining({ is_register: 0, campaign: "Register", register_type: name }),
       ]);
-      expect(session.userService.isGuest).toBe(type === 99);
+      expect(suite.session.userService.isGuest).toBe(type === 99);
     },
   );
 
@@ -201,54 +105,74 @@ describe("login against the stand-in server", () => {
     ["null null", undefined],
     ["", undefined],
   ])("takes an Apple user with the nickname %j to registration with %j", async (nickname, routeArguments) => {
-    await session.controller.login(JSON.stringify({ login_type: 5, token: `apple-${nickname}`, nickname }));
-    expect(session.navigator.currentRoute).toBe("/register");
-    expect(session.navigator.arguments).toEqual(routeArguments);
+    await suite.session.controller.login(
+      JSON.stringify({ login_type: 5, token: `apple-${nickname}`, nickname }),
+    );
+    expect(suite.session.navigator.currentRoute).toBe("/register");
+    expect(suite.session.navigator.arguments).toEqual(routeArguments);
   });
 
   it("upgrades a guest who signs in with Google: the upgrade call, the guest id cleared, the account kept", async () => {
-    await session.controller.login('{"login_type":99}');
+    await suite.session.controller.login('{"login_type":99}');
     const guestId = (await TovraSP.getLoginInfo())?.userId;
     const upgrade = vi.spyOn(Common, "guestUpgrade");
-    const answer = JSON.parse(await session.controller.login('{"login_type":1,"google_code":"g-upgrade"}'));
+    const answer = JSON.parse(
+      await suite.session.controller.login('{"login_type":1,"google_code":"g-upgrade"}'),
+    );
     expect(answer.code).toBe(0);
     expect(upgrade).toHaveBeenCalledWith(HOST_PARAMS.device_id, { google_code: "g-upgrade", login_type: 1 });
     expect(bodies.map((sent) => sent.path)).toContain("/api/ms/v1/tovra/login/upgrade");
     expect(LocalStorage.get().globalConfig.guestUserId).toBe(-1);
     expect((await TovraSP.getLoginInfo())?.userId).toBe(guestId);
-    expect(session.userService.isGuest).toBe(false);
+    expect(suite.session.userService.isGuest).toBe(false);
     // The guest's session was cleaned (IM logged out) before the upgraded one was stored and logged in.
-    expect(session.im.logout.mock.invocationCallOrder[0]).toBeLessThan(
-      session.im.imLogin.mock.invocationCallOrder[1],
+    expect(suite.session.im.logout.mock.invocationCallOrder[0]).toBeLessThan(
+      suite.session.im.imLogin.mock.invocationCallOrder[1],
     );
     upgrade.mockRestore();
   });
 
   it("answers login failed[-2] when the IM login fails, forgetting the login and its bearer token", async () => {
-    session.im.imLogin.mockResolvedValue(-1);
-    const answer = JSON.parse(await session.controller.login('{"login_type":1,"google_code":"g-im"}'));
+    suite.session.im.imLogin.mockResolvedValue(-1);
+    const answer = JSON.parse(await suite.session.controller.login('{"login_type":1,"google_code":"g-im"}'));
     expect(answer).toMatchObject({ code: -1, msg: "login failed[-2]", success: false, is_register: false });
     expect(await TovraSP.getLoginInfo()).toBeNull();
-    expect(session.request.authToken).toBe("");
-    expect(session.userService.userInfo).toBeNull();
+    expect(suite.session.request.authToken).toBe("");
+    expect(suite.session.userService.userInfo).toBeNull();
+  });
+
+  it('sends a device id holding "&" and a space whole, at sign-in and at guest upgrade', async () => {
+    const deviceId = "dev &1 x";
+    suite.session = newSession(Common, suite.session.request, {
+      getQueryParam: async () => ({ ...HOST_PARAMS, device_id: deviceId }),
+    });
+    const lastSessionDevice = () =>
+      suite.standIn.server.ctx.db
+        .prepare("SELECT device_id FROM auth_sessions ORDER BY rowid DESC LIMIT 1")
+        .pluck()
+        .get();
+    await suite.session.controller.login('{"login_type":99}');
+    expect(lastSessionDevice()).toBe(deviceId);
+    await suite.session.controller.login('{"login_type":1,"google_code":"g-device"}');
+    expect(lastSessionDevice()).toBe(deviceId);
   });
 
   it("answers login failed when the server gives no certificate", async () => {
-    const answer = JSON.parse(await session.controller.login('{"login_type":7}'));
+    const answer = JSON.parse(await suite.session.controller.login('{"login_type":7}'));
     expect(answer).toMatchObject({ code: -1, msg: "login failed", success: false });
-    expect(session.navigator.currentRoute).toBe("/launch_screen");
+    expect(suite.session.navigator.currentRoute).toBe("/launch_screen");
   });
 
   it("fails the call itself only for a request that is not JSON", async () => {
-    await expect(session.controller.login("{login")).rejects.toThrow(SyntaxError);
+    await expect(suite.session.controller.login("{login")).rejects.toThrow(SyntaxError);
     expect(bodies).toEqual([]);
   });
 
   it("revalidates a stored login after a restart: code 0, registered only at progress 99", async () => {
-    await session.controller.login('{"login_type":1,"google_code":"g-restart"}');
-    session = newSession(Common, session.request);
-    session.request.clearQueryParams();
-    const answer = JSON.parse(await session.controller.isLogin());
+    await suite.session.controller.login('{"login_type":1,"google_code":"g-restart"}');
+    suite.session = newSession(Common, suite.session.request);
+    suite.session.request.clearQueryParams();
+    const answer = JSON.parse(await suite.session.controller.isLogin());
     expect(answer).toEqual({
       code: 0,
       success: true,
@@ -258,7 +182,7 @@ describe("login against the stand-in server", () => {
       type: null,
       userId: null,
     });
-    expect(session.tracked).toEqual([
+    expect(suite.session.tracked).toEqual([
       expect.objectContaining({ action: "get_login_info_success" }),
       expect.objectContaining({ action: "retry_refresh_token", index: 1, status: "success" }),
     ]);

@@ -12,13 +12,13 @@ import { locator } from "../../framework/ServiceLocator";
 import type { AiInfo } from "../../model/AiInfo";
 import type { JwtToken } from "../../model/JwtToken";
 import { isJsonMap, type JsonMap, valueAt } from "../../model/json/jsonValue";
-import { LoginCertificate } from "../../model/LoginCertificate";
+import type { LoginCertificate } from "../../model/LoginCertificate";
 import type { SettingsOptions } from "../../model/SettingsOptions";
 import type { UserInfo } from "../../model/UserInfo";
 import { ImService } from "../../services/im/ImService";
 import { TATrackService, type TrackProperties } from "../../services/TATrackService";
 import { UserService } from "../../services/UserService";
-import { tovraRequest } from "../../util/request/Request";
+import { type Request, tovraRequest } from "../../util/request/Request";
 import { removeChatFilamentView } from "./chatFilamentView";
 import { LoginResponse } from "./LoginResponse";
 import {
@@ -63,8 +63,8 @@ export interface AppControllerDeps {
   api: SessionApi;
   userService(): SessionUserService;
   imService(): SessionImService;
-  /** The request layer's cached bearer token and query parameters. */
-  request: { authToken: string; clearQueryParams(): void };
+  /** The request layer's cached bearer token, its query parameters and its hold on requests during a refresh. */
+  request: Pick<Request, "authToken" | "clearQueryParams" | "whileRefreshing">;
   navigator: AppNavigator;
   eventBus: Pick<TovraEventBus, "fire">;
   track(eventName: string, properties: TrackProperties): void;
@@ -95,6 +95,11 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Whether two certificates are of one login: the same user, with the token pair not refreshed in between. */
+function isSameLogin(a: LoginCertificate, b: LoginCertificate): boolean {
+  return a.userId === b.userId && a.jwtToken.refreshToken === b.jwtToken.refreshToken;
+}
+
 function failed(code: number, msg: string): LoginResponse {
   return new LoginResponse({ code, msg, success: false, isRegister: false });
 }
@@ -116,6 +121,11 @@ export class AppController extends Controller {
   /** Changes whenever the profile or the settings were reloaded. */
   revision = 0;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Counts the sign-ins and logouts: a token refresh that answers after either belongs to a session that is
+   * over, and its token is dropped.
+   */
+  private sessionGeneration = 0;
   private readonly deps: AppControllerDeps;
 
   constructor(deps: Partial<AppControllerDeps> = {}) {
@@ -124,6 +134,7 @@ export class AppController extends Controller {
     makeControllerObservable(this, {
       deps: false,
       refreshTimer: false,
+      sessionGeneration: false,
       loginTypeNames: false,
       isRefreshTimerRunning: false,
     });
@@ -245,20 +256,17 @@ export class AppController extends Controller {
 
   /**
    * Refreshes the bearer token when less than 30 minutes of it remain, then makes sure the IM session is up.
-   * Never runs twice at once; a failed refresh keeps the old certificate.
+   * Never runs twice at once; a failed refresh keeps the old certificate. REST requests wait while the token
+   * is checked and refreshed, not while the IM session is.
    */
   async maybeRefreshToken(): Promise<void> {
     if (this.refreshing) return;
     this.setRefreshing(true);
     try {
-      const certificate = await TovraSP.getLoginInfo();
-      if (!certificate) return;
-      traceLog("maybe refresh invoked");
-      const now = this.deps.now();
-      const expiryMs = certificate.jwtToken.accessTokenExp * 1000;
-      if (expiryMs - REFRESH_MARGIN_MS < now) await this.refreshToken(certificate);
+      const passedByMs = await this.deps.request.whileRefreshing(() => this.refreshTokenWhenDue());
+      if (passedByMs === null) return;
       await this.deps.imService().checkLoginStatus();
-      logger.i(`token refresh threshold passed by ${now - expiryMs + REFRESH_MARGIN_MS} ms`);
+      logger.i(`token refresh threshold passed by ${passedByMs} ms`);
     } finally {
       this.setRefreshing(false);
     }
@@ -286,6 +294,7 @@ export class AppController extends Controller {
    * query parameter or user data outlives a logout. Unless `onlyClean`, the launch screen replaces every route.
    */
   async logout({ onlyClean = false }: { onlyClean?: boolean } = {}): Promise<void> {
+    this.sessionGeneration++;
     const steps: Array<() => unknown> = [
       () => LocalStorage.get().onUserLoginChange(null),
       () => this.deps.analyticsLogout(),
@@ -350,6 +359,7 @@ export class AppController extends Controller {
     this.setDeviceId(deviceId);
     if (!certificate) return this.failedLogin("login failed", null);
     const token = certificate.jwtToken.accessToken;
+    this.sessionGeneration++;
     this.deps.request.authToken = token;
     attempt.token = token;
     if (isGuestLogin) await LocalStorage.get().saveGuest(certificate.userProfile?.id ?? -1);
@@ -392,23 +402,35 @@ export class AppController extends Controller {
     }
   }
 
+  /**
+   * Refreshes the token of the stored login when less than 30 minutes of it remain. Answers by how many
+   * milliseconds the refresh threshold has passed, or null when no login is stored.
+   */
+  private async refreshTokenWhenDue(): Promise<number | null> {
+    const certificate = await TovraSP.getLoginInfo();
+    if (!certificate) return null;
+    traceLog("maybe refresh invoked");
+    const now = this.deps.now();
+    const expiryMs = certificate.jwtToken.accessTokenExp * 1000;
+    if (expiryMs - REFRESH_MARGIN_MS < now) await this.refreshToken(certificate);
+    return now - expiryMs + REFRESH_MARGIN_MS;
+  }
+
   /** The refreshed token pair replaces the old one, unless the session ended or changed meanwhile. */
   private async refreshToken(certificate: LoginCertificate): Promise<void> {
+    const generation = this.sessionGeneration;
     try {
       const deviceId = this.deviceId !== "" ? this.deviceId : (TovraSP.getDeviceId() ?? "");
       logger.i(`token refresh for device ${deviceId}`);
       const token = await this.deps.api.refreshToken(deviceId, certificate.jwtToken.refreshToken);
-      if ((await TovraSP.getLoginInfo()) !== certificate) {
+      const stored = await TovraSP.getLoginInfo();
+      if (generation !== this.sessionGeneration || !stored || !isSameLogin(stored, certificate)) {
         logger.i("token refreshed after the login changed; not kept");
         return;
       }
       this.deps.request.authToken = token.accessToken;
-      const next = new LoginCertificate();
-      next.userId = certificate.userId;
-      next.jwtToken = token;
-      next.userProfile = certificate.userProfile;
-      next.userHxToken = certificate.userHxToken;
-      await TovraSP.setLoginInfo(next);
+      // The stored certificate, not the one the refresh began with: an IM token fetched meanwhile stays.
+      await TovraSP.setLoginInfo(stored.copyWith({ jwtToken: token }));
     } catch (error) {
       logger.w("token refresh failed", error instanceof Error ? error.name : undefined);
       this.trackLogin({ action: "refreshTokenError" });

@@ -4,7 +4,7 @@ import { logger } from "../../common/log/logger";
 import { ApiException } from "./ApiException";
 import { UNKNOWN_ERROR_KIND } from "./envelopeCheck";
 import { HttpMethod } from "./HttpMethod";
-import { certificate, HOST_PARAMS, requestFixture } from "./testing/requestFixture";
+import { certificate, HOST_PARAMS, requestFixture, sessionRefresh } from "./testing/requestFixture";
 import { okBody } from "./testing/stubAdapter";
 
 const BASE_KEYS = [
@@ -187,12 +187,14 @@ describe("token refresh", () => {
       return { body: okBody(sent.config.url) };
     });
     t.stored.certificate = certificate("old-token", expiresInS);
-    t.hooks.maybeRefreshToken.mockImplementation(async () => {
-      const data = (await t.request.post("/token-refresh?device-id=dev-1", {
-        data: { refresh_token: "stored-refresh" },
-      })) as { access_token: string };
-      t.request.authToken = data.access_token;
-    });
+    t.hooks.maybeRefreshToken.mockImplementation(
+      sessionRefresh(t.request, async () => {
+        const data = (await t.request.post("/token-refresh?device-id=dev-1", {
+          data: { refresh_token: "stored-refresh" },
+        })) as { access_token: string };
+        return data.access_token;
+      }),
+    );
     return { t, answerRefresh };
   }
 
@@ -249,6 +251,21 @@ describe("token refresh", () => {
     expect(t.sent[1].authorization).toBe("Bearer new-token");
   });
 
+  it("has a cached token that is about to expire refreshed first: one refresh, every request with its token", async () => {
+    const { t, answerRefresh } = withRefreshingSession(60);
+    t.request.authToken = "old-token";
+    const calls = ["/a", "/b", "/c"].map((path) => t.request.get(path));
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    answerRefresh();
+    expect(await Promise.all(calls)).toEqual(["/a", "/b", "/c"]);
+    expect(t.sent.map((sent) => `${sent.config.url} ${sent.authorization}`)).toEqual([
+      "/token-refresh?device-id=dev-1 Bearer old-token",
+      "/a Bearer new-token",
+      "/b Bearer new-token",
+      "/c Bearer new-token",
+    ]);
+  });
+
   it("releases the waiting requests when the refresh fails; they go with the token there is", async () => {
     const t = requestFixture((sent) =>
       sent.config.url?.startsWith("/token-refresh")
@@ -256,9 +273,12 @@ describe("token refresh", () => {
         : { body: okBody(sent.config.url) },
     );
     t.stored.certificate = certificate("old-token", 60);
-    t.hooks.maybeRefreshToken.mockImplementation(async () => {
-      await t.request.post("/token-refresh?device-id=d", { data: {} }).catch(() => undefined);
-    });
+    t.hooks.maybeRefreshToken.mockImplementation(
+      sessionRefresh(t.request, async () => {
+        await t.request.post("/token-refresh?device-id=d", { data: {} }).catch(() => undefined);
+        return null;
+      }),
+    );
     expect(await Promise.all([t.request.get("/a"), t.request.get("/b")])).toEqual(["/a", "/b"]);
     expect(
       t.sent.filter((sent) => sent.config.url !== "/token-refresh?device-id=d").map((s) => s.authorization),
@@ -280,6 +300,49 @@ describe("HTTP 401", () => {
     expect(t.hooks.track.mock.calls).toEqual(
       logsOut ? [["login", { action: "logout", logout_type: "auto", register_type: "GO" }]] : [],
     );
+  });
+
+  it.each([
+    ["succeeds", 200, 0],
+    ["is refused too and logs out once", 401, 1],
+  ])(
+    "sends a request refused with a token a refresh has replaced once more, which %s",
+    async (_, status, logouts) => {
+      const t = requestFixture((sent) => {
+        if (sent.authorization === "Bearer old-token") {
+          t.request.authToken = "new-token";
+          return { status: 401, body: { code: 401, msg: "Unauthorized" } };
+        }
+        return { status, body: status === 200 ? okBody("fine") : { code: 401, msg: "Unauthorized" } };
+      });
+      t.request.authToken = "old-token";
+      const { value } = await outcome(t.request.get("/users/7/profile"));
+      expect(value).toBe(status === 200 ? "fine" : undefined);
+      expect(t.sent.map((sent) => sent.authorization)).toEqual(["Bearer old-token", "Bearer new-token"]);
+      expect(t.hooks.logout).toHaveBeenCalledTimes(logouts);
+    },
+  );
+
+  it("logs out once for a burst of requests refused with the session's token, not once per request", async () => {
+    let finishLogout: () => void = () => undefined;
+    const t = requestFixture(() => ({ status: 401, body: { code: 401, msg: "Unauthorized" } }));
+    t.hooks.logout.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishLogout = () => {
+            t.request.clearQueryParams();
+            resolve();
+          };
+        }),
+    );
+    t.request.authToken = "revoked-token";
+    const burst = Array.from({ length: 50 }, (_, index) => outcome(t.request.get(`/r/${index}`)));
+    await vi.waitFor(() => expect(t.hooks.logout).toHaveBeenCalled());
+    finishLogout();
+    const outcomes = await Promise.all(burst);
+    expect(outcomes.every(({ error }) => (error as AxiosError).response?.status === 401)).toBe(true);
+    expect(t.hooks.logout).toHaveBeenCalledTimes(1);
+    expect(t.hooks.track).toHaveBeenCalledTimes(1);
   });
 
   it("keeps the bearer token out of the error's text and JSON", async () => {

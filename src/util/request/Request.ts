@@ -46,6 +46,13 @@ export interface RequestSetup {
   apiRoot?: string;
 }
 
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Set on the one resend of a request refused with a token that a refresh had replaced. */
+    resentAfter401?: boolean;
+  }
+}
+
 interface StoredTokenLoad {
   /** The session's refresh started by the load, when a certificate was stored. */
   refresh: Promise<void> | null;
@@ -54,6 +61,12 @@ interface StoredTokenLoad {
 function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
   if (error instanceof ApiException) return error.requestOptions;
   return isAxiosError(error) ? error.config : undefined;
+}
+
+/** The bearer token a request went out with ("" for none). */
+function bearerOf(config: InternalAxiosRequestConfig | undefined): string {
+  const header = config?.headers.get("Authorization");
+  return typeof header === "string" ? header.replace(/^Bearer ?/, "") : "";
 }
 
 function responseOf(error: unknown): AxiosResponse | undefined {
@@ -96,8 +109,8 @@ export class Request {
   private readonly hooks: RequestHooks;
   private readonly refreshGate = new TokenRefreshGate();
   private tokenLoad: Promise<StoredTokenLoad> | null = null;
-  /** The gate releases of token-refresh requests in flight, by their request options. */
-  private readonly refreshReleases = new WeakMap<object, () => void>();
+  /** The logout a 401 started, while it runs. */
+  private unauthorizedLogout: Promise<void> | null = null;
 
   constructor(setup: RequestSetup = {}) {
     this.hooks = { ...defaultRequestHooks(), ...setup.hooks };
@@ -223,11 +236,11 @@ export class Request {
   /** The request hook: parameters, token, bearer header, query and base URL. */
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this.initQueryParams();
+    const filled = this.baseInfo;
     const path = config.url ?? "";
     if (!path.includes(LOGIN_PATH_MARK)) await this.settleToken(path);
-    if (path.includes(TOKEN_REFRESH_PATH_MARK)) {
-      this.refreshReleases.set(config, this.refreshGate.refreshStarted());
-    }
+    // A logout while the request waited emptied the parameters: fill them for the session there is now.
+    if (this.baseInfo !== filled) await this.initQueryParams();
     config.headers.set("Authorization", `Bearer ${this.authToken}`);
     config.params = mergeQuery(config.params, this.baseInfo.toJson());
     config.baseURL = this.baseUrl;
@@ -235,23 +248,37 @@ export class Request {
   }
 
   /**
+   * Holds every authorised request back while the session refreshes the bearer token (the token refresh
+   * itself excepted); they resume once `refresh` settles, with the token the session holds then, or none.
+   * The hold starts at once, before `refresh` first waits.
+   */
+  async whileRefreshing<T>(refresh: () => Promise<T>): Promise<T> {
+    const release = this.refreshGate.hold();
+    try {
+      return await refresh();
+    } finally {
+      release();
+    }
+  }
+
+  /**
    * Makes sure the token a request goes out with is the freshest one: without a cached token the stored one is
-   * loaded (once, however many requests ask) and the session may refresh it; while a refresh is running every
-   * other request waits for it and then takes its token.
+   * loaded (once, however many requests ask) and the session may refresh it; a cached token that is expired or
+   * about to expire has the session refresh it first. While a refresh runs every request waits for it.
    */
   private async settleToken(path: string): Promise<void> {
     const isRefresh = path.includes(TOKEN_REFRESH_PATH_MARK);
-    if (this.authToken !== "") {
-      if (!isRefresh) await this.refreshGate.whenOpen();
-      return;
+    if (this.authToken === "") {
+      const starter = this.tokenLoad === null;
+      this.tokenLoad ??= this.loadStoredToken(path).finally(() => {
+        this.tokenLoad = null;
+      });
+      const { refresh } = await this.tokenLoad;
+      if (starter && refresh && !isRefresh) await refresh;
+    } else if (!isRefresh && (await this.cachedTokenIsDue())) {
+      this.hooks.maybeRefreshToken().catch((error: unknown) => logger.w("token refresh failed", error));
     }
-    const starter = this.tokenLoad === null;
-    this.tokenLoad ??= this.loadStoredToken(path).finally(() => {
-      this.tokenLoad = null;
-    });
-    const { refresh } = await this.tokenLoad;
-    if (starter && refresh) await refresh;
-    else if (!isRefresh) await this.refreshGate.whenOpen();
+    if (!isRefresh) await this.refreshGate.whenOpen();
   }
 
   private async loadStoredToken(path: string): Promise<StoredTokenLoad> {
@@ -260,45 +287,48 @@ export class Request {
     const token = certificate.jwtToken;
     if (this.authToken === "") this.authToken = token.accessToken;
     traceLog(`trigger token refresh url = ${path}`);
-    const refresh = this.hooks.maybeRefreshToken();
-    if (accessTokenNeedsRefresh(token.accessTokenExp)) this.refreshGate.expectRefresh(refresh);
-    return { refresh };
+    return { refresh: this.hooks.maybeRefreshToken() };
+  }
+
+  /** Whether the cached token is the stored one and expires within the refresh margin (or has expired). */
+  private async cachedTokenIsDue(): Promise<boolean> {
+    const certificate = await this.hooks.getLoginInfo();
+    if (!certificate?.hasJwtToken) return false;
+    const token = certificate.jwtToken;
+    return token.accessToken === this.authToken && accessTokenNeedsRefresh(token.accessTokenExp);
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    const release = this.takeRefreshRelease(response.config);
-    try {
-      checkEnvelope(response);
-      if (release) this.adoptRefreshedToken(response);
-      return response;
-    } finally {
-      release?.();
-    }
+    checkEnvelope(response);
+    return response;
   }
 
-  private onError(error: unknown): Promise<never> {
+  /**
+   * A 401 on a request whose token a refresh has replaced meanwhile is sent again, once, with the new token.
+   * A 401 on the session's current token logs the user out, once however many requests of a burst get it;
+   * one that carried a token of a session already ended changes nothing.
+   */
+  private onError(error: unknown): Promise<unknown> {
     const config = configOf(error);
-    this.takeRefreshRelease(config)?.();
     const path = config?.url ?? "";
-    if (responseOf(error)?.status === 401 && !path.includes(LOGIN_PATH_MARK)) this.logoutAfterUnauthorized();
+    if (responseOf(error)?.status !== 401 || path.includes(LOGIN_PATH_MARK)) return Promise.reject(error);
+    const carried = bearerOf(config);
+    const replaced = carried !== this.authToken && this.authToken !== "";
+    if (config && replaced && !path.includes(TOKEN_REFRESH_PATH_MARK) && !config.resentAfter401) {
+      return this.httpClient.request({ ...config, resentAfter401: true });
+    }
+    if (carried === this.authToken) this.logoutOncePerBurst();
     return Promise.reject(error);
   }
 
-  private takeRefreshRelease(config: object | undefined): (() => void) | undefined {
-    if (config === undefined) return undefined;
-    const release = this.refreshReleases.get(config);
-    this.refreshReleases.delete(config);
-    return release;
+  private logoutOncePerBurst(): void {
+    if (this.unauthorizedLogout) return;
+    this.unauthorizedLogout = this.logoutAfterUnauthorized().finally(() => {
+      this.unauthorizedLogout = null;
+    });
   }
 
-  /** The waiting requests resume with the new token at once, before the session has stored it. */
-  private adoptRefreshedToken(response: AxiosResponse): void {
-    const data = envelopeData(response);
-    const token = isJsonMap(data) ? valueAt(data, "access_token") : null;
-    if (typeof token === "string" && token !== "") this.authToken = token;
-  }
-
-  private logoutAfterUnauthorized(): void {
+  private async logoutAfterUnauthorized(): Promise<void> {
     try {
       this.hooks.track("login", {
         action: "logout",
@@ -308,7 +338,7 @@ export class Request {
     } catch (error) {
       logger.w("logout event not recorded", error);
     }
-    this.hooks.logout().catch((error: unknown) => logger.e("logout after HTTP 401 failed", error));
+    await this.hooks.logout().catch((error: unknown) => logger.e("logout after HTTP 401 failed", error));
   }
 
   private failed(path: string, error: unknown): AxiosResponse {

@@ -18,24 +18,16 @@ describe("TokenRefreshGate", () => {
     await expect(new TokenRefreshGate().whenOpen()).resolves.toBeUndefined();
   });
 
-  it("opens when the refresh request settles, ending the holds that expected it", async () => {
+  it("opens once every hold has ended; a second release of one hold changes nothing", async () => {
     const gate = new TokenRefreshGate();
-    gate.expectRefresh(new Promise(() => undefined));
-    const release = gate.refreshStarted();
+    const first = gate.hold();
+    const second = gate.hold();
     const opened = settled(gate.whenOpen());
+    first();
+    first();
     await tick();
     expect(opened()).toBe(false);
-    release();
-    await tick();
-    expect(opened()).toBe(true);
-  });
-
-  it("opens when the expected refresh turns out not to run", async () => {
-    const gate = new TokenRefreshGate();
-    let finish: () => void = () => undefined;
-    gate.expectRefresh(new Promise<void>((resolve) => (finish = resolve)));
-    const opened = settled(gate.whenOpen());
-    finish();
+    second();
     await tick();
     expect(opened()).toBe(true);
   });
@@ -43,7 +35,7 @@ describe("TokenRefreshGate", () => {
   it("opens after the longest wait even when nothing settles", async () => {
     vi.useFakeTimers();
     const gate = new TokenRefreshGate(1000);
-    gate.refreshStarted();
+    gate.hold();
     const opened = settled(gate.whenOpen());
     await vi.advanceTimersByTimeAsync(999);
     expect(opened()).toBe(false);

@@ -52,3 +52,23 @@ export function requestFixture(
   const request = new Request({ hooks, adapter: transport.adapter, apiRoot });
   return { ...transport, request, hooks, stored };
 }
+
+/**
+ * A session's `maybeRefreshToken` as the session controller runs it: one refresh at a time, the request layer
+ * holding requests back meanwhile; `refresh` answers the new access token (null keeps the one there is).
+ */
+export function sessionRefresh(request: Request, refresh: () => Promise<string | null>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await request.whileRefreshing(async () => {
+        const token = await refresh();
+        if (token !== null) request.authToken = token;
+      });
+    } finally {
+      running = false;
+    }
+  };
+}
