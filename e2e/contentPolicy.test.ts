@@ -8,37 +8,37 @@ beforeAll(async () => {
 });
 afterAll(async () => env?.close());
 
-/** A fresh page that keeps every console line about the content security policy, from before it loads. */
-async function openWatchingPolicy(query: string): Promise<{ page: Page; violations: string[] }> {
+/** A fresh page that keeps every console line about the content security policy; it opens nothing yet. */
+async function pageWatchingPolicy(): Promise<{ page: Page; violations: string[] }> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const violations: string[] = [];
   page.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  await page.goto(`${env.baseUrl}/${query}`);
   return { page, violations };
 }
 
 describe("the app's content security policy", () => {
   it("lets the launch page start without a violation", async () => {
-    const settings = (page: Page) =>
-      page.waitForResponse((response) => response.url().includes("/public-settings"));
     const context = await env.browser.newContext();
     const probe = await context.newPage();
     const answer = await probe.goto(`${env.baseUrl}/`);
     expect(answer?.headers()["content-security-policy"]).toContain("script-src 'self'");
     await context.close();
 
-    const { page, violations } = await openWatchingPolicy("");
-    await settings(page);
+    const { page, violations } = await pageWatchingPolicy();
+    const settings = page.waitForResponse((response) => response.url().includes("/public-settings"));
+    await page.goto(`${env.baseUrl}/`);
+    await settings;
     await page.getByTestId("launch-screen").waitFor();
     expect(violations).toEqual([]);
     await page.context().close();
   });
 
   it("lets a person use the debug page without a violation", async () => {
-    const { page, violations } = await openWatchingPolicy("?route=/debug");
+    const { page, violations } = await pageWatchingPolicy();
+    await page.goto(`${env.baseUrl}/?route=/debug`);
     await page.getByText("Debug Page", { exact: true }).waitFor();
     await expect
       .poll(() =>
