@@ -43,8 +43,8 @@ describe("PagView", () => {
         />,
       );
       const view = container.querySelector("[data-pag]") as HTMLElement;
-      expect(view.style.getPropertyValue("--pag-start")).toBe("-1250ms");
-      act(() => vi.advanceTimersByTime(3749));
+      expect(view.style.getPropertyValue("--pag-start")).toBe("-1500ms");
+      act(() => vi.advanceTimersByTime(4499));
       expect(onEnd).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(1));
       expect(onEnd).toHaveBeenCalledOnce();

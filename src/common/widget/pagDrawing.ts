@@ -17,7 +17,7 @@ export function pagDrawingFor(asset: string): PagDrawing {
 }
 
 /** One play of a drawing, in milliseconds; the registration's generating ring fills slowly. */
-const LENGTH_MS: Partial<Record<PagDrawing, number>> = { generating: 5000 };
+const LENGTH_MS: Partial<Record<PagDrawing, number>> = { generating: 6000 };
 const DEFAULT_LENGTH_MS = 1200;
 
 /** How long one play of the animation lasts. */
