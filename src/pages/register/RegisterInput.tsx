@@ -75,9 +75,17 @@ export function RegisterInput({ initialValue, hintText, onChanged, onClear }: Re
     if (changed) onChanged(next.text);
   };
   const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const typed = fieldValue(event.currentTarget);
-    if (composition.current.composing) commit(typed);
-    else commit(filtered(editing.value, typed));
+    const input = event.currentTarget;
+    const typed = fieldValue(input);
+    if (composition.current.composing) return commit(typed);
+    const before = editing.value;
+    const next = filtered(before, typed);
+    if (next !== before) return commit(next);
+    // A refused edit leaves the text as it was, and the caret where the edit began.
+    const at = typed.selection.extent - (typed.text.length - before.text.length);
+    const caret = Math.max(0, Math.min(before.text.length, at));
+    input.value = before.text;
+    input.setSelectionRange(caret, caret);
   };
   const compositionStart = () => {
     composition.current = { composing: true, startValue: editing.value };

@@ -75,8 +75,10 @@ describe("RegisterInput", () => {
     expect(field.value).toBe("");
     fireEvent.change(field, { target: { value: "Al" } });
     expect(field.value).toBe("Al");
-    fireEvent.change(field, { target: { value: ` Al` } });
+    field.setSelectionRange(0, 0);
+    fireEvent.change(field, { target: { value: ` Al`, selectionStart: 1, selectionEnd: 1 } });
     expect(field.value).toBe("Al");
+    expect(field.selectionStart).toBe(0);
     fireEvent.change(field, { target: { value: `Al${"😀".repeat(10)}` } });
     expect(field.value).toBe(`Al${"😀".repeat(9)}`);
     expect(onChanged.mock.calls.map(([text]) => text)).toEqual(["Al", `Al${"😀".repeat(9)}`]);
