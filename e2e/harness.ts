@@ -1,24 +1,10 @@
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page, type Route } from "playwright-core";
+import { findChromium } from "../scripts/chromium.js";
 import { buildServer, type StandInServer } from "../server/app.js";
 import type { ServerSettingOverrides } from "../server/settings.js";
-
-/** Chromium from CHROMIUM_PATH, else the first `chromium` on the PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH or put chromium on the PATH");
-}
 
 export interface E2eEnv {
   server: StandInServer;

@@ -63,16 +63,16 @@ function staticClosure(manifest: Manifest, entryKey: string): string[] {
   return [...seen];
 }
 
-function chunkSources(distDir: string, file: string): string[] {
+function chunkSources(distDir: string, file: string, projectDir: string): string[] {
   const mapPath = path.join(distDir, `${file}.map`);
   if (!fs.existsSync(mapPath)) return [];
   const map = JSON.parse(fs.readFileSync(mapPath, "utf8")) as { sources: string[] };
   const chunkDir = path.dirname(path.join(distDir, file));
-  const projectDir = path.dirname(path.resolve(distDir));
   return map.sources.map((source) => path.relative(projectDir, path.resolve(chunkDir, source)));
 }
 
-export function readBundle(distDir = path.resolve("dist")): Bundle {
+/** The build in `distDir` of the project in `projectDir` (source paths are given relative to it). */
+export function readBundle(distDir = path.resolve("dist"), projectDir = process.cwd()): Bundle {
   const manifest = readManifest(distDir);
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entryKey) throw new Error("the build manifest names no entry");
@@ -90,7 +90,7 @@ export function readBundle(distDir = path.resolve("dist")): Bundle {
     .map((file) => ({
       ...builtFile(distDir, file),
       entrySrc: entrySrcByFile.get(file),
-      sources: chunkSources(distDir, file),
+      sources: chunkSources(distDir, file, projectDir),
     }))
     .sort((a, b) => b.bytes - a.bytes);
   return {
