@@ -1,0 +1,73 @@
+/** The part of a scrolling element the controller reads and moves. */
+export interface ScrollableElement {
+  scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  addEventListener(type: "scroll", listener: () => void): void;
+  removeEventListener(type: "scroll", listener: () => void): void;
+}
+
+const easeIn = (t: number): number => t * t;
+
+/**
+ * The scroll position of a message list drawn newest at the bottom, measured from that end: offset 0 shows
+ * the newest message and `maxScrollExtent` the oldest one loaded.
+ */
+export class ChatScrollController {
+  private element: ScrollableElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly onScroll = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** Follows the list's element; null when the list goes. */
+  attach(element: ScrollableElement | null): void {
+    this.element?.removeEventListener("scroll", this.onScroll);
+    this.element = element;
+    element?.addEventListener("scroll", this.onScroll);
+  }
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get maxScrollExtent(): number {
+    const element = this.element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  get offset(): number {
+    const element = this.element;
+    return element ? Math.max(0, this.maxScrollExtent - element.scrollTop) : 0;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Moves to an offset from the newest end over `durationMs`, starting slowly. */
+  animateTo(offset: number, durationMs: number): void {
+    const element = this.element;
+    if (!element) return;
+    const targetTop = () => Math.max(0, this.maxScrollExtent - offset);
+    if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
+      element.scrollTop = targetTop();
+      return;
+    }
+    const from = element.scrollTop;
+    const started = performance.now();
+    const step = (now: number) => {
+      if (this.element !== element) return;
+      const progress = Math.min(1, (now - started) / durationMs);
+      element.scrollTop = from + (targetTop() - from) * easeIn(progress);
+      if (progress < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    this.attach(null);
+    this.listeners.clear();
+  }
+}
