@@ -1,6 +1,6 @@
 import type { Mutex } from "async-mutex";
 import { logger } from "../common/log/logger";
-import { maskCredentials } from "../common/tracker/credentialMask";
+import { maskCredentials } from "../platform/secrets/credentialMask";
 import { mapText } from "../common/tracker/mapText";
 import type { PendingEventQueue } from "../common/tracker/PendingEventQueue";
 import { QueuedClientStart } from "../common/tracker/QueuedClientStart";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logStore } from "../../platform/logstore/appLogStore.js";
 import type { ApiException } from "../../util/request/ApiException.js";
 import { type RequestFixture, requestFixture } from "../../util/request/testing/requestFixture.js";
 import { okBody, type SentRequest, type StubAnswer } from "../../util/request/testing/stubAdapter.js";
@@ -154,6 +155,17 @@ describe("what each call sends", () => {
     const sent = sentPath();
     expect([sent.method, sent.path, sent.query]).toEqual([method, path, query]);
     expect(sent.body).toEqual(body);
+  });
+});
+
+describe("the push token", () => {
+  it("never reaches the stored log, though its upload is logged", async () => {
+    const stored: string[] = [];
+    vi.spyOn(logStore, "write").mockImplementation(async (_type, text) => void stored.push(text));
+    const result = await PushApiService.uploadFcmToken("fcm-secret-token", "US");
+    expect(result.success).toBe(true);
+    expect(stored.some((text) => text.includes("/push/register"))).toBe(true);
+    expect(stored.join("\n")).not.toContain("fcm-secret-token");
   });
 });
 

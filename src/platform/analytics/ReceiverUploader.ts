@@ -1,4 +1,5 @@
 import { logger } from "../../common/log/logger";
+import { maskCredentials } from "../secrets/credentialMask";
 import { analyticsSettings } from "./analyticsSettings";
 import type { ReceiverRecord } from "./receiverRecord";
 
@@ -88,8 +89,9 @@ export class ReceiverUploader {
     return this.droppedTotal;
   }
 
+  /** Takes one record; credentials among its properties are masked, whichever sink sent it. */
   enqueue(record: ReceiverRecord): void {
-    this.queue.push(record);
+    this.queue.push({ ...record, properties: maskCredentials(record.properties) });
     if (this.queue.length > this.maxQueued) this.dropOldest(this.queue.length - this.maxQueued);
     if (this.sending || this.failures > 0) return;
     if (this.queue.length >= this.batchSize) this.schedule(0);

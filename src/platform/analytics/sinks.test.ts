@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { credentialMaskText } from "../secrets/credentialMask";
+import { AnalyticsClient } from "./AnalyticsClient";
 import { AppAnalyticsSink } from "./AppAnalyticsSink";
 import { AppEventsSink } from "./AppEventsSink";
 import { AttributionSink } from "./AttributionSink";
+import type { ReceiverUploader } from "./ReceiverUploader";
 import { recordingUploader } from "./recordingUploader";
 import { SinkError } from "./SinkError";
+
+/** Credential keys among ordinary properties, as a careless caller might pass them. */
+const SECRETS = { name: "Mia", token: "im-secret", fcm_token: "fcm-secret", apns_token: "apns-secret" };
+const NESTED = { access_token: "access-secret" };
 
 const attributionBase = {
   devKey: "abcdefghij0123456789AB",
@@ -15,6 +22,43 @@ const attributionBase = {
 };
 
 describe("sinks", () => {
+  it.each<[string, (uploader: ReceiverUploader) => Promise<unknown>]>([
+    [
+      "app events",
+      (uploader) => new AppEventsSink(uploader).logEvent("fb_login", { ...SECRETS, nested: NESTED }),
+    ],
+    ["app analytics", (uploader) => new AppAnalyticsSink(uploader).logEvent("gg_login", SECRETS)],
+    [
+      "attribution",
+      async (uploader) => {
+        const sink = new AttributionSink({ ...attributionBase, uploader });
+        sink.start();
+        return sink.logEvent("af_login", { ...SECRETS, nested: NESTED });
+      },
+    ],
+    [
+      "product analytics",
+      async (uploader) =>
+        new AnalyticsClient({
+          appId: "0123456789abcdef0123456789abcdef",
+          receiverUrl: "/receiver",
+          uploader,
+          distinctIdStore: { read: () => "d-1", write: () => undefined },
+          visibility: () => undefined,
+        }).track("login", { ...SECRETS, nested: NESTED }),
+    ],
+  ])("%s never pass a credential on to the receiver", async (_sink, send) => {
+    const receiver = recordingUploader();
+    await send(receiver.uploader);
+    await receiver.deliver();
+    const sent = JSON.stringify(receiver.received);
+    expect(receiver.received).toHaveLength(1);
+    for (const secret of ["fcm-secret", "access-secret", "im-secret", "apns-secret"]) {
+      expect(sent).not.toContain(secret);
+    }
+    expect(receiver.received[0].properties).toMatchObject({ name: "Mia", token: credentialMaskText });
+  });
+
   it("post each event to the receiver under their own sink name", async () => {
     const receiver = recordingUploader();
     const attribution = new AttributionSink({

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { describe, expect, it, vi } from "vitest";
 import { HttpManager } from "../../common/http/HttpManager";
 import { logger } from "../../common/log/logger";
-import { credentialMaskText } from "../../common/tracker/credentialMask";
+import { credentialMaskText } from "../../platform/secrets/credentialMask";
 import { HttpMethod } from "./HttpMethod";
 import { TovraRequestLogger } from "./TovraRequestLogger";
 import { requestFixture } from "./testing/requestFixture";

@@ -1,6 +1,6 @@
 import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { logger } from "../../common/log/logger";
-import { credentialMaskText, maskCredentials } from "../../common/tracker/credentialMask";
+import { credentialMaskText, maskCredentials } from "../../platform/secrets/credentialMask";
 import { mapText, valueText } from "../../common/tracker/mapText";
 import { ApiException } from "./ApiException";
 import { TABLE_WIDTH, tableLines } from "./headerTable";

@@ -1,4 +1,7 @@
-/** Keys whose values are credentials: they never leave the module as analytics properties, nor reach the log. */
+/**
+ * Keys whose values are credentials: they never leave the module as analytics properties, nor reach the log.
+ * The push keys hold the device's push tokens, with which anyone could send it notifications.
+ */
 const credentialKeys: ReadonlySet<string> = new Set([
   "refresh_token",
   "access_token",
@@ -11,6 +14,10 @@ const credentialKeys: ReadonlySet<string> = new Set([
   "EMAIL_token",
   "AccessKeySecret",
   "SecurityToken",
+  "fcm_token",
+  "apns_token",
+  "device_token",
+  "push_token",
 ]);
 
 export const credentialMaskText = "******";
