@@ -11,7 +11,7 @@ import { LOCAL_ONLY_EXT_KEYS } from "../common/im/ImExtKey";
 import { type ImageSourceOption, imagePickerServices } from "../common/image/imagePickerServices";
 import { readImageSize } from "../common/image/readImageSize";
 import { hideLoading, showLoading, TovraLoading } from "../common/loading/TovraLoading";
-import { loadingSeam, sessionSeam, toastSeam } from "../common/MethodChannelManager";
+import { loadingSeam, MethodChannelManager, sessionSeam, toastSeam } from "../common/MethodChannelManager";
 import { AliYunOssManager } from "../common/oss/AliYunOssManager";
 import { getOssPathPrefix } from "../common/oss/ossUrls";
 import { LocalStorage } from "../common/storage/LocalStorage";
@@ -146,7 +146,10 @@ export function connectSessionAndUi(controller: AppController): void {
   toastSeam.show = plainToast;
   loadingSeam.isShowing = () => TovraLoading.isShowing;
   setToastHandler(plainToast);
-  configureClipboard({ showToast: plainToast });
+  configureClipboard({
+    showToast: plainToast,
+    hostCopy: (text) => MethodChannelManager.instance.copyToClipboard(text),
+  });
   configureUrlLaunch({ showLoading: () => showLoading(), hideLoading });
   connectHttpUi({ showToast: plainToast, showLoading: () => showLoading(), hideLoading });
   imagePickerServices.showToast = plainToast;

@@ -242,6 +242,17 @@ export class MethodChannelManager {
     }
   }
 
+  /** Puts the text on the device's clipboard through the host (where the page may not); false when it could not. */
+  async copyToClipboard(text: string): Promise<boolean> {
+    try {
+      await this.channel.invokeMethod("copyToClipboard", text);
+      return true;
+    } catch (error) {
+      logger.e("copyToClipboard error ", error);
+      return false;
+    }
+  }
+
   /** Shows `text` as a plain toast unless it is blank; nothing goes to the host. */
   async toast(text: string): Promise<boolean> {
     if (text.trim() !== "") toastSeam.show(text);

@@ -1,12 +1,12 @@
 import type { Mutex } from "async-mutex";
 import { logger } from "../common/log/logger";
-import { maskCredentials } from "../platform/secrets/credentialMask";
 import { mapText } from "../common/tracker/mapText";
 import type { PendingEventQueue } from "../common/tracker/PendingEventQueue";
 import { QueuedClientStart } from "../common/tracker/QueuedClientStart";
 import { type AttributionOptions, AttributionSink } from "../platform/analytics/AttributionSink";
 import { analyticsSettings } from "../platform/analytics/analyticsSettings";
 import { SinkError } from "../platform/analytics/SinkError";
+import { maskCredentials } from "../platform/secrets/credentialMask";
 import { TATrackService } from "./TATrackService";
 
 type EventValues = Record<string, unknown>;

@@ -1,6 +1,5 @@
 import type { Mutex } from "async-mutex";
 import { logger } from "../common/log/logger";
-import { maskCredentials } from "../platform/secrets/credentialMask";
 import { mapText } from "../common/tracker/mapText";
 import type { PendingEventQueue } from "../common/tracker/PendingEventQueue";
 import { QueuedClientStart } from "../common/tracker/QueuedClientStart";
@@ -8,6 +7,7 @@ import { TraceBus } from "../common/tracker/TraceBus";
 import { AnalyticsClient } from "../platform/analytics/AnalyticsClient";
 import { analyticsSettings } from "../platform/analytics/analyticsSettings";
 import { fetchServerTime } from "../platform/analytics/serverClock";
+import { maskCredentials } from "../platform/secrets/credentialMask";
 
 export type TrackProperties = Record<string, unknown>;
 

@@ -89,14 +89,16 @@ describe("AppUtils.copyText", () => {
 
   it("falls back to the host, and shows no toast when neither could copy", async () => {
     const toasts: string[] = [];
-    const hostCopy = vi.fn(async () => {});
+    const hostCopy = vi.fn(async () => true);
     vi.stubGlobal("navigator", { clipboard: { writeText: () => Promise.reject(new Error("denied")) } });
     configureClipboard({ showToast: (text) => toasts.push(text), hostCopy });
     expect(await AppUtils.copyText("a")).toBe(true);
     expect(hostCopy).toHaveBeenCalledWith("a");
 
-    hostCopy.mockRejectedValueOnce(new Error("no host"));
+    hostCopy.mockResolvedValueOnce(false);
     expect(await AppUtils.copyText("b")).toBe(false);
+    hostCopy.mockRejectedValueOnce(new Error("no host"));
+    expect(await AppUtils.copyText("c")).toBe(false);
     expect(toasts).toEqual(["Copied to clipboard"]);
   });
 });

@@ -2,8 +2,8 @@ import { logger } from "../common/log/logger.js";
 
 /** What start-up hands the clipboard functions once the host bridge and the toast exist. */
 export interface ClipboardHooks {
-  /** Copies through the native host; rejects when the host could not. */
-  hostCopy?: (text: string) => Promise<void>;
+  /** Copies through the native host; answers (or rejects) false when the host could not. */
+  hostCopy?: (text: string) => Promise<boolean>;
   /** Shows a plain toast. */
   showToast?: (text: string) => void;
 }
@@ -30,8 +30,7 @@ async function copyInPage(text: string): Promise<boolean> {
 async function copyThroughHost(text: string): Promise<boolean> {
   if (!hooks.hostCopy) return false;
   try {
-    await hooks.hostCopy(text);
-    return true;
+    return await hooks.hostCopy(text);
   } catch (error) {
     logger.w("host clipboard copy failed", error);
     return false;

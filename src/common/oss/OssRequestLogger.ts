@@ -1,5 +1,5 @@
-import { logger } from "../log/logger.js";
 import { credentialMaskText } from "../../platform/secrets/credentialMask.js";
+import { logger } from "../log/logger.js";
 import type { OssHttpClient, OssHttpRequest, OssHttpResponse } from "./OssHttpClient.js";
 
 /** Header values that are credentials: written masked. */

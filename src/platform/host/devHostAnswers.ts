@@ -71,6 +71,29 @@ function languageTag(argument: unknown): string {
   return [lang, country].filter((part) => typeof part === "string" && part !== "").join("-");
 }
 
+/**
+ * Copies as a native host would, past the page's clipboard permission: through a selected, hidden text area
+ * and the browser's copy command. Fails when the browser refused the copy.
+ */
+function copyToClipboard(argument: unknown): boolean {
+  if (typeof argument !== "string") throw new TypeError("copyToClipboard takes the text to copy");
+  const focused = document.activeElement;
+  const field = document.createElement("textarea");
+  field.value = argument;
+  field.setAttribute("readonly", "");
+  field.style.position = "fixed";
+  field.style.opacity = "0";
+  document.body.append(field);
+  try {
+    field.select();
+    if (!document.execCommand("copy")) throw new Error("the browser refused to copy");
+    return true;
+  } finally {
+    field.remove();
+    if (focused instanceof HTMLElement) focused.focus();
+  }
+}
+
 /** What the development host answers to each of the module's calls, in the form a native host answers. */
 export function defaultAnswer(method: string, argument: unknown, platform: HostPlatform): unknown {
   const android = platform === "android";
@@ -89,6 +112,8 @@ export function defaultAnswer(method: string, argument: unknown, platform: HostP
       return gpu();
     case "localeToTag":
       return languageTag(argument);
+    case "copyToClipboard":
+      return copyToClipboard(argument);
     case "jumpToGoogleSettings":
     case "onMagicTools":
       return null;

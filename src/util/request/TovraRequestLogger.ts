@@ -1,7 +1,7 @@
 import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { logger } from "../../common/log/logger";
-import { credentialMaskText, maskCredentials } from "../../platform/secrets/credentialMask";
 import { mapText, valueText } from "../../common/tracker/mapText";
+import { credentialMaskText, maskCredentials } from "../../platform/secrets/credentialMask";
 import { ApiException } from "./ApiException";
 import { TABLE_WIDTH, tableLines } from "./headerTable";
 import { type QueryParameters, queryEntries } from "./queryParameters";
