@@ -5,6 +5,10 @@ import { HostCallError } from "../platform/host/HostCallError";
 
 const steps: string[] = [];
 const never = () => new Promise<void>(() => {});
+/** The ends of the awaited steps that have started, by step: the test decides when each one finishes. */
+const pending = new Map<string, () => void>();
+const later = (name: string, value?: unknown) => () =>
+  new Promise<unknown>((resolve) => pending.set(name, () => resolve(value)));
 
 vi.mock("./startupServices", () => {
   const step =
@@ -13,22 +17,22 @@ vi.mock("./startupServices", () => {
       steps.push(name);
       return answer?.();
     };
-  const done = () => Promise.resolve();
+  const awaited = (name: string, value?: unknown) => step(name, later(name, value));
   return {
-    initLogStore: vi.fn(step("initLogStore", () => Promise.resolve(true))),
-    initCloudServices: step("initCloudServices", done),
-    initBackgroundDownloader: step("initBackgroundDownloader", done),
+    initLogStore: vi.fn(awaited("initLogStore", true)),
+    initCloudServices: awaited("initCloudServices"),
+    initBackgroundDownloader: awaited("initBackgroundDownloader"),
     registerUserService: step("registerUserService"),
     registerImService: step("registerImService"),
     registerAppController: step("registerAppController"),
     registerTATrackService: step("registerTATrackService"),
-    initLocalStorage: step("initLocalStorage", done),
-    checkInitIM: step("checkInitIM", done),
-    initDownloadManager: step("initDownloadManager", done),
+    initLocalStorage: awaited("initLocalStorage"),
+    checkInitIM: awaited("checkInitIM"),
+    initDownloadManager: awaited("initDownloadManager"),
     preFetchConfig: step("preFetchConfig", never),
     initObjectStorage: step("initObjectStorage", never),
     initLoading: step("initLoading"),
-    initResources: step("initResources", done),
+    initResources: awaited("initResources"),
     registerDeviceInfo: step("registerDeviceInfo"),
     registerAppsFlyerService: step("registerAppsFlyerService"),
     setLightStatusBar: step("setLightStatusBar"),
@@ -41,6 +45,41 @@ vi.mock("./startupServices", () => {
   };
 });
 
+/** Every step of start-up in its order. */
+const START_ORDER = [
+  "initLogStore",
+  "initCloudServices",
+  "initBackgroundDownloader",
+  "registerUserService",
+  "registerImService",
+  "registerAppController",
+  "registerTATrackService",
+  "initLocalStorage",
+  "checkInitIM",
+  "initDownloadManager",
+  "preFetchConfig",
+  "initObjectStorage",
+  "initLoading",
+  "initResources",
+  "registerDeviceInfo",
+  "registerAppsFlyerService",
+  "setLightStatusBar",
+];
+/** The steps start-up waits for before it goes on. */
+const AWAITED_STEPS = [
+  "initLogStore",
+  "initCloudServices",
+  "initBackgroundDownloader",
+  "initLocalStorage",
+  "checkInitIM",
+  "initDownloadManager",
+  "initResources",
+];
+
+const settle = async () => {
+  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 const services = await import("./startupServices");
 const { initLogan, startApp } = await import("./startup");
 
@@ -48,34 +87,24 @@ describe("start-up", () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     steps.length = 0;
+    pending.clear();
     log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it("brings the services up in their order without waiting for the configuration or object storage", async () => {
+  it("starts each step only once the awaited step before it has finished, never waiting for the configuration or object storage", async () => {
     const container = document.createElement("div");
-    await act(() => startApp(container));
-    expect(steps).toEqual([
-      "initLogStore",
-      "initCloudServices",
-      "initBackgroundDownloader",
-      "registerUserService",
-      "registerImService",
-      "registerAppController",
-      "registerTATrackService",
-      "initLocalStorage",
-      "checkInitIM",
-      "initDownloadManager",
-      "preFetchConfig",
-      "initObjectStorage",
-      "initLoading",
-      "initResources",
-      "registerDeviceInfo",
-      "registerAppsFlyerService",
-      "setLightStatusBar",
-      // The root application builds on its first render, after start-up has returned.
-      "appBinding",
-    ]);
+    const started = act(() => startApp(container));
+    for (const name of AWAITED_STEPS) {
+      await vi.waitFor(() => expect(pending.has(name)).toBe(true));
+      // Give start-up every chance to run ahead before this step finishes: nothing after it may have begun.
+      await settle();
+      expect(steps).toEqual(START_ORDER.slice(0, START_ORDER.indexOf(name) + 1));
+      pending.get(name)?.();
+    }
+    await started;
+    // The root application builds on its first render, after start-up has returned.
+    expect(steps).toEqual([...START_ORDER, "appBinding"]);
     expect(log).toHaveBeenCalledWith("Init log succeed");
     expect(container.textContent).toContain("/launch_screen");
     expect(window.tovraDevHost).toBeDefined();
