@@ -88,4 +88,29 @@ describe("a counted field in the browser", () => {
     await expect(page.evaluate(() => window.changedTexts.at(-1))).resolves.toBe("abcd");
     await page.context().close();
   });
+
+  it("holds its limit while an input method composes past it", async () => {
+    const { page } = await openFixturePage(env, await buildFixturePage("kit"));
+    const field = page.getByPlaceholder("Describe your problem here.");
+    const counter = page.getByTestId("limit-input-counter");
+    await field.click();
+    await page.keyboard.type("abcd");
+    const ime = await page.context().newCDPSession(page);
+    for (const composing of ["に", "にほ", "にほん"]) {
+      await ime.send("Input.imeSetComposition", {
+        text: composing,
+        selectionStart: composing.length,
+        selectionEnd: composing.length,
+      });
+      await expect(field.inputValue()).resolves.toBe(`abcd${composing}`);
+      await expect(counter.textContent()).resolves.toBe("5/5");
+    }
+    await ime.send("Input.insertText", { text: "にほん" });
+    await expect(field.inputValue()).resolves.toBe("abcdに");
+    await expect(counter.textContent()).resolves.toBe("5/5");
+    const changed = await page.evaluate(() => window.changedTexts);
+    expect(changed.filter((text) => [...new Intl.Segmenter().segment(text)].length > 5)).toEqual([]);
+    expect(changed.at(-1)).toBe("abcdに");
+    await page.context().close();
+  });
 });

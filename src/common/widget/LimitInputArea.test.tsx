@@ -47,17 +47,46 @@ describe("LimitInputArea", () => {
     expect(counter().textContent).toBe("3/3");
   });
 
-  it("leaves a composition whole and applies the limit when it ends", () => {
+  it.each([
+    ["kana", ["abに", "abにほ", "abにほん"], "abに"],
+    ["a letter and its accent", ["abe", "abe\u0301", "abe\u0301x"], "abe\u0301"],
+    ["flags", ["ab🇯", "ab🇯🇵", "ab🇯🇵🇰🇷"], "ab🇯🇵"],
+  ])("holds its limit while %s are composed past it, never cutting a character", (_, steps, kept) => {
     const onChanged = vi.fn();
     render(
       <LimitInputArea initialText="ab" hintText="" maxLength={3} warningLength={3} onChanged={onChanged} />,
     );
     fireEvent.compositionStart(field());
-    fireEvent.change(field(), { target: { value: "abにほ" } });
-    expect(field().value).toBe("abにほ");
+    for (const step of steps) {
+      fireEvent.change(field(), { target: { value: step } });
+      // The input method keeps its whole composition on screen; nothing else sees more than the limit.
+      expect(field().value).toBe(step);
+      expect(counter().textContent).not.toMatch(/^[4-9]/);
+    }
+    expect(onChanged.mock.calls.map(([text]) => text).every((text) => kept.startsWith(text))).toBe(true);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    expect(counter().textContent).toBe("3/3");
     fireEvent.compositionEnd(field());
-    expect(field().value).toBe("abに");
-    expect(onChanged).toHaveBeenLastCalledWith("abに");
+    expect(field().value).toBe(kept);
+    expect(onChanged).toHaveBeenLastCalledWith(kept);
+    expect(counter().textContent).toBe("3/3");
+  });
+
+  it("gives its controller the limited text while a composition runs past the limit", () => {
+    const controller = new TextEditingController("ab");
+    render(
+      <LimitInputArea
+        hintText=""
+        maxLength={3}
+        warningLength={3}
+        onChanged={vi.fn()}
+        controller={controller}
+      />,
+    );
+    fireEvent.compositionStart(field());
+    fireEvent.change(field(), { target: { value: "abにほ" } });
+    expect(controller.text).toBe("abに");
+    expect(field().value).toBe("abにほ");
   });
 
   it.each([

@@ -11,7 +11,7 @@ import {
 import { sp, w } from "../../framework/screen";
 import { AppStyle } from "../../resolve/AppStyle";
 import type { FocusNode } from "./FocusNode";
-import { graphemeCount, type LimitedEdit, limitFieldText } from "./graphemeText";
+import { graphemeCount, type LimitedEdit, limitGraphemeEdit } from "./graphemeText";
 import styles from "./LimitInputArea.module.css";
 import { TextEditingController } from "./TextEditingController";
 import { useTextEditingValue } from "./useTextEditingValue";
@@ -80,9 +80,10 @@ function useFocusNode(focusNode: FocusNode | undefined, field: HTMLTextAreaEleme
 }
 
 /**
- * A multi-line text area with a live counter ("12/150") in its lower right corner. It never holds more than
- * `maxLength` user-perceived characters; an input method's composition is left whole while it runs and the
- * limit applies when it ends.
+ * A multi-line text area with a live counter ("12/150") in its lower right corner. Its value never holds more
+ * than `maxLength` user-perceived characters, also while an input method composes: the field then shows the
+ * whole composition, but the value, `onChanged` and the counter only ever see it limited, and the field takes
+ * the limited text when the composition ends.
  */
 export function LimitInputArea({
   initialText,
@@ -106,15 +107,18 @@ export function LimitInputArea({
   const [count, setCount] = useCount(controller, initialText);
   const [field, setField] = useState<HTMLTextAreaElement | null>(null);
   const [caret, setCaret] = useState<{ at: number } | null>(null);
-  const composition = useRef<{ composing: boolean; startText?: string }>({ composing: false });
+  /** While an input method composes: the text the field held when it began, and what the field shows now. */
+  const [composition, setComposition] = useState<{ startText: string; shown: string } | null>(null);
+  const composing = useRef<{ startText: string } | null>(null);
   useCaret(field, caret);
   useFocusNode(focusNode, field);
 
-  const commit = (limited: LimitedEdit, target: HTMLTextAreaElement) => {
+  /** The limited text becomes the value; the field's own text is replaced only when `writeBack`. */
+  const report = (limited: LimitedEdit, target: HTMLTextAreaElement, writeBack: boolean) => {
     const cut = limited.text !== target.value;
     const selectionEnd = cut ? limited.caret : target.selectionEnd;
     editing.value = { text: limited.text, selection: { base: selectionEnd, extent: selectionEnd } };
-    if (cut) {
+    if (cut && writeBack) {
       target.value = limited.text;
       setCaret({ at: limited.caret });
     }
@@ -123,17 +127,26 @@ export function LimitInputArea({
   };
   const edit = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const target = event.currentTarget;
-    commit(limitFieldText(editing.text, target.value, maxLength, composition.current), target);
+    const started = composing.current;
+    if (started) {
+      // The field keeps the whole composition (cutting it would break the input method); the value, the
+      // callback and the counter get it limited, at character boundaries.
+      setComposition({ startText: started.startText, shown: target.value });
+      report(limitGraphemeEdit(started.startText, target.value, maxLength), target, false);
+      return;
+    }
+    report(limitGraphemeEdit(editing.text, target.value, maxLength), target, true);
   };
   const compositionStart = () => {
-    composition.current = { composing: true, startText: editing.text };
+    composing.current = { startText: editing.text };
   };
   const compositionEnd = (event: CompositionEvent<HTMLTextAreaElement>) => {
-    const startText = composition.current.startText;
-    composition.current = { composing: false };
+    const startText = composing.current?.startText ?? editing.text;
+    composing.current = null;
+    setComposition(null);
     const target = event.currentTarget;
-    const limited = limitFieldText(editing.text, target.value, maxLength, { composing: false, startText });
-    if (limited.text !== editing.text || limited.text !== target.value) commit(limited, target);
+    const limited = limitGraphemeEdit(startText, target.value, maxLength);
+    if (limited.text !== editing.text || limited.text !== target.value) report(limited, target, true);
   };
   const keyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
@@ -152,7 +165,7 @@ export function LimitInputArea({
         ref={setField}
         className={styles.field}
         style={fieldStyle(textColor, hintColor)}
-        value={text}
+        value={composition?.shown ?? text}
         placeholder={hintText}
         enterKeyHint={textInputAction === "newline" ? "enter" : textInputAction}
         onChange={edit}
