@@ -8,7 +8,7 @@ import { OssStsToken } from "../../model/OssStsToken";
 import { UserInfo } from "../../model/UserInfo";
 import { Request } from "../../util/request/Request";
 import type { RequestHooks } from "../../util/request/requestHooks";
-import { HOST_PARAMS } from "../../util/request/testing/requestFixture";
+import { HOST_PARAMS, sessionRefresh } from "../../util/request/testing/requestFixture";
 import { accessTokenNeedsRefresh } from "../../util/request/tokenExpiry";
 import { Common } from "./Common";
 
@@ -28,18 +28,19 @@ describe("Common against the stand-in server", () => {
     const hooks: Partial<RequestHooks> = {
       getQueryParam: async () => ({ ...HOST_PARAMS }),
       getLoginInfo: async () => stored.certificate,
-      maybeRefreshToken: vi.fn(async () => {
-        const certificate = stored.certificate;
-        if (!certificate || !accessTokenNeedsRefresh(certificate.jwtToken.accessTokenExp)) return;
-        const token = await Common.refreshToken("dev-1", certificate.jwtToken.refreshToken);
-        request.authToken = token.accessToken;
-        certificate.jwtToken = token;
-      }),
+      maybeRefreshToken: vi.fn(() => refresh()),
       logout,
       track: () => undefined,
       showToast: () => undefined,
     };
     const request = new Request({ hooks, apiRoot });
+    const refresh = sessionRefresh(request, async () => {
+      const certificate = stored.certificate;
+      if (!certificate || !accessTokenNeedsRefresh(certificate.jwtToken.accessTokenExp)) return null;
+      const token = await Common.refreshToken("dev-1", certificate.jwtToken.refreshToken);
+      certificate.jwtToken = token;
+      return token.accessToken;
+    });
     // Seen after our request hook: each request as it went out.
     request.httpClient.interceptors.response.use((response) => {
       sent.push(`${response.config.url} ${String(response.config.headers.get("Authorization"))}`);
