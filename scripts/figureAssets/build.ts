@@ -14,7 +14,7 @@ import {
   ProductType,
   seedGoods,
 } from "../../server/seed/storeSeed.js";
-import { buildBody, buildHair, buildSuit } from "./figureShapes.js";
+import { buildBody, buildHair, buildSuit } from "../../src/platform/figure/figureShapes.js";
 
 const OUT_DIR = path.resolve("server/seed/figure");
 const TEXTURE_SIDE = 16;

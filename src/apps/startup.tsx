@@ -5,6 +5,7 @@ import { HostCallError, HostNotImplementedError } from "../platform/host/HostCal
 import { appLifecycleBroadcast } from "../platform/lifecycle/AppLifecycleBroadcast";
 import { App } from "./App";
 import { AppLifecycleObserver } from "./AppLifecycleObserver";
+import { connectDebugPage } from "./debugPageWiring";
 import {
   checkInitIM,
   initBackgroundDownloader,
@@ -79,6 +80,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   registerUserService();
   registerImService();
   registerAppController();
+  connectDebugPage();
   registerTATrackService();
   await initLocalStorage();
   // Opening storage asks the host for the performance class; from then on the host's calls have a handler.

@@ -42,6 +42,13 @@ export class TovraSettings {
   static readonly ossPublicHost = withoutTrailingSlash(
     setting(import.meta.env?.VITE_TOVRA_OSS_PUBLIC_HOST, "https://cdn.tovra.example"),
   );
+  /** The view type the 3-D figure views are agreed under; each view's channel is this + "_" + its id. */
+  static readonly figureViewType = setting(import.meta.env?.VITE_TOVRA_FIGURE_VIEW_TYPE, "tovra/figure_view");
+  /** The store page where a user rates the app. */
+  static readonly appReviewUrl = setting(
+    import.meta.env?.VITE_TOVRA_APP_REVIEW_URL,
+    "https://www.tovra.example/review",
+  );
   /** The product web site's base address, for the share and legal links. */
   static readonly websiteBaseUrl = withoutTrailingSlash(
     setting(import.meta.env?.VITE_TOVRA_WEBSITE_URL, "https://www.tovra.example"),
