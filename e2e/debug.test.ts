@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { storedPaths } from "./fileStore.js";
 import { type E2eEnv, holdRequests, newDesignFramePage, openPage, startE2e } from "./harness.js";
 import { receivedEvents } from "./receiver.js";
 
@@ -17,24 +18,6 @@ async function openDebugPage(): Promise<Page> {
 
 async function backPress(page: Page): Promise<unknown> {
   return page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
-}
-
-/** The paths in the module's file store. */
-function storedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open("tovra_files");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains("files")) return resolve([]);
-          const keys = db.transaction("files").objectStore("files").getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
 }
 
 const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import type { E2eEnv } from "./harness.js";
 
 interface ServedFile {
@@ -20,6 +20,7 @@ function contentTypeOf(file: string): string {
   if (file.endsWith(".js")) return "text/javascript";
   if (file.endsWith(".css")) return "text/css";
   if (file.endsWith(".png")) return "image/png";
+  if (file.endsWith(".svg")) return "image/svg+xml";
   return "text/html";
 }
 
@@ -66,13 +67,28 @@ export async function buildFixturePage(name: string): Promise<FixturePage> {
 export async function openFixturePage(
   env: E2eEnv,
   fixture: FixturePage,
+  context?: BrowserContext,
 ): Promise<{ page: Page; errors: string[] }> {
-  // A document fulfilled through routing has no server address, so the browser counts it as public and
-  // would refuse its connections to the loopback stand-in (the IM socket) without this permission.
-  const context = await env.browser.newContext({
+  return openFixtureIn(context ?? (await fixtureContext(env)), env, fixture);
+}
+
+/**
+ * A context for fixture pages: a document fulfilled through routing has no server address, so the browser
+ * counts it as public and would refuse its connections to the loopback stand-in (the IM socket) without the
+ * local-network permission.
+ */
+export function fixtureContext(env: E2eEnv): Promise<BrowserContext> {
+  return env.browser.newContext({
     viewport: { width: 375, height: 812 },
     permissions: ["local-network-access"],
   });
+}
+
+async function openFixtureIn(
+  context: BrowserContext,
+  env: E2eEnv,
+  fixture: FixturePage,
+): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

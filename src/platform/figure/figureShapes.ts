@@ -81,7 +81,7 @@ export function buildBody(index: number): THREE.Group {
 }
 
 /** A cap over the top of the head, in the head's space. */
-function cap(radius: number, hair: THREE.Material, depth = 0.55): THREE.Mesh {
+function cap(radius: number, hair: THREE.Material, depth = 0.4): THREE.Mesh {
   return mesh(new THREE.SphereGeometry(radius, 24, 12, 0, Math.PI * 2, 0, Math.PI * depth), hair, "Cap");
 }
 
@@ -100,9 +100,9 @@ export function buildHair(index: number): THREE.Group {
     back.position.set(0, -0.2, -0.02);
     root.add(back);
   } else if (index === 2) {
-    root.add(cap(0.275, hair, 0.45));
+    root.add(cap(0.275, hair, 0.36));
   } else {
-    root.add(cap(0.275, hair, 0.5));
+    root.add(cap(0.275, hair, 0.38));
     const bun = mesh(new THREE.SphereGeometry(0.11, 16, 12), hair, "Bun");
     bun.position.set(0, 0.26, -0.1);
     root.add(bun);
