@@ -132,7 +132,9 @@ describe("creation parameters", () => {
     ],
     [
       "hair missing from the catalogue: unchanged",
-      (r) => void (r.deps.dressed = { ...FULL_LOOK, "4": "gone" }),
+      (r) => {
+        r.deps.dressed = { ...FULL_LOOK, "4": "gone" };
+      },
       null,
     ],
   ])("createBot: %s", (_name, arrange, expected) => {

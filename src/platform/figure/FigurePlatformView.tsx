@@ -54,6 +54,8 @@ export function FigurePlatformView({
     const container = containerRef.current;
     if (!container) return;
     const { viewType: type, creationParams: params, onPlatformViewCreated: onCreated } = created.current;
+    // When the view was mounted, so the time to its first frame can be measured.
+    container.dataset.figureMountedAt = String(performance.now());
     const id = ++lastViewId;
     let closed = false;
     let renderer: FigureRenderer | undefined;

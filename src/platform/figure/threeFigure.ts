@@ -408,6 +408,7 @@ class ThreeFigure implements FigureRenderer {
     if (!this.running && this.container.dataset.figurePaused !== "true") this.startLoop();
     if (!this.finishedSent) {
       this.finishedSent = true;
+      this.container.dataset.figureFirstFrameAt = String(performance.now());
       this.events.finished();
     }
   }
