@@ -10,6 +10,7 @@ import type { AiInfo } from "../../model/AiInfo";
 import type { JsonMap } from "../../model/json/jsonValue";
 import type { UserInfo } from "../../model/UserInfo";
 import { FigureChannel } from "../../platform/figure/figureChannel";
+import { setChatFilamentViewKey } from "../../store/app/chatFilamentView";
 import { TovraResource } from "../store/TovraResource";
 import type { TovraResourceType } from "../store/TovraResourceType";
 import { dressedLook, type FigureLookParams, lowPerformanceLook } from "./figureLook";
@@ -257,3 +258,6 @@ export class FilamentViewController {
     return this.deps.resource();
   }
 }
+
+// The chat registers its figure's controller under "ChatFilamentView"; logging out removes it by this class.
+setChatFilamentViewKey(FilamentViewController);
