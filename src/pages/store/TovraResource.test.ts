@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FileCheckstate } from "../../common/download/FileCheckstate";
+import { TovraDowload } from "../../common/download/TovraDowload";
 import { ModelFor3dFileCheckFinishEvent, ModelFor3dFileDownloadFinishEvent } from "../../common/event/events";
 import { TovraEventBus } from "../../common/event/TovraEventBus";
 import { HttpResult } from "../../common/http/HttpResult";
 import { logger } from "../../common/log/logger";
+import { locator } from "../../framework/ServiceLocator";
 import { DownloadTaskStatus } from "../../platform/downloader/DownloadTaskStatus";
 import { resourceFilesOf } from "./resourceFiles";
+import { TovraResource } from "./TovraResource";
 import { TovraResourceType } from "./TovraResourceType";
 import {
   BASE,
@@ -56,6 +59,19 @@ const goods = (rig: ResourceRig, name: string) => rig.resource.goodsByUniqueName
 
 /** Lets queued completions (file reads, the check loop) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("TovraResource.init", () => {
+  afterEach(() => locator.reset());
+
+  it("registers the download service, fixes the model folder and completes ready; the folder is unset before", async () => {
+    const resource = new TovraResource();
+    expect(() => resource.basePath).toThrow();
+    await resource.init();
+    expect(locator.isRegistered(TovraDowload)).toBe(true);
+    expect(resource.basePath).toBe(`${await TovraDowload.documentsDirectory()}/store/pord`);
+    expect(resource.ready.isCompleted).toBe(true);
+  });
+});
 
 describe("TovraResourceType", () => {
   it.each([
