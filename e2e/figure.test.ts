@@ -91,6 +91,38 @@ describe("the figure of a registered user", () => {
     await page.context().close();
   });
 
+  it("obeys the channel's commands: suit, hair and colours swapped in place, an action, pause, resume, destroy", async () => {
+    const { page, errors } = await openFixturePage(env, fixture);
+    await waitForStart(page);
+    const section = chatFigure(page);
+    const before = await drawnFigure(section, FROM_FILES);
+    await page.evaluate(async () => {
+      await window.figureFixture!.chat.changeSuit(3, "1D2B64");
+      await window.figureFixture!.chat.changeHair(3, "F48FB1");
+    });
+    const dressed = await drawnFigure(section, "[data-figure-suit='3'][data-figure-hair='3']");
+    expect(dressed.figureColours).toBe("ECD0C8,F48FB1,1D2B64,4F3A2B");
+    expect(dressed.figureGeometries).not.toBe("0");
+    await page.evaluate(() => window.figureFixture!.chat.playAction("hello"));
+    await section.locator("[data-figure-action=hello]").waitFor();
+    await page.evaluate(() => window.figureFixture!.chat.pause());
+    await section.locator("[data-figure-paused=true]").waitFor();
+    const paused = Number((await drawnFigure(section)).figureFrames);
+    await page.evaluate(() => window.figureFixture!.chat.resume());
+    await page.waitForFunction(
+      ([selector, count]) =>
+        Number(document.querySelector<HTMLElement>(selector as string)?.dataset.figureFrames) >
+        (count as number),
+      ["section[aria-label='Chat figure'] [data-testid=figure-view]", paused] as const,
+    );
+    await page.evaluate(() => window.figureFixture!.chat.destroy());
+    await section.locator("[data-figure-state=destroyed]").waitFor();
+    expect(await section.locator("canvas").count()).toBe(0);
+    expect(before.figureSuit).toBe("1");
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it("with a model file that cannot be fetched shows the chat's default figure and the store's Retry", async () => {
     const context = await fixtureContext(env);
     await context.route(/\/oss-cdn\/pord\/Tovra_1\.bin/, (route) => route.abort());

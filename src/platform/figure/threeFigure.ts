@@ -306,17 +306,22 @@ class ThreeFigure implements FigureRenderer {
     const materials = materialsNamed(owner.object, MATERIAL_OF[kind]);
     const base = this.builtIn ? null : await this.baseColour(kind, modelIndex, colorCode).catch(() => null);
     if (this.disposed) return base?.dispose();
+    const owned = kind === "eye" ? this.eyeTextures : owner.textures;
+    const replaced = new Set<THREE.Texture>();
     for (const material of materials) {
-      if (base) {
-        material.map = base;
-        material.color.set(0xffffff);
-      } else {
-        material.map = null;
-        material.color.set(`#${colorCode}`);
-      }
+      if (material.map) replaced.add(material.map);
+      material.map = base;
+      material.color.set(base ? 0xffffff : `#${colorCode}`);
       material.needsUpdate = true;
     }
-    if (base) owner.textures.push(base);
+    // The base colour it replaces is freed at once, so recolouring many times holds one texture.
+    for (const texture of replaced) {
+      const index = owned.indexOf(texture);
+      if (index < 0) continue;
+      owned.splice(index, 1);
+      texture.dispose();
+    }
+    if (base) owned.push(base);
     this.look = { ...this.look, [colourKey]: colorCode };
     this.renderOnce();
   }
