@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { configureUrlLaunch, urlLaunchHooks } from "../../util/urlLaunch";
+import { overlayOpen, renderTestNavigator } from "../../widget/dialog/testing/dialogTestNavigator";
+import { TovraSP } from "../storage/TovraSP";
+import { RateUsModal } from "./RateUsModal";
+
+const launched: string[] = [];
+const originalLaunch = urlLaunchHooks().launchUrl;
+
+beforeEach(() => {
+  launched.length = 0;
+  configureUrlLaunch({ launchUrl: async (url) => void launched.push(url) });
+  vi.spyOn(TovraSP, "setRateUs").mockResolvedValue(true);
+  vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+});
+afterEach(() => {
+  configureUrlLaunch({ launchUrl: originalLaunch });
+  vi.restoreAllMocks();
+});
+
+describe("RateUsModal", () => {
+  it.each([
+    ["Rate us", true, 1],
+    ["Not now", false, 0],
+  ])("%s stores the answer with the time and closes", async (button, isRate, launches) => {
+    const navigator = renderTestNavigator();
+    let shown!: Promise<void>;
+    act(() => {
+      shown = RateUsModal.show(navigator);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      await shown;
+    });
+    expect(TovraSP.setRateUs).toHaveBeenCalledWith({ isRate, lastRate: 1_700_000_000_000 });
+    expect(launched).toHaveLength(launches);
+    expect(overlayOpen(navigator)).toBe(false);
+  });
+});
