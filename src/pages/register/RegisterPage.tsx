@@ -50,7 +50,15 @@ const RegisterFrame = observer(function RegisterFrame({ controller }: { controll
         systemUiOverlayStyle="light"
         showBackBtn={config.haveTitleBar}
         goBack={back}
-        actions={config.haveTitleBar ? [<RegisterProgress key="progress" weight={config.weight} />] : []}
+        actions={
+          config.haveTitleBar
+            ? [
+                <span key="progress" className={styles.progress}>
+                  <RegisterProgress weight={config.weight} />
+                </span>,
+              ]
+            : []
+        }
       />
       {/* Only the buttons move between steps; each step slides in as a tab would. */}
       <div className={styles.body} key={controller.currentStep}>
