@@ -23,13 +23,13 @@ export class FilamentViewState {
 
   /** Reads both states; an ended one is taken at once, else its event is awaited. */
   initBotGender(): void {
+    this.cancelSubscriptions();
     const resource = this.controller.resource();
     const { checkState, downloadState } = resource;
     if (ended(downloadState)) {
       this.handleDownloadCompleter(downloadState === FileCheckstate.success);
       return;
     }
-    this.downloadSubscription?.cancel();
     this.downloadSubscription = this.bus.on(ModelFor3dFileDownloadFinishEvent, (event) =>
       this.handleDownloadCompleter(event.success),
     );
@@ -38,7 +38,6 @@ export class FilamentViewState {
       this.handleCheckCompleter(checkState === FileCheckstate.success);
       return;
     }
-    this.checkSubscription?.cancel();
     this.checkSubscription = this.bus.on(ModelFor3dFileCheckFinishEvent, (event) =>
       this.handleCheckCompleter(event.success),
     );
@@ -79,8 +78,15 @@ export class FilamentViewState {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelSubscriptions();
+    void this.controller.destroy();
+  }
+
+  /** A new wait replaces both subscriptions of the one before. */
+  private cancelSubscriptions(): void {
     this.checkSubscription?.cancel();
     this.downloadSubscription?.cancel();
-    void this.controller.destroy();
+    this.checkSubscription = null;
+    this.downloadSubscription = null;
   }
 }
