@@ -6,6 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../server/app.js";
 import { API_PREFIX } from "../server/context.js";
+import { testCredential } from "../server/routes/accountTestServer.js";
 import { objectStoreCoordinates } from "../server/routes/objectStore.js";
 import { TovraDownloadManager } from "../src/common/download/TovraDownloadManager.js";
 import { AliYunOssManager } from "../src/common/oss/AliYunOssManager.js";
@@ -54,7 +55,7 @@ function stallMeter(): () => number {
 
 export async function run(): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-files-bench-"));
-  const { app } = await buildServer({ dataDir });
+  const { app, ctx } = await buildServer({ dataDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const base = typeof address === "object" && address ? `http://127.0.0.1:${address.port}` : "";
@@ -62,7 +63,7 @@ export async function run(): Promise<Figure[]> {
     const login = await app.inject({
       method: "POST",
       url: `${API_PREFIX}/login?device-id=bench`,
-      payload: { google_code: "g-bench", login_type: 1 },
+      payload: { google_code: testCredential(ctx, "google", "bench"), login_type: 1 },
     });
     const accessToken = (login.json().data as { jwt_token: { access_token: string } }).jwt_token.access_token;
     ossServices.fetchStsToken = async () => {

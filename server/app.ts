@@ -5,6 +5,7 @@ import { builtAppOrigins, installAppSecurityHeaders } from "./appSecurityHeaders
 import { API_PREFIX, type ServerContext } from "./context.js";
 import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
+import { registerIdentitySheets } from "./identity/identitySheets.js";
 import { installJsonBodyParser } from "./jsonBody.js";
 import { routeModules } from "./routes/index.js";
 import { configureServerSettings, type ServerSettingOverrides } from "./settings.js";
@@ -64,6 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
     },
     { prefix: API_PREFIX },
   );
+  registerIdentitySheets(app, ctx);
   if (options.staticDir && fs.existsSync(path.join(options.staticDir, "index.html"))) {
     await serveBuiltApp(app, options.staticDir);
   }

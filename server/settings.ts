@@ -17,7 +17,23 @@ export interface ServerSettings {
   aiFriendImUserName: string;
   /** The shared IM account of assistant mode. */
   assistantImUserName: string;
+  /** The client id each identity provider's credentials must be issued to (their audience). */
+  identityClientIds: Readonly<Record<IdentityProvider, string>>;
+  /** How long a credential from a sign-in sheet may be used. */
+  identityCredentialTtlSeconds: number;
+  /** Phone numbers ("+86 " and the digits) that may sign in, each with its one verification code. */
+  phoneTestAccounts: ReadonlyMap<string, string>;
 }
+
+/** The identity providers whose sign-in sheets the stand-in serves. */
+export type IdentityProvider = "google" | "facebook" | "apple";
+
+/** The client ids the app is built with by default; a credential for any other audience is refused. */
+export const DEFAULT_IDENTITY_CLIENT_IDS: Readonly<Record<IdentityProvider, string>> = {
+  google: "402817365019-t0vra5tand1nc11ent00000000000000.apps.googleusercontent.com",
+  facebook: "1029384756102938",
+  apple: "com.tovra.app.signin",
+};
 
 const SECRET_FILE = "token-secret";
 const settingsByContext = new WeakMap<ServerContext, ServerSettings>();
@@ -50,7 +66,30 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     latestAppVersion: env.TOVRA_LATEST_APP_VERSION?.trim() ?? "",
     aiFriendImUserName: env.TOVRA_AI_FRIEND_IM_USER ?? "cnpc3xiqzpqu3lnx",
     assistantImUserName: env.TOVRA_ASSISTANT_IM_USER ?? "wljs9lzasi85zyku",
+    identityClientIds: {
+      google: env.TOVRA_GOOGLE_CLIENT_ID?.trim() || DEFAULT_IDENTITY_CLIENT_IDS.google,
+      facebook: env.TOVRA_FACEBOOK_APP_ID?.trim() || DEFAULT_IDENTITY_CLIENT_IDS.facebook,
+      apple: env.TOVRA_APPLE_SERVICE_ID?.trim() || DEFAULT_IDENTITY_CLIENT_IDS.apple,
+    },
+    identityCredentialTtlSeconds: positiveInt(env.TOVRA_IDENTITY_CREDENTIAL_TTL, 300),
+    phoneTestAccounts: readPhoneTestAccounts(env.TOVRA_PHONE_TEST_ACCOUNTS),
   };
+}
+
+/**
+ * "+86 13800000000=246810;+86 13900000000=135790": the numbers that may use phone sign-in, each with its
+ * code. None by default: there is no text-message service behind the stand-in.
+ */
+export function readPhoneTestAccounts(text: string | undefined): ReadonlyMap<string, string> {
+  const accounts = new Map<string, string>();
+  for (const entry of (text ?? "").split(";")) {
+    const separator = entry.lastIndexOf("=");
+    if (separator <= 0) continue;
+    const number = entry.slice(0, separator).trim();
+    const code = entry.slice(separator + 1).trim();
+    if (number !== "" && code !== "") accounts.set(number, code);
+  }
+  return accounts;
 }
 
 /** The secret from the environment, else the one kept in the data folder (created on first start). */

@@ -30,18 +30,37 @@ export function currentSeconds(): number {
 
 /** Signs the claims as a compact HS256 JSON web token. */
 export function signToken(secret: Buffer, claims: TokenClaims): string {
-  const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
-  return `${HEADER}.${payload}.${mac(secret, `${HEADER}.${payload}`)}`;
+  return signPayload(secret, claims);
 }
 
-/** The claims of a well-signed, unexpired token of the given kind; null for anything else. */
-export function verifyToken(secret: Buffer, token: string, kind: TokenKind, now: number): TokenClaims | null {
+/** Signs any JSON object as a compact HS256 JSON web token. */
+export function signPayload(secret: Buffer, payload: object): string {
+  const body = Buffer.from(JSON.stringify(payload)).toString("base64url");
+  return `${HEADER}.${body}.${mac(secret, `${HEADER}.${body}`)}`;
+}
+
+/** The JSON object a well-signed token carries; null for a token this secret did not sign. */
+export function readSignedPayload(secret: Buffer, token: string): Record<string, unknown> | null {
   const parts = token.split(".");
   if (parts.length !== 3 || parts[0] !== HEADER) return null;
   const expected = Buffer.from(mac(secret, `${parts[0]}.${parts[1]}`));
   const given = Buffer.from(parts[2]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  const claims = parseClaims(parts[1]);
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(parts[1], "base64url").toString("utf8"));
+  } catch {
+    return null;
+  }
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The claims of a well-signed, unexpired token of the given kind; null for anything else. */
+export function verifyToken(secret: Buffer, token: string, kind: TokenKind, now: number): TokenClaims | null {
+  const payload = readSignedPayload(secret, token);
+  const claims = payload ? parseClaims(payload) : null;
   if (!claims || claims.kind !== kind || claims.exp <= now) return null;
   return claims;
 }
@@ -50,15 +69,7 @@ function mac(secret: Buffer, text: string): string {
   return createHmac("sha256", secret).update(text).digest("base64url");
 }
 
-function parseClaims(payload: string): TokenClaims | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));
-  } catch {
-    return null;
-  }
-  if (typeof value !== "object" || value === null) return null;
-  const claims = value as Record<string, unknown>;
+function parseClaims(claims: Record<string, unknown>): TokenClaims | null {
   const wellFormed =
     Number.isSafeInteger(claims.sub) &&
     typeof claims.kind === "string" &&

@@ -111,4 +111,15 @@ export const accountMigrations: readonly Migration[] = [
     id: "account-002-interest-catalogue",
     sql: `INSERT INTO interests (field_id, text, translated_text, position) VALUES\n  ${interestRows};`,
   },
+  // Accounts are keyed by the provider's stable subject now that credentials are signed and expire. The
+  // rows of the earlier credential hashes stay (marked legacy), so no account loses its identity row.
+  {
+    id: "account-003-identity-subjects",
+    sql: `ALTER TABLE account_identities RENAME COLUMN credential_hash TO subject;
+UPDATE account_identities SET subject = 'legacy:' || subject;
+CREATE TABLE identity_credentials_used (
+  jti TEXT PRIMARY KEY,
+  expires_ts INTEGER NOT NULL
+);`,
+  },
 ];

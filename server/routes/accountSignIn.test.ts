@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyImToken } from "../auth/imToken.js";
 import { openSession } from "../auth/sessions.js";
-import { currentSeconds } from "../auth/tokenCodec.js";
-import { type AccountTestServer, startAccountTestServer } from "./accountTestServer.js";
+import { currentSeconds, signPayload } from "../auth/tokenCodec.js";
+import { issueIdentityCredential, SignInRefusal } from "../identity/identityCredential.js";
+import { getServerSettings } from "../settings.js";
+import {
+  type AccountTestServer,
+  startAccountTestServer,
+  testCredential,
+  withSignedCredential,
+} from "./accountTestServer.js";
+
+const PHONE = "+86 13800000000";
+const PHONE_CODE = "246810";
 
 const PROFILE_KEYS = [
   "id",
@@ -23,19 +33,19 @@ const PROFILE_KEYS = [
 describe("sign-in, guest upgrade and token refresh", () => {
   let t: AccountTestServer;
   beforeAll(async () => {
-    t = await startAccountTestServer();
+    t = await startAccountTestServer(undefined, {
+      settings: { phoneTestAccounts: new Map([[PHONE, PHONE_CODE]]) },
+    });
   });
   afterAll(() => t.close());
 
   it.each([
-    ["phone", { phone_number: "+15550100", auth_code: "1234", login_type: 0 }],
+    ["phone", { phone_number: PHONE, auth_code: PHONE_CODE, login_type: 0 }],
     ["Google", { google_code: "g-ana", login_type: 1 }],
     ["Facebook", { facebook_token: "fb-ana", login_type: 2 }],
-    ["TikTok", { TIKTOK_token: "tt-ana", login_type: 3 }],
-    ["email", { EMAIL_token: "em-ana", login_type: 4 }],
     ["Apple", { apple_token: "ap-ana", nickname: "Ana Lee", login_type: 5 }],
     ["Google with the type as text", { google_code: "g-text", login_type: "1" }],
-  ])("a %s sign-in answers a full certificate and maps the credential to one account", async (_, body) => {
+  ])("a %s sign-in answers a full certificate and keys the account by the person", async (_, body) => {
     const first = await t.signIn(body);
     expect(Object.keys(first.certificate)).toEqual(["user_id", "jwt_token", "user_profile", "user_hx_token"]);
     expect(Object.keys(first.profile)).toEqual(PROFILE_KEYS);
@@ -89,7 +99,7 @@ describe("sign-in, guest upgrade and token refresh", () => {
     const guest = await t.signIn({ login_type: 99 });
     const reply = await t.call("POST", "/login/upgrade?device-id=d&device-id=d", {
       token: guest.accessToken,
-      body: { google_code: "g-upgraded", login_type: 1 },
+      body: withSignedCredential(t.server.ctx, { google_code: "g-upgraded", login_type: 1 }),
     });
     const upgraded = reply.json().data;
     expect(upgraded.user_id).toBe(guest.userId);
@@ -105,7 +115,7 @@ describe("sign-in, guest upgrade and token refresh", () => {
     const guest = await t.signIn({ login_type: 99 });
     const reply = await t.call("POST", "/login/upgrade", {
       token: guest.accessToken,
-      body: { google_code: "g-owner", login_type: 1 },
+      body: withSignedCredential(t.server.ctx, { google_code: "g-owner", login_type: 1 }),
     });
     expect(reply.json().data.user_id).toBe(owner.userId);
   });
@@ -121,7 +131,8 @@ describe("sign-in, guest upgrade and token refresh", () => {
         : who === "guest"
           ? (await t.signIn({ login_type: 99 })).accessToken
           : undefined;
-    const reply = await t.call("POST", "/login/upgrade", { token, body });
+    const signed = withSignedCredential(t.server.ctx, body);
+    const reply = await t.call("POST", "/login/upgrade", { token, body: signed });
     expect(reply.statusCode).toBe(status);
     expect(reply.json().code).toBe(status);
   });
@@ -162,5 +173,100 @@ describe("sign-in, guest upgrade and token refresh", () => {
     const reply = await t.call("POST", "/token-refresh", { body: { refresh_token: await token(t) } });
     expect(reply.statusCode).toBe(status);
     expect(reply.json().data).toBeNull();
+  });
+
+  describe("credential checks", () => {
+    const ctx = () => t.server.ctx;
+    const now = () => currentSeconds();
+    const audience = (provider: "google" | "facebook" | "apple") =>
+      getServerSettings(ctx()).identityClientIds[provider];
+    const login = (body: Record<string, unknown>) => t.call("POST", "/login?device-id=d", { body });
+
+    it("takes a credential once: the same one posted again is refused", async () => {
+      const body = { google_code: testCredential(ctx(), "google", "once"), login_type: 1 };
+      expect((await login(body)).json().code).toBe(0);
+      const again = await login(body);
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toMatchObject({
+        code: SignInRefusal.usedCredential,
+        msg: "This sign-in was already used, please try again",
+        data: null,
+      });
+    });
+
+    it.each([
+      [
+        "an expired credential",
+        () => ({
+          google_code: issueIdentityCredential(ctx(), "google", "late", audience("google"), now() - 301),
+          login_type: 1,
+        }),
+        SignInRefusal.expiredCredential,
+      ],
+      [
+        "a credential for another client",
+        () => ({
+          google_code: issueIdentityCredential(ctx(), "google", "x", "other-client", now()),
+          login_type: 1,
+        }),
+        SignInRefusal.wrongAudience,
+      ],
+      [
+        "another provider's credential",
+        () => ({ facebook_token: testCredential(ctx(), "google", "cross"), login_type: 2 }),
+        SignInRefusal.invalidCredential,
+      ],
+      [
+        "a credential signed with another secret",
+        () => ({
+          apple_token: signPayload(Buffer.from("not the secret"), {
+            kind: "identity",
+            provider: "apple",
+            subject: "forged",
+            audience: audience("apple"),
+            iat: now(),
+            exp: now() + 300,
+            jti: "forged-1",
+          }),
+          login_type: 5,
+        }),
+        SignInRefusal.invalidCredential,
+      ],
+      [
+        "any text as a credential",
+        () => ({ google_code: "g-anything", login_type: 1 }),
+        SignInRefusal.invalidCredential,
+      ],
+      [
+        "an access token as a credential",
+        () => ({ google_code: "eyJhbGciOiJIUzI1NiJ9.e30.x", login_type: 1 }),
+        SignInRefusal.invalidCredential,
+      ],
+      [
+        "a phone number that is not a test account",
+        () => ({ phone_number: "+86 13900000000", auth_code: PHONE_CODE, login_type: 0 }),
+        SignInRefusal.phoneRefused,
+      ],
+      [
+        "a wrong phone code",
+        () => ({ phone_number: PHONE, auth_code: "000000", login_type: 0 }),
+        SignInRefusal.phoneRefused,
+      ],
+      ["a TikTok sign-in", () => ({ TIKTOK_token: "tt", login_type: 3 }), SignInRefusal.unsupportedMethod],
+      ["an email sign-in", () => ({ EMAIL_token: "em", login_type: 4 }), SignInRefusal.unsupportedMethod],
+    ])("refuses %s with a message over HTTP 200", async (_, body, code) => {
+      const reply = await login(body());
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toMatchObject({ code, data: null });
+      expect(reply.json().msg).not.toBe("");
+    });
+
+    it("refuses a used credential on the guest upgrade too", async () => {
+      const guest = await t.signIn({ login_type: 99 });
+      const body = { google_code: testCredential(ctx(), "google", "upgrade-once"), login_type: 1 };
+      expect((await login(body)).json().code).toBe(0);
+      const reply = await t.call("POST", "/login/upgrade", { token: guest.accessToken, body });
+      expect(reply.json().code).toBe(SignInRefusal.usedCredential);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { badRequest, forbidden, unauthorized } from "../auth/httpErrors.js";
 import { issueImToken } from "../auth/imToken.js";
@@ -5,7 +6,9 @@ import { requireUser } from "../auth/requireUser.js";
 import { openSession, refreshSession } from "../auth/sessions.js";
 import { currentSeconds } from "../auth/tokenCodec.js";
 import type { ServerContext } from "../context.js";
-import { ok } from "../envelope.js";
+import { ApiError, ok } from "../envelope.js";
+import { SignInRefusal, takeIdentityCredential } from "../identity/identityCredential.js";
+import { getServerSettings, type IdentityProvider } from "../settings.js";
 import { accountMigrations } from "./accountMigrations.js";
 import { bodyObject, integerField, queryText, requiredText } from "./accountRequest.js";
 import {
@@ -19,42 +22,62 @@ import type { RouteModule } from "./index.js";
 
 export const GUEST_LOGIN_TYPE = 99;
 
-/**
- * The body field that carries each sign-in's credential. The stand-in cannot ask the identity providers,
- * so the credential itself names the account: one account per credential.
- */
-const CREDENTIAL_FIELDS: Readonly<Record<number, string>> = {
-  0: "phone_number",
-  1: "google_code",
-  2: "facebook_token",
-  3: "TIKTOK_token",
-  4: "EMAIL_token",
-  5: "apple_token",
+/** The body field of each provider's credential, by login type. */
+const PROVIDER_SIGN_INS: Readonly<Record<number, { provider: IdentityProvider; field: string }>> = {
+  1: { provider: "google", field: "google_code" },
+  2: { provider: "facebook", field: "facebook_token" },
+  5: { provider: "apple", field: "apple_token" },
 };
+const PHONE_LOGIN_TYPE = 0;
+/** Login types the module knows but the stand-in has no sign-in sheet for. */
+const SHEETLESS_LOGIN_TYPES = new Set([3, 4]);
 
+/** One checked sign-in: the login type and the stable subject its account is keyed by. */
 interface SignIn {
   loginType: number;
-  credential: string;
+  subject: string;
 }
 
-/** The sign-in a login body asks for; HTTP 400 for an unknown type or a missing credential. */
-function readSignIn(body: Record<string, unknown>): SignIn | "guest" {
+/**
+ * The sign-in a login body proves. A provider's credential must be one the stand-in signed for that provider
+ * and the configured client, unexpired and unused; a phone sign-in must be a configured test number with its
+ * code. Refusals are envelopes over HTTP 200; an unknown type or a missing field is a malformed request (400).
+ */
+function readSignIn(ctx: ServerContext, body: Record<string, unknown>, now: number): SignIn | "guest" {
   const loginType = integerField(body, "login_type");
   if (loginType === GUEST_LOGIN_TYPE) return "guest";
-  const field = loginType === null ? undefined : CREDENTIAL_FIELDS[loginType];
-  if (loginType === null || field === undefined) throw badRequest("Unsupported login type");
-  const credential = requiredText(body, field);
-  // No text message is sent by the stand-in: any non-empty code passes.
-  if (loginType === 0) requiredText(body, "auth_code");
-  return { loginType, credential };
+  if (loginType === PHONE_LOGIN_TYPE) return { loginType, subject: readPhoneSignIn(ctx, body) };
+  if (loginType !== null && SHEETLESS_LOGIN_TYPES.has(loginType)) {
+    throw new ApiError(SignInRefusal.unsupportedMethod, "This sign-in method is not available");
+  }
+  const method = loginType === null ? undefined : PROVIDER_SIGN_INS[loginType];
+  if (loginType === null || method === undefined) throw badRequest("Unsupported login type");
+  const credential = requiredText(body, method.field);
+  return { loginType, subject: takeIdentityCredential(ctx, method.provider, credential, now) };
+}
+
+function readPhoneSignIn(ctx: ServerContext, body: Record<string, unknown>): string {
+  const number = requiredText(body, "phone_number", 64);
+  const code = requiredText(body, "auth_code", 64);
+  const expected = getServerSettings(ctx).phoneTestAccounts.get(number);
+  if (expected === undefined || !sameText(expected, code)) {
+    throw new ApiError(SignInRefusal.phoneRefused, "Wrong phone number or verification code");
+  }
+  return number;
+}
+
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function accountOfSignIn(ctx: ServerContext, signIn: SignIn, now: number): number {
   return ctx.db.transaction(() => {
-    const known = findUserIdByIdentity(ctx, signIn.loginType, signIn.credential);
+    const known = findUserIdByIdentity(ctx, signIn.loginType, signIn.subject);
     if (known !== null) return known;
     const userId = createAccount(ctx, signIn.loginType, false, now);
-    linkIdentity(ctx, signIn.loginType, signIn.credential, userId, now);
+    linkIdentity(ctx, signIn.loginType, signIn.subject, userId, now);
     return userId;
   })();
 }
@@ -76,8 +99,8 @@ function certificate(
 
 function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   app.post("/login", async (request) => {
-    const signIn = readSignIn(bodyObject(request.body));
     const now = currentSeconds();
+    const signIn = readSignIn(ctx, bodyObject(request.body), now);
     const userId =
       signIn === "guest"
         ? createAccount(ctx, GUEST_LOGIN_TYPE, true, now)
@@ -89,14 +112,14 @@ function registerSignIn(app: FastifyInstance, ctx: ServerContext): void {
   // already has an account signs in to that account instead.
   app.post("/login/upgrade", async (request) => {
     const caller = requireUser(request, ctx);
-    const signIn = readSignIn(bodyObject(request.body));
-    if (signIn === "guest") throw badRequest("A guest sign-in cannot upgrade an account");
     const now = currentSeconds();
-    const known = findUserIdByIdentity(ctx, signIn.loginType, signIn.credential);
+    const signIn = readSignIn(ctx, bodyObject(request.body), now);
+    if (signIn === "guest") throw badRequest("A guest sign-in cannot upgrade an account");
+    const known = findUserIdByIdentity(ctx, signIn.loginType, signIn.subject);
     let userId = known;
     if (userId === null) {
       if (!caller.isGuest) throw forbidden("Only a guest account can be upgraded");
-      upgradeGuest(ctx, caller.userId, signIn.loginType, signIn.credential, now);
+      upgradeGuest(ctx, caller.userId, signIn.loginType, signIn.subject, now);
       userId = caller.userId;
     }
     return ok(certificate(ctx, userId, queryText(request.query, "device-id"), now));

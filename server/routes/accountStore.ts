@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { announceAccountDeleted } from "../accountEvents.js";
 import type { ServerContext } from "../context.js";
 import { dressDefaultLook, wornLook } from "./storeLook.js";
@@ -71,34 +71,24 @@ function newImUserName(): string {
   return name;
 }
 
-// Credentials are kept only as hashes: the table maps a sign-in to its account without holding the secret.
-function credentialHash(loginType: number, credential: string): string {
-  return createHash("sha256").update(`${loginType}:${credential}`).digest("hex");
-}
-
-export function findUserIdByIdentity(
-  ctx: ServerContext,
-  loginType: number,
-  credential: string,
-): number | null {
+/** The account of a provider's subject (the login type names the provider). */
+export function findUserIdByIdentity(ctx: ServerContext, loginType: number, subject: string): number | null {
   const row = ctx.db
-    .prepare("SELECT user_id FROM account_identities WHERE login_type = ? AND credential_hash = ?")
-    .get(loginType, credentialHash(loginType, credential)) as { user_id: number } | undefined;
+    .prepare("SELECT user_id FROM account_identities WHERE login_type = ? AND subject = ?")
+    .get(loginType, subject) as { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 
 export function linkIdentity(
   ctx: ServerContext,
   loginType: number,
-  credential: string,
+  subject: string,
   userId: number,
   now: number,
 ): void {
   ctx.db
-    .prepare(
-      "INSERT INTO account_identities (login_type, credential_hash, user_id, created_ts) VALUES (?, ?, ?, ?)",
-    )
-    .run(loginType, credentialHash(loginType, credential), userId, now);
+    .prepare("INSERT INTO account_identities (login_type, subject, user_id, created_ts) VALUES (?, ?, ?, ?)")
+    .run(loginType, subject, userId, now);
 }
 
 /** Turns a guest account into a full account of the given sign-in, keeping its id and data. */
@@ -106,11 +96,11 @@ export function upgradeGuest(
   ctx: ServerContext,
   userId: number,
   loginType: number,
-  credential: string,
+  subject: string,
   now: number,
 ): void {
   ctx.db.transaction(() => {
-    linkIdentity(ctx, loginType, credential, userId, now);
+    linkIdentity(ctx, loginType, subject, userId, now);
     ctx.db.prepare("UPDATE users SET is_guest = 0, login_type = ? WHERE id = ?").run(loginType, userId);
   })();
 }

@@ -3,12 +3,19 @@ import os from "node:os";
 import path from "node:path";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import { buildServer, type ServerOptions, type StandInServer } from "../app.js";
-import { API_PREFIX } from "../context.js";
+import { currentSeconds } from "../auth/tokenCodec.js";
+import { API_PREFIX, type ServerContext } from "../context.js";
+import { issueIdentityCredential } from "../identity/identityCredential.js";
+import { getServerSettings, type IdentityProvider } from "../settings.js";
 
 /** A stand-in server on a temporary data folder, driven with Fastify inject (for tests). */
 export interface AccountTestServer {
   server: StandInServer;
   call(method: InjectOptions["method"], url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  /**
+   * Signs in with a login body. A provider credential field holds the test person's name: it is replaced by
+   * a fresh credential the stand-in signed for that person, as a sign-in sheet would hand it out.
+   */
   signIn(body: Record<string, unknown>): Promise<SignedIn>;
   close(): Promise<void>;
 }
@@ -44,7 +51,9 @@ export async function startAccountTestServer(
     server,
     call,
     async signIn(body) {
-      const reply = await call("POST", "/login?device-id=test-device", { body });
+      const reply = await call("POST", "/login?device-id=test-device", {
+        body: withSignedCredential(server.ctx, body),
+      });
       const certificate = reply.json().data as Record<string, unknown>;
       if (!certificate) throw new Error(`sign-in failed: ${reply.body}`);
       const jwt = certificate.jwt_token as Record<string, string>;
@@ -61,4 +70,30 @@ export async function startAccountTestServer(
       if (!dataDir) fs.rmSync(folder, { recursive: true, force: true });
     },
   };
+}
+
+const CREDENTIAL_FIELDS: Readonly<Record<string, IdentityProvider>> = {
+  google_code: "google",
+  facebook_token: "facebook",
+  apple_token: "apple",
+};
+
+/** A credential the stand-in signed for the named test person and the configured client. */
+export function testCredential(ctx: ServerContext, provider: IdentityProvider, person: string): string {
+  const audience = getServerSettings(ctx).identityClientIds[provider];
+  return issueIdentityCredential(ctx, provider, `test-${person}`, audience, currentSeconds());
+}
+
+/** The login body with each provider credential field's person name replaced by a signed credential. */
+export function withSignedCredential(
+  ctx: ServerContext,
+  body: Record<string, unknown>,
+): Record<string, unknown> {
+  const signed = { ...body };
+  for (const [field, provider] of Object.entries(CREDENTIAL_FIELDS)) {
+    const person = signed[field];
+    if (typeof person === "string" && person.trim() !== "")
+      signed[field] = testCredential(ctx, provider, person);
+  }
+  return signed;
 }

@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { testCredential } from "../../../server/routes/accountTestServer";
 import { Common } from "../../common/http/Common";
 import { logger } from "../../common/log/logger";
 import { LocalStorage } from "../../common/storage/LocalStorage";
@@ -53,22 +54,25 @@ describe("login against the stand-in server", () => {
     return axios.getAdapter(axios.defaults.adapter)(config);
   };
 
-  const suite = standInSuite(recording);
+  const suite = standInSuite(recording, { phoneTestAccounts: new Map([["+15550100", "1234"]]) });
+  const credential = (provider: "google" | "facebook" | "apple", person: string) =>
+    testCredential(suite.standIn.server.ctx, provider, person);
+  const googleLogin = (person: string) =>
+    JSON.stringify({ login_type: 1, google_code: credential("google", person) });
   beforeEach(() => {
     bodies.length = 0;
   });
 
   it.each([
-    [0, { phone_number: "+15550100", auth_code: "1234" }, "PH"],
-    [1, { google_code: "google-ann" }, "GO"],
-    [2, { token: "facebook-ann" }, "FB"],
-    [3, { token: "tiktok-ann" }, "TIKTOK"],
-    [4, { token: "email-ann" }, "EMAIL"],
-    [5, { token: "apple-ann", nickname: "" }, "AP"],
-    [99, {}, "visitor"],
+    [0, () => ({ phone_number: "+15550100", auth_code: "1234" }), "PH"],
+    [1, () => ({ google_code: credential("google", "ann") }), "GO"],
+    [2, () => ({ token: credential("facebook", "ann") }), "FB"],
+    [5, () => ({ token: credential("apple", "ann"), nickname: "" }), "AP"],
+    [99, () => ({}), "visitor"],
   ])(
     "signs in with login type %i, keeps the certificate and goes to registration",
-    async (type, fields, name) => {
+    async (type, request, name) => {
+      const fields = request();
       const answer = await suite.session.controller.login(JSON.stringify({ login_type: type, ...fields }));
       expect(JSON.parse(answer)).toEqual({
         code: 0,
@@ -106,7 +110,7 @@ describe("login against the stand-in server", () => {
     ["", undefined],
   ])("takes an Apple user with the nickname %j to registration with %j", async (nickname, routeArguments) => {
     await suite.session.controller.login(
-      JSON.stringify({ login_type: 5, token: `apple-${nickname}`, nickname }),
+      JSON.stringify({ login_type: 5, token: credential("apple", nickname), nickname }),
     );
     expect(suite.session.navigator.currentRoute).toBe("/register");
     expect(suite.session.navigator.arguments).toEqual(routeArguments);
@@ -116,11 +120,10 @@ describe("login against the stand-in server", () => {
     await suite.session.controller.login('{"login_type":99}');
     const guestId = (await TovraSP.getLoginInfo())?.userId;
     const upgrade = vi.spyOn(Common, "guestUpgrade");
-    const answer = JSON.parse(
-      await suite.session.controller.login('{"login_type":1,"google_code":"g-upgrade"}'),
-    );
+    const request = googleLogin("upgrade");
+    const answer = JSON.parse(await suite.session.controller.login(request));
     expect(answer.code).toBe(0);
-    expect(upgrade).toHaveBeenCalledWith(HOST_PARAMS.device_id, { google_code: "g-upgrade", login_type: 1 });
+    expect(upgrade).toHaveBeenCalledWith(HOST_PARAMS.device_id, getLoginQuery(JSON.parse(request)));
     expect(bodies.map((sent) => sent.path)).toContain("/api/ms/v1/tovra/login/upgrade");
     expect(LocalStorage.get().globalConfig.guestUserId).toBe(-1);
     expect((await TovraSP.getLoginInfo())?.userId).toBe(guestId);
@@ -134,7 +137,7 @@ describe("login against the stand-in server", () => {
 
   it("answers login failed[-2] when the IM login fails, forgetting the login and its bearer token", async () => {
     suite.session.im.imLogin.mockResolvedValue(-1);
-    const answer = JSON.parse(await suite.session.controller.login('{"login_type":1,"google_code":"g-im"}'));
+    const answer = JSON.parse(await suite.session.controller.login(googleLogin("im")));
     expect(answer).toMatchObject({ code: -1, msg: "login failed[-2]", success: false, is_register: false });
     expect(await TovraSP.getLoginInfo()).toBeNull();
     expect(suite.session.request.authToken).toBe("");
@@ -153,12 +156,16 @@ describe("login against the stand-in server", () => {
         .get();
     await suite.session.controller.login('{"login_type":99}');
     expect(lastSessionDevice()).toBe(deviceId);
-    await suite.session.controller.login('{"login_type":1,"google_code":"g-device"}');
+    await suite.session.controller.login(googleLogin("device"));
     expect(lastSessionDevice()).toBe(deviceId);
   });
 
-  it("answers login failed when the server gives no certificate", async () => {
-    const answer = JSON.parse(await suite.session.controller.login('{"login_type":7}'));
+  it.each([
+    ["an unknown login type", { login_type: 7 }],
+    ["a sign-in method without a sheet", { login_type: 3, token: "tiktok-ann" }],
+    ["a credential the stand-in never signed", { login_type: 1, google_code: "g-forged" }],
+  ])("answers login failed when the server gives no certificate for %s", async (_, request) => {
+    const answer = JSON.parse(await suite.session.controller.login(JSON.stringify(request)));
     expect(answer).toMatchObject({ code: -1, msg: "login failed", success: false });
     expect(suite.session.navigator.currentRoute).toBe("/launch_screen");
   });
@@ -169,7 +176,7 @@ describe("login against the stand-in server", () => {
   });
 
   it("revalidates a stored login after a restart: code 0, registered only at progress 99", async () => {
-    await suite.session.controller.login('{"login_type":1,"google_code":"g-restart"}');
+    await suite.session.controller.login(googleLogin("restart"));
     suite.session = newSession(Common, suite.session.request);
     suite.session.request.clearQueryParams();
     const answer = JSON.parse(await suite.session.controller.isLogin());

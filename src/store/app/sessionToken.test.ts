@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { testCredential } from "../../../server/routes/accountTestServer";
 import { Common } from "../../common/http/Common";
 import { TovraSP } from "../../common/storage/TovraSP";
 import { standInSuite } from "./testing/sessionFixture";
@@ -26,6 +27,11 @@ describe(`the session's bearer token against a stand-in whose access tokens live
   };
 
   const suite = standInSuite(recording, { accessTokenTtlSeconds: ACCESS_TOKEN_TTL_S });
+  const googleLogin = (person: string) =>
+    JSON.stringify({
+      login_type: 1,
+      google_code: testCredential(suite.standIn.server.ctx, "google", person),
+    });
   beforeEach(() => {
     sent.length = 0;
     refreshAnswer = null;
@@ -45,9 +51,7 @@ describe(`the session's bearer token against a stand-in whose access tokens live
 
   /** Signs in and waits until the refresh that the sign-in's own requests started has ended. */
   async function signIn(googleCode: string): Promise<number> {
-    const answer = JSON.parse(
-      await suite.session.controller.login(`{"login_type":1,"google_code":"${googleCode}"}`),
-    );
+    const answer = JSON.parse(await suite.session.controller.login(googleLogin(googleCode)));
     expect(answer.code).toBe(0);
     await vi.waitFor(() => expect(suite.session.controller.refreshing).toBe(false));
     return (await TovraSP.getLoginInfo())?.userId ?? 0;
@@ -82,7 +86,7 @@ describe(`the session's bearer token against a stand-in whose access tokens live
   it("drops a refreshed token that answers after another account signed in: requests carry that account's", async () => {
     const first = await signIn("g-first");
     const { refreshed, answer } = await refreshInFlight();
-    const secondLogin = suite.session.controller.login('{"login_type":1,"google_code":"g-second"}');
+    const secondLogin = suite.session.controller.login(googleLogin("g-second"));
     await vi.waitFor(async () => expect((await TovraSP.getLoginInfo())?.userId).not.toBe(first));
     answer();
     await refreshed;

@@ -4,6 +4,7 @@ import path from "node:path";
 import axios, { type AxiosAdapter, isAxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer, type StandInServer } from "../../../../server/app";
+import { testCredential } from "../../../../server/routes/accountTestServer";
 import { ChatBotAddCommentDialogReqEntity } from "../../../model/ChatBotAddCommentDialogReqEntity";
 import { ChatBotAddCommentReqEntity } from "../../../model/ChatBotAddCommentReqEntity";
 import { ChatBotCommentReportReqEntity } from "../../../model/ChatBotCommentReportReqEntity";
@@ -79,7 +80,10 @@ function client(certificate: LoginCertificate | null, token?: string): Request {
 
 async function signIn(code: string): Promise<LoginCertificate> {
   Common.request = client(null);
-  const certificate = await Common.login("dev-1", { login_type: 1, google_code: code });
+  const certificate = await Common.login("dev-1", {
+    login_type: 1,
+    google_code: testCredential(server.ctx, "google", code),
+  });
   if (!certificate) throw new Error(`sign-in of ${code} failed`);
   return certificate;
 }
