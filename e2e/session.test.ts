@@ -1,6 +1,5 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, hostCall, openPageCollectingErrors, startE2e } from "./harness.js";
+import { type E2eEnv, hostCall, openPageCollectingErrors, placeholderPage, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -8,8 +7,7 @@ beforeAll(async () => {
 });
 afterAll(async () => env?.close());
 
-const placeholder = (page: Page, route: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-route="${route}"]`);
+const placeholder = placeholderPage;
 
 describe("the session of a guest", () => {
   it("answers the login check, signs a guest in, keeps the login over a reload and gates account pages", async () => {
@@ -27,7 +25,8 @@ describe("the session of a guest", () => {
     await page.getByTestId("launch-screen").waitFor({ state: "detached" });
 
     await page.reload();
-    await page.getByTestId("launch-screen").waitFor();
+    // The launch decision takes a signed-in guest who has not finished registration back to the wizard.
+    await placeholder(page, "/register").waitFor();
     const check = JSON.parse(String((await hostCall(page, "isLogin", "x")).result));
     expect(check).toMatchObject({ code: 0, success: true, is_register: false });
 

@@ -25,7 +25,7 @@ describe("a new user's first start", () => {
   it("opens on the launch screen, without the splash, when the host gives no route", async () => {
     const { page, errors } = await openPageCollectingErrors(env);
     await page.getByTestId("launch-screen").waitFor();
-    await expect(page.getByText("/launch_screen").isVisible()).resolves.toBe(true);
+    await page.getByRole("button", { name: "Continue with Google" }).waitFor();
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await expect(page.title()).resolves.toBe("Tovra");
     expect(errors).toEqual([]);

@@ -150,6 +150,19 @@ describe("getGlobalConfig", () => {
     expect(manager.fetchingConfig).toBe(false);
   });
 
+  it("lets a caller that must see the server's value wait for the fetch under way on a first start", async () => {
+    const sources = new ScriptedSources(offline);
+    sources.holdSettings();
+    const manager = await restart(sources);
+    const leading = manager.getGlobalConfig({ forceRefresh: true });
+    expect(await manager.getGlobalConfig()).toBeNull();
+    const waiting = manager.fetchedGlobalConfig();
+    sources.answerHeld(settingsWith("basic_chat", "enable_guest", true));
+    expect((await waiting)?.basicChat.enableGuest).toBe(true);
+    await leading;
+    expect(sources.settingsRequests).toBe(1);
+  });
+
   it.each([
     ["without new_bot_is_public", settingsWith("community_chat", "new_bot_is_public", undefined)],
     ["without oss", { ...settingsDocument(), oss: null }],

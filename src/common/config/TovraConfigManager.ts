@@ -60,6 +60,7 @@ export class TovraConfigManager {
   fetchingConfig = false;
   fetchingTexts = false;
   private singleModelInstanceValue: boolean | null = null;
+  private settingsFetch: Promise<TovraGlobalConfig | null> | null = null;
 
   constructor(private readonly sources: ConfigSources) {}
 
@@ -77,6 +78,19 @@ export class TovraConfigManager {
     if (this.globalConfig !== null && !forceRefresh) return this.globalConfig;
     if (this.fetchingConfig) return this.storedSettings();
     this.fetchingConfig = true;
+    this.settingsFetch = this.fetchSettings();
+    return this.settingsFetch;
+  }
+
+  /**
+   * The public settings once the fetch under way, if any, has ended. `getGlobalConfig` answers the stored copy
+   * while a fetch runs, which on a first start is nothing; a screen that must show the server's value waits here.
+   */
+  fetchedGlobalConfig(): Promise<TovraGlobalConfig | null> {
+    return this.fetchingConfig && this.settingsFetch ? this.settingsFetch : this.getGlobalConfig();
+  }
+
+  private async fetchSettings(): Promise<TovraGlobalConfig | null> {
     try {
       const data = await this.sources.fetchPublicSettings();
       if (!isJsonMap(data)) throw new TypeError("the public settings are not a JSON object");

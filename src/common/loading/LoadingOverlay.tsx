@@ -24,7 +24,7 @@ function FadingCircle({ size, colour }: { size: number; colour: string }) {
 
 /** The loading overlay above every page, while `showLoading` has it up. */
 export const LoadingOverlay = observer(function LoadingOverlay() {
-  const { showing, userInteractions, style } = TovraLoading.state;
+  const { showing, userInteractions, status, style } = TovraLoading.state;
   if (!showing) return null;
   const layerClass = userInteractions ? `${styles.layer} ${styles.passThrough}` : styles.layer;
   return (
@@ -44,6 +44,7 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
         }}
       >
         <FadingCircle size={style.indicatorSize} colour={style.indicatorColor} />
+        {status ? <p className={styles.status}>{status}</p> : null}
       </div>
     </div>
   );

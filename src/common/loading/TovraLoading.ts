@@ -42,12 +42,15 @@ class LoadingState {
   showing = false;
   /** Whether touches reach the screen beneath the overlay. */
   userInteractions = true;
+  /** The text under the indicator; null for none. */
+  status: string | null = null;
   style: LoadingStyle = DEFAULT_LOADING_STYLE;
 
   constructor() {
     makeObservable(this, {
       showing: observable,
       userInteractions: observable,
+      status: observable,
       style: observableRef,
       show: action,
       hide: action,
@@ -55,14 +58,16 @@ class LoadingState {
     });
   }
 
-  show(userInteractions: boolean): void {
+  show(userInteractions: boolean, status: string | null = null): void {
     this.userInteractions = userInteractions;
+    this.status = status;
     this.showing = true;
   }
 
   hide(): void {
     this.showing = false;
     this.userInteractions = true;
+    this.status = null;
   }
 
   setStyle(style: LoadingStyle): void {
@@ -83,9 +88,15 @@ export class TovraLoading {
   }
 }
 
-/** Shows the overlay with an indicator and no text; `userInteractions` false keeps touches off the screen. */
-export function showLoading({ userInteractions = true }: { userInteractions?: boolean } = {}): void {
-  TovraLoading.state.show(userInteractions);
+/** Shows the overlay with an indicator and the status text, if any; `userInteractions` false keeps touches off the screen. */
+export function showLoading({
+  userInteractions = true,
+  status = null,
+}: {
+  userInteractions?: boolean;
+  status?: string | null;
+} = {}): void {
+  TovraLoading.state.show(userInteractions, status);
 }
 
 /** Closes the overlay and lets touches through again. */
