@@ -32,7 +32,7 @@ describe("the lazy routes", () => {
   it("opens the launch screen without loading any feature page's chunk or a heavy package", async () => {
     const { page, scripts } = await pageNotingScripts();
     await page.goto(`${env.baseUrl}/`);
-    await page.getByText("/launch_screen").waitFor();
+    await page.getByRole("button", { name: "Continue with Google" }).waitFor();
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await page.waitForLoadState("networkidle");
     expect(scripts.length).toBeGreaterThan(0);
@@ -43,7 +43,7 @@ describe("the lazy routes", () => {
   it("loads a feature page's chunk when its route is pushed and draws the page", async () => {
     const { page, scripts } = await pageNotingScripts();
     await page.goto(`${env.baseUrl}/`);
-    await page.getByText("/launch_screen").waitFor();
+    await page.getByRole("button", { name: "Continue with Google" }).waitFor();
     const debugChunk = page.waitForResponse((response) => response.url().includes("/assets/DebugPage-"));
     await expect(hostCall(page, "jump", '{"route":"/debug"}')).resolves.toEqual({ result: true });
     expect((await debugChunk).ok()).toBe(true);

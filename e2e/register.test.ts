@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testCredential } from "../server/routes/accountTestServer.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -174,7 +175,8 @@ describe("the registration wizard", () => {
 
   it("a nickname handed over by the sign-in opens the pronouns and reaches the stand-in", async () => {
     const page = await openApp();
-    await signIn(page, { login_type: 5, token: "apple-identity-alex", nickname: "Alex" });
+    const token = testCredential(env.server.ctx, "apple", "alex");
+    await signIn(page, { login_type: 5, token, nickname: "Alex" });
     await title(page, "What's your pronouns?").waitFor();
     await expect.poll(() => newestAccount().nickname).toBe("Alex");
     await page.context().close();

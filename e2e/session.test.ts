@@ -26,7 +26,7 @@ describe("the session of a guest", () => {
 
     await page.reload();
     // The launch decision takes a signed-in guest who has not finished registration back to the wizard.
-    await placeholder(page, "/register").waitFor();
+    await page.getByText("How should I address you?").waitFor();
     const check = JSON.parse(String((await hostCall(page, "isLogin", "x")).result));
     expect(check).toMatchObject({ code: 0, success: true, is_register: false });
 

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { testCredential } from "../server/routes/accountTestServer.js";
 import { type E2eEnv, hostCall, openPageCollectingErrors, startE2e } from "./harness.js";
+
+const googleLogin = (person: string) =>
+  JSON.stringify({ login_type: 1, google_code: testCredential(env.server.ctx, "google", person) });
 
 /** Access tokens of this stand-in expire 3 seconds after they are issued. */
 const ACCESS_TOKEN_TTL_S = 3;
@@ -23,9 +27,7 @@ describe("a page left open past its access token's lifetime", () => {
     const { page, errors } = await openPageCollectingErrors(env);
     await page.getByTestId("launch-screen").waitFor();
     const signedIn = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith("/login"));
-    const login = JSON.parse(
-      String((await hostCall(page, "login", '{"login_type":1,"google_code":"g-open"}')).result),
-    );
+    const login = JSON.parse(String((await hostCall(page, "login", googleLogin("open"))).result));
     expect(login).toMatchObject({ code: 0, success: true });
     const { data } = await (await signedIn).json();
     await expect(hostCall(page, "jump", '{"route":"/debug"}')).resolves.toEqual({ result: true });

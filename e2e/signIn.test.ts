@@ -14,6 +14,8 @@ beforeAll(async () => {
 afterAll(async () => env?.close());
 
 const placeholder = placeholderPage;
+const wizard = (page: Page) => page.getByTestId("register-page");
+const title = (page: Page, text: string) => page.getByRole("heading", { name: text, exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const sheet = (page: Page, title: string) => page.frameLocator(`iframe[title="${title}"]`);
 
@@ -100,7 +102,7 @@ describe("a new user on Android", () => {
     await sheet(page, "Sign in with Google")
       .getByRole("button", { name: /Alex Rivera/ })
       .click();
-    await placeholder(page, "/register").waitFor();
+    await wizard(page).waitFor();
     await page.locator("iframe").waitFor({ state: "detached" });
 
     expect(bodies).toHaveLength(1);
@@ -135,7 +137,7 @@ describe("a new user on iOS", () => {
 
     await button(page, "Continue with Apple").click();
     await sheet(page, "Sign in with Apple").getByRole("button", { name: /^Alex/ }).click();
-    await placeholder(page, "/register").waitFor();
+    await title(page, "What's your pronouns?").waitFor();
     expect(bodies).toEqual([expect.objectContaining({ login_type: 5, nickname: "Alex" })]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -147,11 +149,11 @@ describe("a guest", () => {
     const { page, errors } = await openPageCollectingErrors(env);
     await watchForSignInButtons(page);
     await button(page, "Quick chat").click();
-    await placeholder(page, "/register").waitFor();
+    await wizard(page).waitFor();
     const guestId = newestGuestId();
 
     await page.reload();
-    await placeholder(page, "/register").waitFor();
+    await wizard(page).waitFor();
     await expect(sawSignIn(page)).resolves.toBe(false);
 
     markRegistered(guestId);
@@ -182,11 +184,11 @@ describe("a guest", () => {
     const { page, errors } = await openPageCollectingErrors(env);
     await watchForSignInButtons(page);
     await button(page, "Quick chat").click();
-    await placeholder(page, "/register").waitFor();
+    await wizard(page).waitFor();
     markRegistered(newestGuestId());
     // The login check decides by the profile stored at the last start and then stores the fresh one.
     await page.reload();
-    await placeholder(page, "/register").waitFor();
+    await wizard(page).waitFor();
     await page.reload();
     await page.getByTestId("home").waitFor();
     await expect(sawSignIn(page)).resolves.toBe(false);

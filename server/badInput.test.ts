@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "./context.js";
-import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./routes/accountTestServer.js";
+import { type AccountTestServer, type SignedIn, startAccountTestServer, withSignedCredential } from "./routes/accountTestServer.js";
 
 let t: AccountTestServer;
 let user: SignedIn;
@@ -144,7 +144,7 @@ describe("bad input", () => {
 
   it("keeps a sign-in's over-long device id cut short", async () => {
     const reply = await t.call("POST", `/login?device-id=${"d".repeat(10_000)}`, {
-      body: { google_code: "g-long-device", login_type: 1 },
+      body: withSignedCredential(t.server.ctx, { google_code: "g-long-device", login_type: 1 }),
     });
     expect(reply.json().code).toBe(0);
     const row = t.server.ctx.db.prepare("SELECT max(length(device_id)) AS n FROM auth_sessions").get() as {

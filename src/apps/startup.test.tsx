@@ -106,7 +106,7 @@ describe("start-up", () => {
     // The root application builds on its first render, after start-up has returned.
     expect(steps).toEqual([...START_ORDER, "appBinding"]);
     expect(log).toHaveBeenCalledWith("Init log succeed");
-    expect(container.textContent).toContain("/launch_screen");
+    expect(container.querySelector("[data-testid=launch-screen]")).not.toBeNull();
     expect(window.tovraDevHost).toBeDefined();
   });
 

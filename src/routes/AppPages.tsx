@@ -8,6 +8,7 @@ import { TATrackService } from "../services/TATrackService";
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
+const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 
 interface RouteFlags {
@@ -39,7 +40,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
     placeholder("/store"),
     { name: "/register", page: () => <RegisterPage />, transition: "none" },
-    placeholder("/phone_login", { transition: "none" }),
+    { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
     placeholder("/brain_mode"),
     placeholder("/settings"),
     placeholder("/my-profile"),
