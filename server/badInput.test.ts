@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "./context.js";
-import { type AccountTestServer, type SignedIn, startAccountTestServer, withSignedCredential } from "./routes/accountTestServer.js";
+import {
+  type AccountTestServer,
+  type SignedIn,
+  startAccountTestServer,
+  withSignedCredential,
+} from "./routes/accountTestServer.js";
 
 let t: AccountTestServer;
 let user: SignedIn;
