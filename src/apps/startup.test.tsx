@@ -103,8 +103,9 @@ describe("start-up", () => {
       pending.get(name)?.();
     }
     await started;
-    // The root application builds on its first render, after start-up has returned.
-    expect(steps).toEqual([...START_ORDER, "appBinding"]);
+    // The root application builds on its first render, after start-up has returned. The app-start event goes
+    // out whenever the host answers the launch mode, so it is left out of the order.
+    expect(steps.filter((name) => name !== "trackEvent")).toEqual([...START_ORDER, "appBinding"]);
     expect(log).toHaveBeenCalledWith("Init log succeed");
     expect(container.querySelector("[data-testid=launch-screen]")).not.toBeNull();
     expect(window.tovraDevHost).toBeDefined();
