@@ -23,6 +23,10 @@ export interface ServerSettings {
   identityCredentialTtlSeconds: number;
   /** Phone numbers ("+86 " and the digits) that may sign in, each with its one verification code. */
   phoneTestAccounts: ReadonlyMap<string, string>;
+  /** How long an AI account thinks before it answers, in milliseconds; 0 answers at once. */
+  imReplyDelayMs: number;
+  /** Serves the IM test-control routes (injected traffic, held replies, closed sockets); off unless asked for. */
+  imTestControl: boolean;
 }
 
 /** The identity providers whose sign-in sheets the stand-in serves. */
@@ -36,6 +40,8 @@ export const DEFAULT_IDENTITY_CLIENT_IDS: Readonly<Record<IdentityProvider, stri
 };
 
 const SECRET_FILE = "token-secret";
+/** A short pause, so a person sees the reply coming rather than already there. */
+const DEFAULT_IM_REPLY_DELAY_MS = 700;
 const settingsByContext = new WeakMap<ServerContext, ServerSettings>();
 
 /** Settings of one server that replace what the environment says (tests use short token lifetimes). */
@@ -73,6 +79,8 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     },
     identityCredentialTtlSeconds: positiveInt(env.TOVRA_IDENTITY_CREDENTIAL_TTL, 300),
     phoneTestAccounts: readPhoneTestAccounts(env.TOVRA_PHONE_TEST_ACCOUNTS),
+    imReplyDelayMs: nonNegativeInt(env.TOVRA_IM_REPLY_DELAY_MS, DEFAULT_IM_REPLY_DELAY_MS),
+    imTestControl: env.TOVRA_IM_TEST_CONTROL === "1",
   };
 }
 
@@ -110,4 +118,10 @@ function readTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
 function positiveInt(text: string | undefined, fallback: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function nonNegativeInt(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === "") return fallback;
+  const value = Number(text);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
 }

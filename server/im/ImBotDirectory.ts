@@ -1,5 +1,9 @@
 import type { ServerContext } from "../context.js";
 import { getServerSettings } from "../settings.js";
+import type { CharacterLines } from "./imBotReplies.js";
+
+/** The example-dialog turns the character itself speaks. */
+const CHARACTER_SPEAKS = 1;
 
 export type ImBotKind = "friend" | "assistant" | "character";
 
@@ -26,6 +30,21 @@ export class ImBotDirectory {
       return { account, kind: "assistant", nickname: "Assistant" };
     const character = this.characterName(account);
     return character === null ? null : { account, kind: "character", nickname: character };
+  }
+
+  /** A character's opening line and its own example-dialog lines, in their order; null for no character. */
+  characterLines(account: string): CharacterLines | null {
+    if (!this.hasTable("community_chatbots") || !this.hasTable("community_dialogs")) return null;
+    const row = this.ctx.db
+      .prepare("SELECT chatbot_id, opening_line FROM community_chatbots WHERE hx_username = ?")
+      .get(account) as { chatbot_id: number; opening_line: string } | undefined;
+    if (!row) return null;
+    const lines = this.ctx.db
+      .prepare(
+        "SELECT content FROM community_dialogs WHERE chatbot_id = ? AND dialog_type = ? ORDER BY position, dialog_id",
+      )
+      .all(row.chatbot_id, CHARACTER_SPEAKS) as { content: string }[];
+    return { openingLine: row.opening_line, dialogLines: lines.map((line) => line.content) };
   }
 
   private friendName(sender: string): string {

@@ -4,6 +4,8 @@ export interface ImPeerConnection {
   push(frame: string, onWritten?: (written: boolean) => void): void;
   /** Closes the socket for good: nothing it sends afterwards is handled. */
   end(reason: string): void;
+  /** Closes the socket as a dropped connection would; the client may come back. */
+  close(): void;
 }
 
 /** The logged-in sockets of every account. */

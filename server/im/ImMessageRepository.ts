@@ -69,6 +69,13 @@ export class ImMessageRepository {
     return this.lastServerTime;
   }
 
+  /** Changes a stored message's body (an AI answer gets the link of its own voice once it has an id). */
+  replaceBody(msgId: string, body: WireBody): void {
+    this.db
+      .prepare("UPDATE im_messages SET body_type = ?, body_json = ? WHERE id = ?")
+      .run(body.type, JSON.stringify(body), Number(msgId));
+  }
+
   find(msgId: string): StoredMessage | undefined {
     const row = this.db.prepare("SELECT * FROM im_messages WHERE id = ?").get(Number(msgId)) as
       | MessageRow

@@ -12,16 +12,20 @@ import {
   type WireMessage,
 } from "../../src/platform/im/protocol.js";
 import type { ImBotDirectory } from "./ImBotDirectory.js";
+import type { ImBotResponder } from "./ImBotResponder.js";
 import type { ImConnectionRegistry, ImPeerConnection } from "./ImConnectionRegistry.js";
 import type { ImMessageRepository } from "./ImMessageRepository.js";
 import { ImServiceError } from "./ImServiceError.js";
-import { botReplyFor } from "./imBotReplies.js";
+import type { ImTestControl } from "./ImTestControl.js";
+import { announceRecall, deliverMessages } from "./imDelivery.js";
 
 /** What one socket session needs of the service around it. */
 export interface ImServiceParts {
   repository: ImMessageRepository;
   registry: ImConnectionRegistry;
   bots: ImBotDirectory;
+  responder: ImBotResponder;
+  control: ImTestControl;
   /** The IM account a token was issued for, or null when it is bad or expired. */
   verifyToken(token: string): string | null;
   logError(message: string, error: unknown): void;
@@ -35,6 +39,9 @@ export interface ImSocket {
 
 /** The close code of a socket the service ended (its account was deleted). */
 export const IM_SOCKET_ENDED = 4001;
+
+/** The close code of a socket dropped as a network would drop it; the client connects again. */
+const GOING_AWAY = 1001;
 
 const BACKLOG_CHUNK = 200;
 
@@ -91,6 +98,14 @@ export class ImSocketSession implements ImPeerConnection {
     }
   }
 
+  close(): void {
+    try {
+      this.socket.close(GOING_AWAY, "closed for a while");
+    } catch (error) {
+      this.parts.logError("im socket close failed", error);
+    }
+  }
+
   push(frame: string, onWritten?: (written: boolean) => void): void {
     try {
       this.socket.send(frame, (error) => onWritten?.(!error));
@@ -129,6 +144,11 @@ export class ImSocketSession implements ImPeerConnection {
       const verified = this.parts.verifyToken(token);
       if (verified === null || verified !== username) {
         throw new ImServiceError(ImErrorCode.tokenRefused, "token refused");
+      }
+      if (this.parts.control.refuses(username)) {
+        // Not a refused token: the client keeps its session and tries again later.
+        this.afterResponse.push(() => this.close());
+        throw new ImServiceError(ImErrorCode.server, "service unavailable");
       }
       if (this.account) this.parts.registry.remove(this.account, this);
       this.account = username;
@@ -222,34 +242,11 @@ export class ImSocketSession implements ImPeerConnection {
       return;
     }
     this.parts.repository.markDelivered([wire.msgId]);
-    const body = botReplyFor(wire, bot);
-    if (!body) return;
-    const reply = this.parts.repository.insert(bot.account, {
-      localId: `reply-${wire.msgId}`,
-      to: wire.from,
-      body,
-      ext: { from_nickname: bot.nickname },
-    });
-    this.deliver(wire.from, [reply.wire]);
+    this.parts.responder.respond(wire, bot, (account, messages) => this.deliver(account, messages));
   }
 
-  /** Pushes to every socket of the account; messages stay undelivered until one socket took them. */
   private deliver(account: string, messages: WireMessage[]): void {
-    const connections = this.parts.registry.connectionsOf(account);
-    const onlineOnly = messages.filter((m) => m.body.type === "CMD" && m.body.deliverOnlineOnly);
-    if (connections.length === 0) {
-      this.parts.repository.markDelivered(onlineOnly.map((m) => m.msgId));
-      return;
-    }
-    const frame = encodeFrame({ type: "deliver", messages });
-    let marked = false;
-    for (const connection of connections) {
-      connection.push(frame, (written) => {
-        if (!written || marked) return;
-        marked = true;
-        this.guard(() => this.parts.repository.markDelivered(messages.map((m) => m.msgId)));
-      });
-    }
+    deliverMessages(this.parts, account, messages);
   }
 
   private deliverBacklog(account: string): void {
@@ -265,9 +262,7 @@ export class ImSocketSession implements ImPeerConnection {
   }
 
   private announceRecall(wire: WireMessage): void {
-    const frame = encodeFrame({ type: "recalled", messages: [wire] });
-    for (const connection of this.parts.registry.connectionsOf(wire.to)) connection.push(frame);
-    for (const connection of this.parts.registry.connectionsOf(wire.from, this)) connection.push(frame);
+    announceRecall(this.parts.registry, wire, this);
   }
 
   private send(frame: ServerFrame): void {

@@ -1,25 +1,52 @@
+import { createHash } from "node:crypto";
 import { ImCmdAction } from "../../src/common/im/ImCmdAction.js";
 import { ImCustomEvent } from "../../src/common/im/ImCustomEvent.js";
 import type { WireBody, WireMessage } from "../../src/platform/im/protocol.js";
 import type { ImBotAccount } from "./ImBotDirectory.js";
 
 const EXCERPT_LENGTH = 40;
+const FRIEND_GREETING = "Hi! What would you like to talk about?";
 
 /** Commands that open a conversation and get a greeting. */
 const GREETED_COMMANDS: readonly string[] = [ImCmdAction.letsChat, ImCmdAction.communityChatbotEnterChatroom];
 
-/**
- * The deterministic answer of an AI account to one message, or null when it stays silent.
- * Answers are voice-text lines for the friend and the characters and text lines for the assistant.
- */
-export function botReplyFor(message: WireMessage, bot: ImBotAccount): WireBody | null {
-  const line = replyLine(message.body);
-  if (line === null) return null;
-  if (bot.kind === "assistant") return { type: "TXT", content: line };
-  return voiceTextReply(line);
+/** What a character says, from its seed: the opening line and its own example-dialog lines. */
+export interface CharacterLines {
+  openingLine: string;
+  dialogLines: readonly string[];
 }
 
-function replyLine(body: WireBody): string | null {
+/** An answer before it is stored: its text, and whether it is spoken (a voice-text line) or plain text. */
+export interface BotReply {
+  line: string;
+  spoken: boolean;
+}
+
+/** The voice of a spoken answer, known once the answer has its id. */
+export interface ReplyVoice {
+  voice_url: string;
+  file_md5: string;
+  voice_length: number;
+}
+
+/**
+ * The deterministic answer of an AI account to one message, or null when it stays silent: the friend and
+ * the characters speak, the assistant writes.
+ */
+export function botReplyFor(
+  message: WireMessage,
+  bot: ImBotAccount,
+  character: CharacterLines | null,
+): BotReply | null {
+  if (bot.kind === "character") {
+    const line = characterLine(message.body, character);
+    return line === null ? null : { line, spoken: true };
+  }
+  const line = friendLine(message.body);
+  return line === null ? null : { line, spoken: bot.kind === "friend" };
+}
+
+function friendLine(body: WireBody): string | null {
   switch (body.type) {
     case "TXT":
       return `You said: ${excerpt(body.content)}`;
@@ -29,7 +56,7 @@ function replyLine(body: WireBody): string | null {
       if (body.event !== ImCustomEvent.textWithVoice) return null;
       return spokenLine(body.params.user_message);
     case "CMD":
-      return GREETED_COMMANDS.includes(body.action) ? "Hi! What would you like to talk about?" : null;
+      return GREETED_COMMANDS.includes(body.action) ? FRIEND_GREETING : null;
     default:
       return null;
   }
@@ -42,22 +69,48 @@ function spokenLine(userMessage: string | undefined): string {
   return `I hear you: ${excerpt(userMessage)}`;
 }
 
+/** A character greets with its opening line and otherwise answers with one of its example lines. */
+function characterLine(body: WireBody, character: CharacterLines | null): string | null {
+  if (!character) return null;
+  if (body.type === "CMD") {
+    return GREETED_COMMANDS.includes(body.action) ? character.openingLine || FRIEND_GREETING : null;
+  }
+  const said = saidText(body);
+  if (said === null) return null;
+  const lines = character.dialogLines;
+  if (lines.length === 0) return character.openingLine || FRIEND_GREETING;
+  return lines[stableHash(said) % lines.length];
+}
+
+function saidText(body: WireBody): string | null {
+  if (body.type === "TXT") return body.content;
+  if (body.type === "CUSTOM" && body.event === ImCustomEvent.textWithVoice)
+    return body.params.user_message ?? "";
+  return body.type === "IMAGE" ? body.remoteUrl : null;
+}
+
+/** The same text always picks the same line. */
+function stableHash(text: string): number {
+  return createHash("sha256").update(text).digest().readUInt32BE(0);
+}
+
 function excerpt(text: string): string {
   const trimmed = text.trim();
   return trimmed.length <= EXCERPT_LENGTH ? trimmed : `${trimmed.slice(0, EXCERPT_LENGTH)}…`;
 }
 
-/** A "text_with_voice" answer: every parameter present, absent ones as the text "null". */
-function voiceTextReply(line: string): WireBody {
+/** The stored form of an answer; a spoken one without its voice yet carries "null" there. */
+export function replyBody(reply: BotReply, voice: ReplyVoice | null = null): WireBody {
+  if (!reply.spoken) return { type: "TXT", content: reply.line };
   return {
     type: "CUSTOM",
     event: ImCustomEvent.textWithVoice,
     params: {
-      voice_length: "null",
+      voice_length: voice ? String(voice.voice_length) : "null",
       user_message: "null",
-      voice_url: "null",
-      chat_bot_message: line,
-      file_md5: "null",
+      voice_url: voice?.voice_url ?? "null",
+      chat_bot_message: reply.line,
+      file_md5: voice?.file_md5 ?? "null",
       local_voice_path: "null",
     },
   };

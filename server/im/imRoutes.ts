@@ -3,12 +3,17 @@ import type { RawData } from "ws";
 import { IM_MAX_FRAME_BYTES, IM_SOCKET_PATH } from "../../src/platform/im/protocol.js";
 import { onAccountDeleted } from "../accountEvents.js";
 import { verifyImToken } from "../auth/imToken.js";
+import { spokenVoice } from "../routes/chatVoiceAudio.js";
 import type { RouteModule } from "../routes/index.js";
+import { getServerSettings } from "../settings.js";
 import { ImBotDirectory } from "./ImBotDirectory.js";
+import { ImBotResponder } from "./ImBotResponder.js";
 import { ImConnectionRegistry } from "./ImConnectionRegistry.js";
 import { ImMessageRepository } from "./ImMessageRepository.js";
 import { ImSocketSession } from "./ImSocketSession.js";
+import { ImTestControl } from "./ImTestControl.js";
 import { imMigrations } from "./imMigrations.js";
+import { registerImTestControl } from "./imTestControlRoutes.js";
 
 /** The stand-in IM service: one WebSocket path, messages in SQLite, answers as the AI accounts. */
 export const imRoutes: RouteModule = {
@@ -18,14 +23,31 @@ export const imRoutes: RouteModule = {
     if (!app.hasDecorator("websocketServer")) {
       await app.register(websocket, { options: { maxPayload: IM_MAX_FRAME_BYTES } });
     }
+    const settings = () => getServerSettings(ctx);
+    const repository = new ImMessageRepository(ctx.db);
+    const registry = new ImConnectionRegistry();
+    const bots = new ImBotDirectory(ctx);
+    const control = new ImTestControl(registry);
+    const logError = (message: string, error: unknown) => app.log.error({ err: error }, message);
+    const responder = new ImBotResponder({
+      repository,
+      bots,
+      control,
+      replyDelayMs: () => settings().imReplyDelayMs,
+      voiceOf: (messageId, text) => spokenVoice(ctx.publicBaseUrl(), settings().tokenSecret, messageId, text),
+      logError,
+    });
     const parts = {
-      repository: new ImMessageRepository(ctx.db),
-      registry: new ImConnectionRegistry(),
-      bots: new ImBotDirectory(ctx),
+      repository,
+      registry,
+      bots,
+      responder,
+      control,
       verifyToken: (token: string) => verifyImToken(ctx, token),
-      logError: (message: string, error: unknown) => app.log.error({ err: error }, message),
+      logError,
     };
     onAccountDeleted(ctx, (_userId, imAccount) => parts.registry.endAll(imAccount, "account deleted"));
+    app.addHook("onClose", async () => responder.close());
     app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
       const session = new ImSocketSession(socket, parts);
       socket.on("message", (data: RawData, isBinary: boolean) => {
@@ -34,5 +56,6 @@ export const imRoutes: RouteModule = {
       socket.on("close", () => session.closed());
       socket.on("error", () => session.closed());
     });
+    if (settings().imTestControl) registerImTestControl(app, parts, control);
   },
 };

@@ -39,7 +39,12 @@ export async function startAccountTestServer(
   options: Omit<ServerOptions, "dataDir"> = {},
 ): Promise<AccountTestServer> {
   const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "tovra-account-"));
-  const server = await buildServer({ ...options, dataDir: folder });
+  // The AI accounts answer at once, so tests wait for nothing but the work itself.
+  const server = await buildServer({
+    ...options,
+    dataDir: folder,
+    settings: { imReplyDelayMs: 0, ...options.settings },
+  });
   const call: AccountTestServer["call"] = (method, url, options = {}) =>
     server.app.inject({
       method,

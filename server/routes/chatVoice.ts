@@ -9,7 +9,7 @@ import { bodyObject, queryText } from "./accountRequest.js";
 import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { requireCharacter } from "./chatBots.js";
 import { chatVoiceMigrations } from "./chatMigrations.js";
-import { audioSignature, isAudioSignature, md5Hex, spokenAudio } from "./chatVoiceAudio.js";
+import { isAudioSignature, spokenAudio, spokenVoice } from "./chatVoiceAudio.js";
 import { BASE_VOICES, type BaseVoice, findBaseVoice } from "./chatVoiceCatalogue.js";
 import { requireOwnCharacter } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
@@ -68,12 +68,9 @@ function receivedText(ctx: ServerContext, userId: number, messageId: number, fro
 }
 
 function voiceAnswer(ctx: ServerContext, messageId: number, text: string) {
-  const signature = audioSignature(getServerSettings(ctx).tokenSecret, messageId);
-  const base = ctx.publicBaseUrl();
-  return {
-    voice_url: `${base}${API_PREFIX}/chat/voice-audio/${messageId}?sig=${signature}`,
-    file_md5: md5Hex(spokenAudio(text)),
-  };
+  const secret = getServerSettings(ctx).tokenSecret;
+  const { voice_url, file_md5 } = spokenVoice(ctx.publicBaseUrl(), secret, messageId, text);
+  return { voice_url, file_md5 };
 }
 
 function voiceJson(ctx: ServerContext, voice: BaseVoice, weight = 1) {

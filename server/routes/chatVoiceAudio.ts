@@ -1,4 +1,5 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
+import { API_PREFIX } from "../context.js";
 
 const SAMPLE_RATE = 8000;
 const MAX_SECONDS = 30;
@@ -45,6 +46,20 @@ export function md5Hex(bytes: Buffer): string {
 /** The signature that makes an audio link unguessable; the downloader fetches it without a token. */
 export function audioSignature(secret: Buffer, messageId: number): string {
   return createHmac("sha256", secret).update(`voice-audio:${messageId}`).digest("base64url").slice(0, 32);
+}
+
+/** The signed address of a message's spoken form, served as the WAV of `spokenAudio`. */
+export function voiceAudioUrl(baseUrl: string, secret: Buffer, messageId: number): string {
+  return `${baseUrl}${API_PREFIX}/chat/voice-audio/${messageId}?sig=${audioSignature(secret, messageId)}`;
+}
+
+/** The voice fields of a spoken text: its signed address, the MD5 of its audio and its length in seconds. */
+export function spokenVoice(baseUrl: string, secret: Buffer, messageId: number, text: string) {
+  return {
+    voice_url: voiceAudioUrl(baseUrl, secret, messageId),
+    file_md5: md5Hex(spokenAudio(text)),
+    voice_length: spokenSeconds(text),
+  };
 }
 
 export function isAudioSignature(secret: Buffer, messageId: number, given: string): boolean {

@@ -1,0 +1,76 @@
+import type { WireMessage } from "../../src/platform/im/protocol.js";
+import type { ImBotAccount, ImBotDirectory } from "./ImBotDirectory.js";
+import type { ImMessageRepository } from "./ImMessageRepository.js";
+import type { ImTestControl } from "./ImTestControl.js";
+import { type BotReply, botReplyFor, type ReplyVoice, replyBody } from "./imBotReplies.js";
+
+export interface ImBotResponderDeps {
+  repository: ImMessageRepository;
+  bots: ImBotDirectory;
+  control: ImTestControl;
+  /** The think delay in milliseconds; 0 answers at once. */
+  replyDelayMs(): number;
+  /** The voice of a spoken text stored as the given message. */
+  voiceOf(messageId: number, text: string): ReplyVoice;
+  logError(message: string, error: unknown): void;
+}
+
+/** Hands messages to the account's sockets; the same for every caller. */
+export type DeliverTo = (account: string, messages: WireMessage[]) => void;
+
+/** The AI accounts' side of a conversation: each message they get is answered after the think delay. */
+export class ImBotResponder {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: ImBotResponderDeps) {}
+
+  /** Answers a message the bot received. */
+  respond(message: WireMessage, bot: ImBotAccount, deliver: DeliverTo): void {
+    const reply = botReplyFor(
+      message,
+      bot,
+      bot.kind === "character" ? this.deps.bots.characterLines(bot.account) : null,
+    );
+    if (!reply) return;
+    const answer = () => this.guard(() => deliver(message.from, [this.store(message, bot, reply)]));
+    if (this.deps.control.intercept(answer)) return;
+    const delay = this.deps.replyDelayMs();
+    if (delay === 0) {
+      answer();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      answer();
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  private store(message: WireMessage, bot: ImBotAccount, reply: BotReply): WireMessage {
+    const { wire } = this.deps.repository.insert(bot.account, {
+      localId: `reply-${message.msgId}`,
+      to: message.from,
+      body: replyBody(reply),
+      ext: { from_nickname: bot.nickname },
+    });
+    if (!reply.spoken) return wire;
+    const body = replyBody(reply, this.deps.voiceOf(Number(wire.msgId), reply.line));
+    this.deps.repository.replaceBody(wire.msgId, body);
+    return { ...wire, body };
+  }
+
+  /** Answers still thinking are dropped (the server is closing). */
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.deps.control.clear();
+  }
+
+  private guard(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.deps.logError("im answer failed", error);
+    }
+  }
+}

@@ -1,0 +1,285 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { imSocketUrl } from "../../src/platform/im/browserImClient.js";
+import type { OutgoingWireMessage, WireBody, WireMessage } from "../../src/platform/im/protocol.js";
+import { API_PREFIX } from "../context.js";
+import { type AccountTestServer, startAccountTestServer } from "../routes/accountTestServer.js";
+import { md5Hex, spokenSeconds } from "../routes/chatVoiceAudio.js";
+import { getServerSettings } from "../settings.js";
+
+/** One raw client socket speaking the IM protocol, with every frame it got. */
+interface RawClient {
+  account: string;
+  socket: WebSocket;
+  frames: Record<string, unknown>[];
+  request(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** The messages delivered to this socket so far. */
+  delivered(): WireMessage[];
+  closed: Promise<void>;
+}
+
+let t: AccountTestServer;
+let base: string;
+let serial = 0;
+
+beforeAll(async () => {
+  t = await startAccountTestServer(undefined, { settings: { imTestControl: true } });
+  await t.server.app.listen({ port: 0, host: "127.0.0.1" });
+  base = t.server.ctx.publicBaseUrl();
+});
+afterAll(() => t.close());
+
+const friend = () => getServerSettings(t.server.ctx).aiFriendImUserName;
+const assistant = () => getServerSettings(t.server.ctx).assistantImUserName;
+/** The first seeded character, Luna, as the seed describes her. */
+const LUNA = {
+  account: "tovra_bot_10001",
+  opening: "You came back! I saved you the best spot on the roof. Look, the moon is almost full.",
+  lines: [
+    "The faint one, left of the bright one. It hides, like me. But it is always there.",
+    "Of course. Whisper the name and I will write it in my notebook.",
+  ],
+};
+
+function connect(account: string): Promise<RawClient> {
+  const socket = new WebSocket(imSocketUrl(base));
+  const frames: Record<string, unknown>[] = [];
+  const waiting = new Map<number, (frame: Record<string, unknown>) => void>();
+  let nextId = 1;
+  socket.on("message", (data) => {
+    const frame = JSON.parse(data.toString()) as Record<string, unknown>;
+    frames.push(frame);
+    if (frame.type === "response") waiting.get(frame.id as number)?.(frame);
+  });
+  const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+  const client: RawClient = {
+    account,
+    socket,
+    frames,
+    closed,
+    request: (method, params) =>
+      new Promise((resolve) => {
+        const id = nextId++;
+        waiting.set(id, resolve);
+        socket.send(JSON.stringify({ type: "request", id, method, params }));
+      }),
+    delivered: () =>
+      frames.filter((frame) => frame.type === "deliver").flatMap((frame) => frame.messages as WireMessage[]),
+  };
+  return new Promise((resolve, reject) => {
+    socket.once("open", () => resolve(client));
+    socket.once("error", reject);
+  });
+}
+
+async function newUser(): Promise<{ account: string; token: string }> {
+  const user = await t.signIn({ google_code: `g-bots-${++serial}`, login_type: 1 });
+  const hx = user.certificate.user_hx_token as { token: string };
+  return { account: user.profile.hx_username as string, token: hx.token };
+}
+
+async function loggedIn(): Promise<RawClient> {
+  const user = await newUser();
+  const client = await connect(user.account);
+  const answer = await client.request("login", { username: user.account, token: user.token });
+  expect(answer.ok).toBe(true);
+  return client;
+}
+
+async function send(client: RawClient, to: string, body: WireBody): Promise<WireMessage> {
+  const message: OutgoingWireMessage = { localId: `l-${++serial}`, to, body, ext: {} };
+  const answer = await client.request("send", { message });
+  expect(answer.ok).toBe(true);
+  return (answer.result as { message: WireMessage }).message;
+}
+
+async function replyTo(client: RawClient, sent: WireMessage): Promise<WireMessage> {
+  let reply: WireMessage | undefined;
+  await vi.waitFor(() => {
+    reply = client
+      .delivered()
+      .find((message) => message.from === sent.to && message.localId === `reply-${sent.msgId}`);
+    expect(reply).toBeDefined();
+  });
+  return reply as WireMessage;
+}
+
+const typed = (text: string): WireBody => ({
+  type: "CUSTOM",
+  event: "text_with_voice",
+  params: { user_message: text, auto_play: "false" },
+});
+const command = (action: string): WireBody => ({ type: "CMD", action, deliverOnlineOnly: false });
+
+function control(path: string, body: Record<string, unknown> = {}) {
+  return t.call("POST", `/im/test-control${path}`, { body });
+}
+
+describe("the AI friend", () => {
+  it.each([
+    ["a typed line, quoting it", typed(" Hello there "), "I hear you: Hello there"],
+    [
+      "a recording",
+      { ...typed("null"), params: { user_message: "null", voice_url: "x" } } as WireBody,
+      "I got your voice message.",
+    ],
+  ])("answers %s with a spoken line the app can download and check", async (_name, body, line) => {
+    const client = await loggedIn();
+    const reply = await replyTo(client, await send(client, friend(), body));
+    expect(reply.ext).toEqual({ from_nickname: "Tovra" });
+    expect(reply.body).toEqual({
+      type: "CUSTOM",
+      event: "text_with_voice",
+      params: {
+        voice_length: String(spokenSeconds(line)),
+        user_message: "null",
+        voice_url: expect.stringMatching(
+          new RegExp(`^${base}${API_PREFIX}/chat/voice-audio/${reply.msgId}\\?sig=`),
+        ),
+        chat_bot_message: line,
+        file_md5: expect.stringMatching(/^[0-9a-f]{32}$/),
+        local_voice_path: "null",
+      },
+    });
+    const params = (reply.body as { params: Record<string, string> }).params;
+    const audio = await fetch(params.voice_url);
+    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    expect(md5Hex(Buffer.from(await audio.arrayBuffer()))).toBe(params.file_md5);
+    client.socket.close();
+  });
+});
+
+describe("the assistant and the characters", () => {
+  it("the assistant answers a text line with a text line", async () => {
+    const client = await loggedIn();
+    const reply = await replyTo(client, await send(client, assistant(), { type: "TXT", content: "2+2?" }));
+    expect(reply.body).toEqual({ type: "TXT", content: "You said: 2+2?" });
+    client.socket.close();
+  });
+
+  it.each(["LetsChat", "CommunityChatbotEnterChatroom"])(
+    "a character greets %s with its opening line",
+    async (action) => {
+      const client = await loggedIn();
+      const reply = await replyTo(client, await send(client, LUNA.account, command(action)));
+      expect(reply.ext).toEqual({ from_nickname: "Luna" });
+      expect(reply.body).toMatchObject({
+        params: { chat_bot_message: LUNA.opening, voice_url: expect.stringContaining("/chat/voice-audio/") },
+      });
+      client.socket.close();
+    },
+  );
+
+  it("a character answers a line with one of its example lines, the same line for the same text", async () => {
+    const client = await loggedIn();
+    const lineFor = async (text: string) => {
+      const reply = await replyTo(client, await send(client, LUNA.account, typed(text)));
+      return (reply.body as { params: Record<string, string> }).params.chat_bot_message;
+    };
+    const first = await lineFor("Which star is yours?");
+    expect(LUNA.lines).toContain(first);
+    await expect(lineFor("Which star is yours?")).resolves.toBe(first);
+    client.socket.close();
+  });
+});
+
+describe("the test controls", () => {
+  it("hold the next answer until released, and drop the one after", async () => {
+    const client = await loggedIn();
+    expect((await control("/next-reply", { mode: "hold" })).statusCode).toBe(200);
+    const held = await send(client, friend(), typed("wait for it"));
+    const released = await control("/held-replies/release");
+    expect(released.json().data).toEqual({ released: 1 });
+    await replyTo(client, held);
+
+    await control("/next-reply", { mode: "drop" });
+    const dropped = await send(client, friend(), typed("never answered"));
+    const answered = await send(client, friend(), typed("answered"));
+    await replyTo(client, answered);
+    expect(client.delivered().some((message) => message.localId === `reply-${dropped.msgId}`)).toBe(false);
+    client.socket.close();
+  });
+
+  it("deliver a message and a command from any account, and a recall", async () => {
+    const client = await loggedIn();
+    const injected = await control("/messages", {
+      from: friend(),
+      to: client.account,
+      body: { type: "TXT", content: "Are you there?" },
+      ext: { from_nickname: "Mila" },
+    });
+    const msgId = (injected.json().data as { msg_id: string }).msg_id;
+    await control("/messages", {
+      from: "someone",
+      to: client.account,
+      body: command("UserUpgradeReward"),
+      ext: { level: 3 },
+    });
+    await vi.waitFor(() => expect(client.delivered()).toHaveLength(2));
+    expect(client.delivered()[0]).toMatchObject({ msgId, from: friend(), ext: { from_nickname: "Mila" } });
+    expect(client.delivered()[1]).toMatchObject({ from: "someone", body: { action: "UserUpgradeReward" } });
+    await control("/recalls", { msg_id: msgId });
+    await vi.waitFor(() => expect(client.frames.some((frame) => frame.type === "recalled")).toBe(true));
+    client.socket.close();
+  });
+
+  it.each([
+    ["a message without a sender", "/messages", { to: "x", body: { type: "TXT", content: "hi" } }, 400],
+    ["a message that is not one", "/messages", { from: "a", to: "x", body: { type: "SMOKE" } }, 400],
+    ["a recall of no message", "/recalls", { msg_id: "999999" }, 404],
+    ["an unknown reply mode", "/next-reply", { mode: "later" }, 400],
+    ["sockets without a state", "/sockets", { account: "a" }, 400],
+  ])("refuse %s", async (_name, path, body, status) => {
+    expect((await control(path, body)).statusCode).toBe(status);
+  });
+
+  it("close an account's sockets and refuse its logins, never as a refused token, until released", async () => {
+    const user = await newUser();
+    const first = await connect(user.account);
+    await first.request("login", { username: user.account, token: user.token });
+    expect((await control("/sockets", { account: user.account, closed: true })).json().data).toEqual({
+      closed: 1,
+    });
+    await first.closed;
+
+    const refused = await connect(user.account);
+    const answer = await refused.request("login", { username: user.account, token: user.token });
+    expect(answer).toMatchObject({ ok: false, error: { code: 500 } });
+    await refused.closed;
+
+    await control("/sockets", { account: user.account, closed: false });
+    const again = await connect(user.account);
+    expect((await again.request("login", { username: user.account, token: user.token })).ok).toBe(true);
+    again.socket.close();
+  });
+});
+
+describe("the think delay", () => {
+  it("answers once it has passed, and a server closed meanwhile drops the answer without a fault", async () => {
+    const slow = await startAccountTestServer(undefined, { settings: { imReplyDelayMs: 40 } });
+    await slow.server.app.listen({ port: 0, host: "127.0.0.1" });
+    const [t0, b0] = [t, base];
+    [t, base] = [slow, slow.server.ctx.publicBaseUrl()];
+    try {
+      const client = await loggedIn();
+      const sent = await send(client, friend(), typed("take your time"));
+      expect(client.delivered()).toEqual([]);
+      await replyTo(client, sent);
+      await send(client, friend(), typed("closing now"));
+      client.socket.close();
+    } finally {
+      [t, base] = [t0, b0];
+      await slow.close();
+    }
+  });
+});
+
+describe("a server without test controls", () => {
+  it("does not serve them", async () => {
+    const plain = await startAccountTestServer();
+    expect(
+      (await plain.call("POST", "/im/test-control/next-reply", { body: { mode: "drop" } })).statusCode,
+    ).toBe(404);
+    await plain.close();
+  });
+});
