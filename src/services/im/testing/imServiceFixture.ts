@@ -1,6 +1,7 @@
 import { HXToken } from "../../../model/HXToken";
 import type { LoginCertificate } from "../../../model/LoginCertificate";
 import { FakeImClient } from "../../../platform/im/FakeImClient";
+import type { ImClient } from "../../../platform/im/ImClient";
 import { AppLifecycleBroadcast } from "../../../platform/lifecycle/AppLifecycleBroadcast";
 import { FakeLocalNotifications } from "../../../platform/notifications/FakeLocalNotifications";
 import { ImService } from "../ImService";
@@ -14,7 +15,14 @@ export interface TrackedEvent {
 
 /** A started `ImService` over fakes: the IM client, notifications, sending's seams and analytics. */
 export function startedImService(options: { certificate?: () => LoginCertificate | null } = {}) {
-  const client = new FakeImClient();
+  return startedImServiceOver(new FakeImClient(), options);
+}
+
+/** `startedImService` over the given IM client. */
+export function startedImServiceOver<Client extends ImClient>(
+  client: Client,
+  options: { certificate?: () => LoginCertificate | null } = {},
+) {
   const notifications = new FakeLocalNotifications();
   const tracked: TrackedEvent[] = [];
   /** Analytics events ("track:name") and bus events ("bus:Class") in the order they left. */
