@@ -41,14 +41,14 @@ function readBuiltFiles(outDir: string, base: string): Map<string, ServedFile> {
   return files;
 }
 
-/** Builds the Vite page of e2e/fixtures/<name> once; it is served under "/<name>-fixture/". */
-export async function buildFixturePage(name: string): Promise<FixturePage> {
+/** Builds the Vite page of <folder>/<name> (e2e/fixtures by default) once; it is served under "/<name>-fixture/". */
+export async function buildFixturePage(name: string, folder = "e2e/fixtures"): Promise<FixturePage> {
   const { build } = await import("vite");
   const base = `/${name}-fixture/`;
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `tovra-${name}-`));
   try {
     await build({
-      root: path.resolve("e2e/fixtures", name),
+      root: path.resolve(folder, name),
       base,
       logLevel: "silent",
       configFile: false,

@@ -9,12 +9,9 @@ import { FakeImClient } from "../../../platform/im/FakeImClient";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { keepMessage } from "../../../platform/im/imLocalStoreOps";
 import { receivedMessage, testAccounts } from "../../../platform/im/testing/imMessages";
-import { CmdMessageSubject } from "../../../services/im/CmdMessageSubject";
-import { RecalledMessageSubject } from "../../../services/im/RecalledMessageSubject";
-import { ReceiveMessageSubject } from "../../../services/im/ReceiveMessageSubject";
-import { SendMessageSubject } from "../../../services/im/SendMessageSubject";
 import { ChatWidgetController } from "../ChatWidgetController";
 import type { ChatLifecycleListener, ChatLifecycleState, ChatWidgetDeps } from "../ChatWidgetDeps";
+import { chatImServiceOver } from "./chatImService";
 
 /** Messages "1".."count", oldest first, as the peer sent them one second apart. */
 export function history(count: number, from = 1): ImMessage[] {
@@ -30,16 +27,7 @@ export const idsOf = (messages: readonly ImMessage[]) => messages.map((message) 
 export function chatWidgetFixture({ chatbotId = "" }: { chatbotId?: string } = {}) {
   const client = new FakeImClient();
   client.account = testAccounts.user;
-  const im = {
-    receiveMessageSubject: new ReceiveMessageSubject(),
-    sendMessageSubject: new SendMessageSubject({
-      isGuest: () => false,
-      addSentMessageCount: () => undefined,
-    }),
-    recalledMessageSubject: new RecalledMessageSubject(),
-    cmdMessageSubject: new CmdMessageSubject(),
-    client,
-  };
+  const im = chatImServiceOver(client);
   const players: FakeAudioPlayer[] = [];
   const lifecycleListeners = new Set<ChatLifecycleListener>();
   const bus = new TovraEventBus();
