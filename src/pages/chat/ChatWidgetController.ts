@@ -16,12 +16,13 @@ import { locator } from "../../framework/ServiceLocator";
 import type { AudioPlayer, AudioPlayerState } from "../../platform/audio/AudioPlayer";
 import { type FilePath, parseFilePath } from "../../platform/files/filePath";
 import type { ImMessage, ImMessageType } from "../../platform/im/ImMessage";
+import type { AppLifecycleListener, AppLifecycleState } from "../../platform/lifecycle/AppLifecycleBroadcast";
 import type { RecalledMessageObserver } from "../../services/im/RecalledMessageObserver";
 import type { ReceiveCmdMessageObserver } from "../../services/im/ReceiveCmdMessageObserver";
 import type { ReceiveMessageObserver } from "../../services/im/ReceiveMessageObserver";
 import type { SendMessageObserver } from "../../services/im/SendMessageObserver";
 import { ChatScrollController } from "./ChatScrollController";
-import type { ChatLifecycleListener, ChatLifecycleState, ChatWidgetDeps } from "./ChatWidgetDeps";
+import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { defaultChatWidgetDeps } from "./defaultChatWidgetDeps";
 import { SendStatus } from "./SendStatus";
 
@@ -66,7 +67,7 @@ export class ChatWidgetController
     SendMessageObserver,
     ReceiveCmdMessageObserver,
     RecalledMessageObserver,
-    ChatLifecycleListener
+    AppLifecycleListener
 {
   /** The registered list of a conversation, or null; never throws. */
   static getForId(conversationId: string): ChatWidgetController | null {
@@ -97,7 +98,7 @@ export class ChatWidgetController
   isEditSubmitting = false;
   isPlaying = false;
   playingMsgId: string | null = null;
-  appLifecycleState: ChatLifecycleState = "resumed";
+  appLifecycleState: AppLifecycleState = "resumed";
   imageEditLimit = DEFAULT_IMAGE_EDIT_LIMIT;
   /** Grows with every `update()`; views read it to redraw after changes MobX cannot see (message fields). */
   revision = 0;
@@ -162,7 +163,7 @@ export class ChatWidgetController
     this.deps.lifecycle.removeObserver(this);
   }
 
-  didChangeAppLifecycleState(state: ChatLifecycleState): void {
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.appLifecycleState = state;
     if (state !== "resumed") void this.stopPlayVoice();
   }

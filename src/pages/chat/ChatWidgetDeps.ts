@@ -8,19 +8,8 @@ import type { FileInfo } from "../../platform/files/FileStore";
 import type { FilePath } from "../../platform/files/filePath";
 import type { ImClient } from "../../platform/im/ImClient";
 import type { ImMessage } from "../../platform/im/ImMessage";
+import type { AppLifecycleBroadcast } from "../../platform/lifecycle/AppLifecycleBroadcast";
 import type { ImService } from "../../services/im/ImService";
-
-/** The lifecycle states the host's view goes through; only resumed lets a voice play. */
-export type ChatLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
-
-export interface ChatLifecycleListener {
-  didChangeAppLifecycleState(state: ChatLifecycleState): void;
-}
-
-export interface ChatLifecycleSource {
-  addObserver(listener: ChatLifecycleListener): void;
-  removeObserver(listener: ChatLifecycleListener): void;
-}
 
 /** The IM service's subjects and client, as a message list uses them. */
 export type ChatImService = Pick<
@@ -50,7 +39,7 @@ export interface ChatWidgetDeps {
   events: {
     on<E>(eventClass: EventClass<E>, handler: EventHandler<E>): EventSubscription;
   };
-  lifecycle: ChatLifecycleSource;
+  lifecycle: Pick<AppLifecycleBroadcast, "addObserver" | "removeObserver">;
   createPlayer(): AudioPlayer;
   fileInfo(path: FilePath): Promise<FileInfo | undefined>;
   systemVolume(): Promise<number>;

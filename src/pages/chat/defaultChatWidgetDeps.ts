@@ -9,13 +9,12 @@ import { locator } from "../../framework/ServiceLocator";
 import { w } from "../../framework/screen";
 import { createAudioPlayer } from "../../platform/audio/audioPlayerProvider";
 import { getFileStore } from "../../platform/files/fileStoreProvider";
+import { appLifecycleBroadcast } from "../../platform/lifecycle/AppLifecycleBroadcast";
 import { ImService } from "../../services/im/ImService";
 import { TATrackService } from "../../services/TATrackService";
 import { UserService } from "../../services/UserService";
-import type { ChatLifecycleSource, ChatWidgetDeps } from "./ChatWidgetDeps";
+import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { showPopNotification } from "./popNotificationDialog";
-
-const noLifecycle: ChatLifecycleSource = { addObserver: () => undefined, removeObserver: () => undefined };
 
 /** The app's own collaborators of a message list. */
 export function defaultChatWidgetDeps(): ChatWidgetDeps {
@@ -31,7 +30,7 @@ export function defaultChatWidgetDeps(): ChatWidgetDeps {
     deleteMemory: (memoryId, options) => UserService.to.deleteMemory(memoryId, options),
     chatApi: ChatApi,
     events: TovraEventBus.instance,
-    lifecycle: noLifecycle,
+    lifecycle: appLifecycleBroadcast,
     createPlayer: createAudioPlayer,
     fileInfo: (path) => getFileStore().info(path),
     systemVolume: () => MethodChannelManager.instance.getSystemVolume(),

@@ -365,6 +365,24 @@ export class ImService extends Controller implements AppLifecycleListener {
     this.deps.session.track("login", properties);
   }
 
+  /** Adds the user's reaction to a message through the IM client; a failure is only traced. */
+  async addReaction(msgId: string, reaction: string): Promise<void> {
+    try {
+      await this.client.addReaction(msgId, reaction);
+    } catch (error) {
+      traceLog(`add action failed ${msgId} ${reaction}`, error);
+    }
+  }
+
+  /** Takes the user's reaction off a message; a failure is only traced. */
+  async removeReaction(msgId: string, reaction: string): Promise<void> {
+    try {
+      await this.client.removeReaction(msgId, reaction);
+    } catch (error) {
+      traceLog(`removeReaction failed msgId = ${msgId}, reaction = ${reaction} ${String(error)}`);
+    }
+  }
+
   async logout(): Promise<void> {
     await this.deps.manager.logout();
   }

@@ -9,8 +9,12 @@ import { FakeImClient } from "../../../platform/im/FakeImClient";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { keepMessage } from "../../../platform/im/imLocalStoreOps";
 import { receivedMessage, testAccounts } from "../../../platform/im/testing/imMessages";
+import {
+  AppLifecycleBroadcast,
+  type AppLifecycleState,
+} from "../../../platform/lifecycle/AppLifecycleBroadcast";
 import { ChatWidgetController } from "../ChatWidgetController";
-import type { ChatLifecycleListener, ChatLifecycleState, ChatWidgetDeps } from "../ChatWidgetDeps";
+import type { ChatWidgetDeps } from "../ChatWidgetDeps";
 import { chatImServiceOver } from "./chatImService";
 
 /** Messages "1".."count", oldest first, as the peer sent them one second apart. */
@@ -29,7 +33,7 @@ export function chatWidgetFixture({ chatbotId = "" }: { chatbotId?: string } = {
   client.account = testAccounts.user;
   const im = chatImServiceOver(client);
   const players: FakeAudioPlayer[] = [];
-  const lifecycleListeners = new Set<ChatLifecycleListener>();
+  const lifecycle = new AppLifecycleBroadcast();
   const bus = new TovraEventBus();
   const files = new Map<string, FileInfo>();
   const settings = new SettingsOptions();
@@ -57,10 +61,7 @@ export function chatWidgetFixture({ chatbotId = "" }: { chatbotId?: string } = {
       ),
     },
     events: bus,
-    lifecycle: {
-      addObserver: (listener: ChatLifecycleListener) => lifecycleListeners.add(listener),
-      removeObserver: (listener: ChatLifecycleListener) => lifecycleListeners.delete(listener),
-    },
+    lifecycle,
     createPlayer: () => {
       const player = new FakeAudioPlayer();
       players.push(player);
@@ -94,8 +95,8 @@ export function chatWidgetFixture({ chatbotId = "" }: { chatbotId?: string } = {
     onServer(messages: ImMessage[]) {
       client.remoteHistory.set(testAccounts.peer, messages);
     },
-    reportLifecycle(state: ChatLifecycleState) {
-      for (const listener of [...lifecycleListeners]) listener.didChangeAppLifecycleState(state);
+    reportLifecycle(state: AppLifecycleState) {
+      lifecycle.report(state);
     },
     /** Runs init under fake timers and lets the registration settle; the first page is not loaded yet. */
     async start() {
