@@ -21,7 +21,7 @@ describe("Common against the stand-in server", () => {
   const realUserId = Common.currentUserId;
 
   /** A client with a minimal session: it refreshes a stored token that is due, like the session controller. */
-  function client() {
+  async function client() {
     const stored: { certificate: LoginCertificate | null } = { certificate: null };
     const logout = vi.fn(async () => undefined);
     const sent: string[] = [];
@@ -42,7 +42,7 @@ describe("Common against the stand-in server", () => {
       return token.accessToken;
     });
     // Seen after our request hook: each request as it went out.
-    request.httpClient.interceptors.response.use((response) => {
+    (await request.httpClient()).interceptors.response.use((response) => {
       sent.push(`${response.config.url} ${String(response.config.headers.get("Authorization"))}`);
       return response;
     });
@@ -74,7 +74,7 @@ describe("Common against the stand-in server", () => {
   });
 
   it("signs in as a guest, reads the account and refreshes the token", async () => {
-    const { request } = client();
+    const { request } = await client();
     const certificate = await signInGuest(request);
     expect(certificate).toBeInstanceOf(LoginCertificate);
     const userId = String(certificate.userId);
@@ -104,12 +104,12 @@ describe("Common against the stand-in server", () => {
   });
 
   it("refreshes a stored token that is due once, and every request started meanwhile uses the new token", async () => {
-    const first = client();
+    const first = await client();
     const certificate = await signInGuest(first.request);
     certificate.jwtToken.accessTokenExp = Math.floor(Date.now() / 1000) + 60;
     const staleRefresh = certificate.jwtToken.refreshToken;
 
-    const { request, stored, sent, hooks } = client();
+    const { request, stored, sent, hooks } = await client();
     stored.certificate = certificate;
     const userId = String(certificate.userId);
     const profiles = await Promise.all([1, 2, 3, 4].map(() => Common.getUserProfile(userId)));
@@ -124,7 +124,7 @@ describe("Common against the stand-in server", () => {
   });
 
   it("keeps another user's account out of reach, and says so when a deletion fails", async () => {
-    const { request } = client();
+    const { request } = await client();
     const mine = await signInGuest(request);
     const other = await Common.login("dev-2", { login_type: 99 });
     const otherId = String(other?.userId);
@@ -134,7 +134,7 @@ describe("Common against the stand-in server", () => {
   });
 
   it("logs out on HTTP 401 outside the login paths only", async () => {
-    const { request, logout } = client();
+    const { request, logout } = await client();
     request.authToken = "not-a-token";
     expect(await Common.getUserProfile("1")).toBeNull();
     expect(logout).toHaveBeenCalledTimes(1);

@@ -1,25 +1,22 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
+import type {
+  AxiosAdapter,
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from "axios";
 import { logger, traceLog } from "../../common/log/logger";
 import { TovraSettings } from "../../constant/TovraSettings";
 import { isJsonMap, type JsonValue, valueAt } from "../../model/json/jsonValue";
 import { ApiException } from "./ApiException";
-import { checkEnvelope } from "./envelopeCheck";
 import { HttpMethod, httpVerb } from "./HttpMethod";
-import { mergeQuery, type QueryParameters, serializeQuery } from "./queryParameters";
+import { mergeQuery, type QueryParameters } from "./queryParameters";
 import { RequestBaseInfo } from "./RequestBaseInfo";
 import { defaultRequestHooks, type RequestHooks, type RequestSessionHooks } from "./requestHooks";
 import { TokenRefreshGate } from "./TokenRefreshGate";
-import { TovraRequestLogger } from "./TovraRequestLogger";
 import { accessTokenNeedsRefresh } from "./tokenExpiry";
-import { type TransferTimeouts, withTransferDeadlines } from "./transferDeadlines";
+import type { TransferTimeouts } from "./transferDeadlines";
 
 /** The path every REST call lives under, after the API root. */
 export const API_PATH = "api/ms/v1/tovra";
@@ -51,6 +48,29 @@ declare module "axios" {
     /** Set on the one resend of a request refused with a token that a refresh had replaced. */
     resentAfter401?: boolean;
   }
+}
+
+/**
+ * A failed request as the client hands it on inside: status -1 with the error as its data. It never reaches a
+ * caller, who receives the error itself.
+ */
+export interface FailureResponse {
+  data: unknown;
+  status: -1;
+  statusText: string;
+  headers: Record<string, never>;
+  config: { headers: Record<string, never> };
+}
+
+function isFailure(response: AxiosResponse | FailureResponse): response is FailureResponse {
+  return response.status === -1;
+}
+
+/** The HTTP library's own test of its errors: an object marked `isAxiosError`. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === "object" && error !== null && "isAxiosError" in error && error.isAxiosError === true
+  );
 }
 
 interface StoredTokenLoad {
@@ -105,8 +125,9 @@ export class Request {
   authToken = "";
   /** The API root, ending with "/". */
   apiRoot: string;
-  readonly httpClient: AxiosInstance;
   private readonly hooks: RequestHooks;
+  private readonly adapter: AxiosAdapter | undefined;
+  private client: Promise<AxiosInstance> | undefined;
   private readonly refreshGate = new TokenRefreshGate();
   private tokenLoad: Promise<StoredTokenLoad> | null = null;
   /** The logout a 401 started, while it runs. */
@@ -115,23 +136,38 @@ export class Request {
   constructor(setup: RequestSetup = {}) {
     this.hooks = { ...defaultRequestHooks(), ...setup.hooks };
     this.apiRoot = setup.apiRoot ?? TovraSettings.apiRoot;
-    const transport = setup.adapter ?? axios.getAdapter(axios.defaults.adapter);
-    this.httpClient = axios.create({
-      headers: {},
-      transferTimeouts: DEFAULT_TIMEOUTS,
-      paramsSerializer: { serialize: (params: QueryParameters) => serializeQuery(params) },
-      adapter: withTransferDeadlines(transport),
-      redact: CREDENTIAL_HEADERS,
-    });
-    const requestLogger = new TovraRequestLogger({ requestHeader: false });
-    // Request hooks run last-added first: the logger's runs after ours and sees the finished request.
-    this.httpClient.interceptors.request.use(requestLogger.onRequest);
-    this.httpClient.interceptors.request.use((config) => this.onRequest(config));
-    this.httpClient.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
+    this.adapter = setup.adapter;
+  }
+
+  /** The HTTP client, built on the first call: its code (the HTTP library) loads only then. */
+  httpClient(): Promise<AxiosInstance> {
+    if (this.client) return this.client;
+    const load = import("./httpClient").then(({ createHttpClient }) =>
+      createHttpClient({
+        hooks: { onRequest: (config) => this.onRequest(config), onError: (error) => this.onError(error) },
+        timeouts: DEFAULT_TIMEOUTS,
+        redact: CREDENTIAL_HEADERS,
+        adapter: this.adapter,
+      }),
     );
-    this.httpClient.interceptors.response.use(requestLogger.onResponse, requestLogger.onError);
+    this.client = load;
+    // A client whose code failed to arrive is loaded again by the next request.
+    load.catch(() => {
+      if (this.client === load) this.client = undefined;
+    });
+    return load;
+  }
+
+  /** Sends through the HTTP client; the call's failure (or the client's) becomes what `onFailure` makes of it. */
+  private async send(
+    call: (client: AxiosInstance) => Promise<AxiosResponse>,
+    onFailure: (error: unknown) => AxiosResponse | FailureResponse,
+  ): Promise<AxiosResponse | FailureResponse> {
+    try {
+      return await call(await this.httpClient());
+    } catch (error) {
+      return onFailure(error);
+    }
   }
 
   /** The session's refresh, logout and login-type name; the session controller calls this at start-up. */
@@ -149,7 +185,10 @@ export class Request {
   }
 
   async get(path: string): Promise<JsonValue> {
-    const response = await this.httpClient.get(path).catch((error) => this.failed(path, error));
+    const response = await this.send(
+      (client) => client.get(path),
+      (error) => this.failed(path, error),
+    );
     return envelopeData(this.passOrThrow(response));
   }
 
@@ -167,23 +206,30 @@ export class Request {
       data,
       transferTimeouts: timeoutsFor(options),
     };
-    const response = await this.httpClient.request(config).catch((error) => {
-      if (showToast) this.toastFailure(error);
-      return this.failed(path, error);
-    });
+    const response = await this.send(
+      (client) => client.request(config),
+      (error) => {
+        if (showToast) this.toastFailure(error);
+        return this.failed(path, error);
+      },
+    );
     return envelopeData(this.passOrThrow(response));
   }
 
   async put(path: string, data?: unknown): Promise<JsonValue> {
-    const response = await this.httpClient.put(path, data).catch((error) => this.failed(path, error));
+    const response = await this.send(
+      (client) => client.put(path, data),
+      (error) => this.failed(path, error),
+    );
     return envelopeData(this.passOrThrow(response));
   }
 
   /** Fails silently towards the log: no trace line. */
   async delete(path: string, { data }: { data?: unknown } = {}): Promise<JsonValue> {
-    const response = await this.httpClient
-      .delete(path, { data })
-      .catch((error) => this.getErrorResponse(error));
+    const response = await this.send(
+      (client) => client.delete(path, { data }),
+      (error) => this.getErrorResponse(error),
+    );
     return envelopeData(this.passOrThrow(response));
   }
 
@@ -195,19 +241,16 @@ export class Request {
     queryParameters?: QueryParameters,
   ): Promise<AxiosResponse> {
     const config: AxiosRequestConfig = { url: path, method: httpVerb(method), data, params: queryParameters };
-    const response = await this.httpClient.request(config).catch((error) => this.failed(path, error));
+    const response = await this.send(
+      (client) => client.request(config),
+      (error) => this.failed(path, error),
+    );
     return this.passOrThrow(response);
   }
 
   /** A failure as a synthetic response: status -1, the error as its data. */
-  getErrorResponse(error: unknown): AxiosResponse {
-    return {
-      data: error,
-      status: -1,
-      statusText: String(error),
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    };
+  getErrorResponse(error: unknown): FailureResponse {
+    return { data: error, status: -1, statusText: String(error), headers: {}, config: { headers: {} } };
   }
 
   /** Fills the nine base parameters: from the host while loc is empty, the user id while it is empty. */
@@ -298,11 +341,6 @@ export class Request {
     return token.accessToken === this.authToken && accessTokenNeedsRefresh(token.accessTokenExp);
   }
 
-  private onResponse(response: AxiosResponse): AxiosResponse {
-    checkEnvelope(response);
-    return response;
-  }
-
   /**
    * A 401 on a request whose token a refresh has replaced meanwhile is sent again, once, with the new token.
    * A 401 on the session's current token logs the user out, once however many requests of a burst get it;
@@ -315,7 +353,7 @@ export class Request {
     const carried = bearerOf(config);
     const replaced = carried !== this.authToken && this.authToken !== "";
     if (config && replaced && !path.includes(TOKEN_REFRESH_PATH_MARK) && !config.resentAfter401) {
-      return this.httpClient.request({ ...config, resentAfter401: true });
+      return this.httpClient().then((client) => client.request({ ...config, resentAfter401: true }));
     }
     if (carried === this.authToken) this.logoutOncePerBurst();
     return Promise.reject(error);
@@ -341,7 +379,7 @@ export class Request {
     await this.hooks.logout().catch((error: unknown) => logger.e("logout after HTTP 401 failed", error));
   }
 
-  private failed(path: string, error: unknown): AxiosResponse {
+  private failed(path: string, error: unknown): FailureResponse {
     traceLog(`${path} failed`, error);
     return this.getErrorResponse(error);
   }
@@ -355,8 +393,8 @@ export class Request {
   }
 
   /** The caller receives the very error the client raised, never the synthetic response. */
-  private passOrThrow(response: AxiosResponse): AxiosResponse {
-    if (response.status === -1 || response.data instanceof Error) throw response.data;
+  private passOrThrow(response: AxiosResponse | FailureResponse): AxiosResponse {
+    if (isFailure(response) || response.data instanceof Error) throw response.data;
     return response;
   }
 }
