@@ -1,5 +1,4 @@
 import { lazy, Suspense } from "react";
-import { RateUsModal } from "../common/dialog/RateUsModal";
 import { debugPageServices } from "../pages/debug/debugPageServices";
 
 // The figure preview brings the 3-D view's code with it, so it loads only when the debug page shows it.
@@ -14,5 +13,11 @@ export function connectDebugPage(): void {
       <DebugFigurePreview height={height} />
     </Suspense>
   );
-  debugPageServices.showRateUs = () => void RateUsModal.show(undefined);
+  debugPageServices.showRateUs = () => void showRateUs();
+}
+
+/** The rating dialog is drawn only on request, so its code comes with the first request. */
+async function showRateUs(): Promise<void> {
+  const { RateUsModal } = await import("../common/dialog/RateUsModal");
+  await RateUsModal.show(undefined);
 }

@@ -1,18 +1,17 @@
 /**
  * How start-up connects the session, the user service, the IM service, the toasts and the loading overlay to
  * the pieces that reach them through seams (the host channel, the REST client, the clipboard, links).
+ * What a seam only needs once the user acts (object storage, file digests, picture sizes, the option sheet)
+ * is imported when the seam is first used, so that it stays out of the first screen's download.
  */
 import { ChatApi } from "../common/api/ChatApi";
-import { showBottomCancelableOptionDialog } from "../common/dialog/commonDialog";
 import { TovraEventBus } from "../common/event/TovraEventBus";
 import { Common } from "../common/http/Common";
 import { connectHttpUi } from "../common/http/uiSeams";
 import { LOCAL_ONLY_EXT_KEYS } from "../common/im/ImExtKey";
 import { type ImageSourceOption, imagePickerServices } from "../common/image/imagePickerServices";
-import { readImageSize } from "../common/image/readImageSize";
 import { hideLoading, showLoading, TovraLoading } from "../common/loading/TovraLoading";
 import { loadingSeam, MethodChannelManager, sessionSeam, toastSeam } from "../common/MethodChannelManager";
-import { AliYunOssManager } from "../common/oss/AliYunOssManager";
 import { getOssPathPrefix } from "../common/oss/ossUrls";
 import { LocalStorage } from "../common/storage/LocalStorage";
 import { TovraSP } from "../common/storage/TovraSP";
@@ -22,8 +21,7 @@ import { HXToken } from "../model/HXToken";
 import { isJsonMap } from "../model/json/jsonValue";
 import { parseFilePath } from "../platform/files/filePath";
 import { hostPlatform } from "../platform/host/hostEnvironment";
-import { createBrowserImClient } from "../platform/im/browserImClient";
-import type { ImClientOptions } from "../platform/im/ImClient";
+import type { ImClient, ImClientOptions } from "../platform/im/ImClient";
 import { DeviceInfo } from "../services/DeviceInfo";
 import type { ImSendSeams } from "../services/im/ImSendSeams";
 import { ImService } from "../services/im/ImService";
@@ -32,7 +30,6 @@ import { TATrackService } from "../services/TATrackService";
 import { UserService } from "../services/UserService";
 import { AppController } from "../store/app/AppController";
 import { configureClipboard } from "../util/clipboard";
-import { FileExtension } from "../util/FileExtension";
 import { tovraRequest } from "../util/request/Request";
 import { configureUrlLaunch } from "../util/urlLaunch";
 
@@ -60,13 +57,18 @@ async function fetchHxToken(userId: number): Promise<HXToken> {
   return token;
 }
 
+/** Makes the app's IM client, given how it uploads a message's photo. */
+export type ImClientFactory = (overrides: {
+  uploadAttachment(localPath: string): Promise<string>;
+}) => ImClient;
+
 /**
  * Creates the process's IM manager with the app's IM client, whose photos go to object storage; push set-up
  * is not part of this build yet.
  */
-export function installImManager(): TovraIMManager {
+export function installImManager(createClient: ImClientFactory): TovraIMManager {
   return TovraIMManager.install({
-    client: createBrowserImClient({ uploadAttachment: uploadImAttachment }),
+    client: createClient({ uploadAttachment: uploadImAttachment }),
     options: imClientOptions,
     certificate: () => LocalStorage.get().globalConfig.loginCertificate,
     notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
@@ -75,6 +77,7 @@ export function installImManager(): TovraIMManager {
 
 /** Uploads a photo of an IM message to object storage and answers its public URL. */
 export async function uploadImAttachment(localPath: string): Promise<string> {
+  const { AliYunOssManager } = await import("../common/oss/AliYunOssManager");
   const result = await AliYunOssManager.uploadFiles([localPath]);
   if (!result.successNotEmpty) throw new Error(`upload failed: ${String(result.error)}`);
   return getOssPathPrefix() + result.urls[0];
@@ -82,7 +85,9 @@ export async function uploadImAttachment(localPath: string): Promise<string> {
 
 async function md5OfLocalFile(path: string): Promise<string | null> {
   const file = parseFilePath(path);
-  return file ? ((await FileExtension.md5Text(file)) ?? null) : null;
+  if (!file) return null;
+  const { FileExtension } = await import("../util/FileExtension");
+  return (await FileExtension.md5Text(file)) ?? null;
 }
 
 /** What sending needs of the session, storage, object storage, the toasts and the app bus. */
@@ -91,9 +96,15 @@ export const imSendSeams: ImSendSeams = {
   autoRead: () => LocalStorage.get().userConfig.voiceTextMessageAutoRead,
   platform: () => hostPlatform(),
   md5Text: md5OfLocalFile,
-  uploadFiles: (paths, options) => AliYunOssManager.uploadFiles(paths, options),
+  uploadFiles: async (paths, options) => {
+    const { AliYunOssManager } = await import("../common/oss/AliYunOssManager");
+    return AliYunOssManager.uploadFiles(paths, options);
+  },
   ossPathPrefix: getOssPathPrefix,
-  imageSize: (path) => readImageSize(path),
+  imageSize: async (path) => {
+    const { readImageSize } = await import("../common/image/readImageSize");
+    return readImageSize(path);
+  },
   toast: (text) => {
     if (text !== "") TovraToast.showToast(text);
   },
@@ -169,6 +180,7 @@ async function chooseImageSourceFromSheet(
       chosen = option.source;
     },
   }));
+  const { showBottomCancelableOptionDialog } = await import("../common/dialog/commonDialog");
   await showBottomCancelableOptionDialog(undefined, rows, { darkMode });
   return chosen;
 }

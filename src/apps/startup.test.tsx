@@ -19,11 +19,12 @@ vi.mock("./startupServices", () => {
     };
   const awaited = (name: string, value?: unknown) => step(name, later(name, value));
   return {
+    prefetchStartupChunks: () => undefined,
     initLogStore: vi.fn(awaited("initLogStore", true)),
     initCloudServices: awaited("initCloudServices"),
     initBackgroundDownloader: awaited("initBackgroundDownloader"),
     registerUserService: step("registerUserService"),
-    registerImService: step("registerImService"),
+    registerImService: awaited("registerImService"),
     registerAppController: step("registerAppController"),
     registerTATrackService: step("registerTATrackService"),
     initLocalStorage: awaited("initLocalStorage"),
@@ -70,6 +71,7 @@ const AWAITED_STEPS = [
   "initLogStore",
   "initCloudServices",
   "initBackgroundDownloader",
+  "registerImService",
   "initLocalStorage",
   "checkInitIM",
   "initDownloadManager",

@@ -17,6 +17,7 @@ import {
   initObjectStorage,
   initResources,
   preFetchConfig,
+  prefetchStartupChunks,
   recordFrameworkError,
   recordUncaughtError,
   registerAppController,
@@ -73,12 +74,13 @@ export const appLifecycle = new AppLifecycleObserver({
 /** The one start-up sequence, in its fixed order; a failure of an awaited step ends it. */
 export async function startApp(container: HTMLElement): Promise<void> {
   // The splash (#splash of the page) is up from the first paint; the launch screen takes it away.
+  prefetchStartupChunks();
   await initLogan();
   await initCloudServices();
   routeErrorsToCrashReporting(window);
   await initBackgroundDownloader({ debug: false });
   registerUserService();
-  registerImService();
+  await registerImService();
   registerAppController();
   connectDebugPage();
   registerTATrackService();

@@ -2,20 +2,21 @@
  * Every process-wide service that start-up brings up, behind one named function each. Those still marked
  * "placeholder" do nothing yet: the work that builds the service replaces the body with the real call and
  * keeps the name and the signature.
+ *
+ * The first screen's download must stay light, so a step whose service the launch screen does not draw with
+ * (the IM client and its stores, downloads, object storage, the 3-D resources) imports it inside the step: its
+ * code comes in a chunk of its own. Start-up fetches those chunks all at once before its first step, so no
+ * step waits for a round trip of its own; each service still starts in its step, in the same order.
  */
 import { TovraConfigManager } from "../common/config/TovraConfigManager";
-import { TovraDownloadManager } from "../common/download/TovraDownloadManager";
 import { TovraLoading } from "../common/loading/TovraLoading";
 import { MethodChannelManager } from "../common/MethodChannelManager";
-import { AliYunOssManager } from "../common/oss/AliYunOssManager";
 import { LocalStorage } from "../common/storage/LocalStorage";
 import { storageServices } from "../common/storage/storageServices";
 import { TovraSP } from "../common/storage/TovraSP";
 import type { Binding } from "../framework/routeTypes";
 import { locator } from "../framework/ServiceLocator";
-import { TovraResource } from "../pages/store/TovraResource";
 import { CrashReporter } from "../platform/crash/CrashReporter";
-import { initBackgroundDownloader as startBackgroundDownloader } from "../platform/downloader/downloaderProvider";
 import { hostPlatform } from "../platform/host/hostEnvironment";
 import { logStore } from "../platform/logstore/appLogStore";
 import { logStoreSettings } from "../platform/logstore/logStoreSettings";
@@ -31,6 +32,28 @@ import {
   newDeviceInfo,
   newUserService,
 } from "./sessionWiring";
+
+/** Loads a chunk once: later calls answer the same load. */
+function chunk<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    return loading;
+  };
+}
+
+const startupChunks = {
+  downloader: chunk(() => import("../platform/downloader/downloaderProvider")),
+  imClient: chunk(() => import("../platform/im/browserImClient")),
+  downloadManager: chunk(() => import("../common/download/TovraDownloadManager")),
+  objectStorage: chunk(() => import("../common/oss/AliYunOssManager")),
+  resources: chunk(() => import("../pages/store/TovraResource")),
+};
+
+/** Starts fetching the chunks the steps import; a chunk that fails to arrive fails the step that needs it. */
+export function prefetchStartupChunks(): void {
+  for (const load of Object.values(startupChunks)) load().catch(() => undefined);
+}
 
 /** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,
  * which the store ignores in favour of a fresh IV per record. */
@@ -54,7 +77,8 @@ export function recordUncaughtError(error: unknown): void {
 
 /** Starts the background file downloader (debug output off, server certificates checked). */
 export async function initBackgroundDownloader(options: { debug: boolean }): Promise<void> {
-  await startBackgroundDownloader(options);
+  const downloader = await startupChunks.downloader();
+  await downloader.initBackgroundDownloader(options);
 }
 
 /** Registers a new `UserService` in the service locator (its start hook runs at once). */
@@ -63,8 +87,9 @@ export function registerUserService(): void {
 }
 
 /** Creates the process's IM manager over the app's IM client and registers a new `ImService`. */
-export function registerImService(): void {
-  const manager = installImManager();
+export async function registerImService(): Promise<void> {
+  const { createBrowserImClient } = await startupChunks.imClient();
+  const manager = installImManager(createBrowserImClient);
   locator.put(createImService(manager), { permanent: true });
 }
 
@@ -97,6 +122,7 @@ export async function checkInitIM(): Promise<void> {
 
 /** `TovraDownloadManager.init`. */
 export async function initDownloadManager(): Promise<void> {
+  const { TovraDownloadManager } = await startupChunks.downloadManager();
   await TovraDownloadManager.init();
 }
 
@@ -107,6 +133,7 @@ export async function preFetchConfig(): Promise<void> {
 
 /** `AliYunOssManager.init`: builds the object-storage client from the stored settings. */
 export async function initObjectStorage(): Promise<void> {
+  const { AliYunOssManager } = await startupChunks.objectStorage();
   await AliYunOssManager.init();
 }
 
@@ -117,6 +144,7 @@ export function initLoading(): void {
 
 /** `TovraResource.init`: registers the resource downloader, sets the 3-D resource folder. */
 export async function initResources(): Promise<void> {
+  const { TovraResource } = await startupChunks.resources();
   await TovraResource.instance.init();
 }
 
