@@ -86,11 +86,16 @@ export function registerUserService(): void {
   locator.put(newUserService(), { permanent: true });
 }
 
+/** The IM service's registration, which waits for the IM client's chunk. */
+let imServiceRegistration: Promise<void> = Promise.resolve();
+
 /** Creates the process's IM manager over the app's IM client and registers a new `ImService`. */
-export async function registerImService(): Promise<void> {
-  const { createBrowserImClient } = await startupChunks.imClient();
-  const manager = installImManager(createBrowserImClient);
-  locator.put(createImService(manager), { permanent: true });
+export function registerImService(): Promise<void> {
+  imServiceRegistration = startupChunks.imClient().then(({ createBrowserImClient }) => {
+    const manager = installImManager(createBrowserImClient);
+    locator.put(createImService(manager), { permanent: true });
+  });
+  return imServiceRegistration;
 }
 
 /** Registers a new `AppController` and points the host channel, the REST client and the toasts at it. */
@@ -115,8 +120,9 @@ export async function initLocalStorage(): Promise<void> {
   await LocalStorage.get().init();
 }
 
-/** `TovraIMManager.checkInit`: the one-time start of the IM client. */
+/** `TovraIMManager.checkInit`: the one-time start of the IM client, once the IM service is registered. */
 export async function checkInitIM(): Promise<void> {
+  await imServiceRegistration;
   await TovraIMManager.instance.checkInit();
 }
 
