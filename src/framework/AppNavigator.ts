@@ -135,6 +135,12 @@ export class AppNavigator {
   }
 
   /** Whether there is an entry above the first one to pop. */
+  /** Whether a page has been pushed over `entry`: it stays mounted, but nobody sees it. */
+  isCovered(entry: RouteEntry): boolean {
+    const index = this.stack.indexOf(entry);
+    return index >= 0 && this.stack.slice(index + 1).some((above) => above.kind === "page");
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }
