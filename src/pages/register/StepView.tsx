@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { hideKeyboard } from "./hideKeyboard";
+import { hideKeyboard } from "../../common/widget/hideKeyboard";
 import { RegisterButton } from "./RegisterButton";
 import type { RegisterController } from "./RegisterController";
 import styles from "./RegisterPage.module.css";
