@@ -94,6 +94,8 @@ describe("the host's calls", () => {
     await expect(hostCall(page, "jump", '{"route":"/home"}')).resolves.toEqual({ result: true });
     await page.getByTestId("home").waitFor();
     await page.getByTestId("launch-screen").waitFor({ state: "detached" });
+    // Home asks for a second press before the host may leave.
+    await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: false });
     await page.context().close();
   });

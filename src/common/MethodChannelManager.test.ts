@@ -9,6 +9,7 @@ import { MethodChannel } from "../platform/host/MethodChannel";
 import { BackPressEvent } from "./event/events";
 import { logger } from "./log/logger";
 import { loadingSeam, MethodChannelManager, sessionSeam, toastSeam } from "./MethodChannelManager";
+import { setPopGuard } from "./page/popGuards";
 
 const routes: RouteDefinition[] = ["/launch_screen", "/home", "/store", "/chat/voice_call", "/settings"].map(
   (name) => ({ name, page: () => name }),
@@ -211,6 +212,37 @@ describe("MethodChannelManager: calls from the host", () => {
       await expect(devHost.call("onBackPress")).resolves.toBe(consumed);
       expect(navigator.stack.map((entry) => entry.name)).toEqual(remaining);
       expect(fire).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["stays (a first press)", false, true, ["/launch_screen"]],
+      ["lets go (a second press)", true, false, ["/launch_screen"]],
+    ])(
+      "asks a guarding first page before leaving the key to the host: a page that %s",
+      async (_, letGo, consumed, remaining) => {
+        const { devHost, navigator } = setUp();
+        const guard = vi.fn(async () => letGo);
+        setPopGuard(navigator.top!, guard);
+        await expect(devHost.call("onBackPress")).resolves.toBe(consumed);
+        expect(guard).toHaveBeenCalledOnce();
+        expect(navigator.stack.map((entry) => entry.name)).toEqual(remaining);
+      },
+    );
+
+    it("pops a guarded pushed page only when its guard lets go, and skips the guard while a dialog is open", async () => {
+      const { devHost, navigator } = setUp();
+      navigator.push("/settings");
+      const letGo = vi.fn(async () => false);
+      setPopGuard(navigator.top!, letGo);
+      await expect(devHost.call("onBackPress")).resolves.toBe(true);
+      expect(navigator.currentRoute).toBe("/settings");
+      navigator.dialog(() => "dialog");
+      await expect(devHost.call("onBackPress")).resolves.toBe(true);
+      expect(navigator.isDialogOpen).toBe(false);
+      expect(letGo).toHaveBeenCalledOnce();
+      letGo.mockResolvedValue(true);
+      await expect(devHost.call("onBackPress")).resolves.toBe(true);
+      expect(navigator.currentRoute).toBe("/launch_screen");
     });
 
     it("closes an open snack bar on the first page", async () => {

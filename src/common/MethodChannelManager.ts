@@ -7,6 +7,7 @@ import { TATrackService } from "../services/TATrackService";
 import { BackPressEvent } from "./event/events";
 import { TovraEventBus } from "./event/TovraEventBus";
 import { logger, traceLog } from "./log/logger";
+import { hasPopGuard, mayPop } from "./page/popGuards";
 
 /** The host's probe call, answered with an empty map; the host uses this name too. */
 export const HOST_PROBE_METHOD = "probe";
@@ -135,7 +136,7 @@ export class MethodChannelManager {
       ["jump", (argument) => this.jump(argument)],
       ["fcmTokenRefresh", (argument) => this.fcmTokenRefresh(argument)],
       ["updateAPNsDeviceToken", async () => null],
-      ["onBackPress", async () => this.onBackPress()],
+      ["onBackPress", () => this.onBackPress()],
     ]);
     this.setMethodHandler();
   }
@@ -279,8 +280,12 @@ export class MethodChannelManager {
     return true;
   }
 
-  /** True when the module consumed the back key, false when the host is to handle it. */
-  private onBackPress(): boolean {
+  /**
+   * True when the module consumed the back key, false when the host is to handle it. With nothing open, a
+   * page that guards its back (the home shell's "Press again to exit") is asked first, also as the first page:
+   * staying consumes the key; letting go pops it, or, with nothing below, leaves the key to the host.
+   */
+  private async onBackPress(): Promise<boolean> {
     if (loadingSeam.isShowing()) return false;
     const route = this.navigator.currentRoute;
     if (SELF_HANDLED_BACK_ROUTES.includes(route)) {
@@ -290,6 +295,8 @@ export class MethodChannelManager {
     if (HOST_HANDLED_BACK_ROUTES.includes(route)) return false;
     const navigator = this.navigator;
     const overlayOpen = navigator.isSnackbarOpen || navigator.isDialogOpen || navigator.isBottomSheetOpen;
+    const top = navigator.top;
+    if (!overlayOpen && top && hasPopGuard(top) && !(await mayPop(top))) return true;
     if (!overlayOpen && !navigator.canPop) return false;
     navigator.back();
     return true;

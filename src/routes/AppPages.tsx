@@ -71,7 +71,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/character/report"),
     placeholder("/settings/ai_profile/create_backstory"),
     placeholder("/settings/voice"),
-    { name: "/home", page: () => <HomePage index={0} />, transition: "none" },
+    { name: "/home", page: () => <HomePage />, transition: "none" },
     placeholder("/role/community/me"),
   ];
 }

@@ -15,6 +15,10 @@ export function setPopGuard(entry: RouteEntry, guard: PopGuard): () => void {
   };
 }
 
+export function hasPopGuard(entry: RouteEntry): boolean {
+  return guards.has(entry.id);
+}
+
 /** Whether the entry may be left; true without a guard, false when its guard fails. */
 export async function mayPop(entry: RouteEntry): Promise<boolean> {
   const guard = guards.get(entry.id);
