@@ -7,9 +7,12 @@ import { getServerSettings } from "../server/settings.js";
 import { type E2eEnv, hostCall, openPageCollectingErrors, placeholderPage, startE2e } from "./harness.js";
 import { receivedEvents } from "./receiver.js";
 
+const PHONE = "+86 13800000000";
+const PHONE_CODE = "246810";
+
 let env: E2eEnv;
 beforeAll(async () => {
-  env = await startE2e();
+  env = await startE2e({ phoneTestAccounts: new Map([[PHONE, PHONE_CODE]]) });
 });
 afterAll(async () => env?.close());
 
@@ -125,6 +128,41 @@ describe("a new user on Android", () => {
   });
 });
 
+describe("Facebook and the phone test page", () => {
+  it("cancels the Facebook sheet with its message, then logs in with Facebook", async () => {
+    const { page, errors } = await openPageCollectingErrors(env);
+    const bodies = loginBodies(page);
+    await button(page, "Continue with Facebook").click();
+    await sheet(page, "Log in with Facebook").getByRole("button", { name: "Cancel" }).click();
+    await page.getByText("User cancelled login").waitFor();
+    await button(page, "Continue with Facebook").click();
+    await sheet(page, "Log in with Facebook")
+      .getByRole("button", { name: /Sam Chen/ })
+      .click();
+    await wizard(page).waitFor();
+    expect(bodies).toEqual([expect.objectContaining({ login_type: 2, facebook_token: expect.any(String) })]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("signs a configured test number in from the phone page and refuses a wrong code", async () => {
+    const { page, errors } = await openPageCollectingErrors(env, "?route=/phone_login");
+    await page.getByText("Enter Phone Number").waitFor();
+    await page.getByPlaceholder("PhoneNumber").fill("13800000000");
+    await page.getByPlaceholder("VerificationCode").fill("000000");
+    await button(page, "Login").click();
+    await page.getByText("login failed").waitFor();
+    await button(page, "Clear Input").click();
+    await expect(page.getByPlaceholder("PhoneNumber").inputValue()).resolves.toBe("");
+    await page.getByPlaceholder("PhoneNumber").fill("13800000000");
+    await page.getByPlaceholder("VerificationCode").fill(PHONE_CODE);
+    await button(page, "Login").click();
+    await wizard(page).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 describe("a new user on iOS", () => {
   it("sees Apple, the divider and the small Facebook icon; Apple giving only a given name opens the wizard with it", async () => {
     const { page, errors } = await openPageCollectingErrors(env, "?platform=ios");
@@ -158,9 +196,12 @@ describe("a guest", () => {
 
     markRegistered(guestId);
     await expect(hostCall(page, "jump", '{"route":"/my-profile"}')).resolves.toEqual({ result: true });
-    await button(page, "Back to chat").waitFor();
     await button(page, "Continue with Google").waitFor();
     await expect(button(page, "Quick chat").count()).resolves.toBe(0);
+    await button(page, "Back to chat").click();
+    await page.getByTestId("home").waitFor();
+    await expect(hostCall(page, "jump", '{"route":"/my-profile"}')).resolves.toEqual({ result: true });
+    await button(page, "Back to chat").waitFor();
 
     const bodies: string[] = [];
     page.on("request", (request) => {
