@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { WireMessage } from "../../src/platform/im/protocol.js";
 import type { ImBotAccount, ImBotDirectory } from "./ImBotDirectory.js";
 import type { ImMessageRepository } from "./ImMessageRepository.js";
@@ -32,7 +33,22 @@ export class ImBotResponder {
       bot.kind === "character" ? this.deps.bots.characterLines(bot.account) : null,
     );
     if (!reply) return;
-    const answer = () => this.guard(() => deliver(message.from, [this.store(message, bot, reply)]));
+    this.later(() => deliver(message.from, [this.store(message.from, `reply-${message.msgId}`, bot, reply)]));
+  }
+
+  /**
+   * Gives `line` in place of an earlier answer (regenerated or edited), spoken when that one was, after the
+   * think delay. Recalling the earlier answer is the caller's part.
+   */
+  answerInstead(earlier: WireMessage, bot: ImBotAccount, line: string, deliver: DeliverTo): void {
+    const reply: BotReply = { line, spoken: earlier.body.type === "CUSTOM" };
+    const localId = `instead-${earlier.msgId}-${randomUUID()}`;
+    this.later(() => deliver(earlier.to, [this.store(earlier.to, localId, bot, reply)]));
+  }
+
+  /** Runs an answer after the think delay, unless a test holds or drops it. */
+  private later(give: () => void): void {
+    const answer = () => this.guard(give);
     if (this.deps.control.intercept(answer)) return;
     const delay = this.deps.replyDelayMs();
     if (delay === 0) {
@@ -46,10 +62,10 @@ export class ImBotResponder {
     this.timers.add(timer);
   }
 
-  private store(message: WireMessage, bot: ImBotAccount, reply: BotReply): WireMessage {
+  private store(to: string, localId: string, bot: ImBotAccount, reply: BotReply): WireMessage {
     const { wire } = this.deps.repository.insert(bot.account, {
-      localId: `reply-${message.msgId}`,
-      to: message.from,
+      localId,
+      to,
       body: replyBody(reply),
       ext: { from_nickname: bot.nickname },
     });

@@ -216,6 +216,16 @@ export class ImMessageRepository {
       .run(account);
   }
 
+  /** How many chat lines (not commands, not recalled) the account has sent. */
+  sentLineCount(account: string): number {
+    const row = this.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM im_messages WHERE from_account = ? AND body_type != 'CMD' AND recalled = 0",
+      )
+      .get(account) as { n: number };
+    return row.n;
+  }
+
   savePushToken(account: string, platform: PushPlatform, token: string): void {
     this.db
       .prepare(

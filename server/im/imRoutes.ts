@@ -12,7 +12,9 @@ import { ImConnectionRegistry } from "./ImConnectionRegistry.js";
 import { ImMessageRepository } from "./ImMessageRepository.js";
 import { ImSocketSession } from "./ImSocketSession.js";
 import { ImTestControl } from "./ImTestControl.js";
+import { announceRecall, deliverMessages } from "./imDelivery.js";
 import { imMigrations } from "./imMigrations.js";
+import { imServiceHandle, publishImService } from "./imServiceHandle.js";
 import { registerImTestControl } from "./imTestControlRoutes.js";
 
 /** The stand-in IM service: one WebSocket path, messages in SQLite, answers as the AI accounts. */
@@ -46,6 +48,18 @@ export const imRoutes: RouteModule = {
       verifyToken: (token: string) => verifyImToken(ctx, token),
       logError,
     };
+    publishImService(
+      ctx,
+      imServiceHandle({
+        repository,
+        bots,
+        recall: (wire) => announceRecall(registry, wire),
+        answerInstead: (earlier, bot, line) =>
+          responder.answerInstead(earlier, bot, line, (account, messages) =>
+            deliverMessages(parts, account, messages),
+          ),
+      }),
+    );
     onAccountDeleted(ctx, (_userId, imAccount) => parts.registry.endAll(imAccount, "account deleted"));
     app.addHook("onClose", async () => responder.close());
     app.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {

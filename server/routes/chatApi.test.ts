@@ -66,6 +66,11 @@ describe("every chat call checks the caller's token", () => {
     ["DELETE", "/chatbots/1/memory/1/"],
     ["POST", "/push/register"],
     ["POST", "/activities/daily-login"],
+    ["POST", "/chatbots/msg-regenerate"],
+    ["POST", "/chatbots/msg-edit"],
+    ["PUT", "/chatbots/1/messages/1/reaction"],
+    ["GET", "/audio/message-translated-content?type=txt&message_id=1&content=x"],
+    ["GET", "/users/1/exp"],
   ] as const)("%s %s without a valid token is refused with 401", async (method, url) => {
     for (const token of [undefined, "forged.token.value"]) {
       const reply = await t.call(method, url, { token, body: {} });

@@ -68,3 +68,19 @@ CREATE TABLE ai_friend_voice_mix (
 `,
   },
 ];
+
+// One vote per user and message; a message id is an IM message (im_messages.id).
+export const chatMessageMigrations: readonly Migration[] = [
+  {
+    id: "chat-005-message-votes",
+    sql: `
+CREATE TABLE chat_message_votes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  message_id INTEGER NOT NULL,
+  reaction_type TEXT NOT NULL CHECK (reaction_type IN ('upvote', 'downvote')),
+  updated_ts INTEGER NOT NULL,
+  PRIMARY KEY (user_id, message_id)
+);
+`,
+  },
+];

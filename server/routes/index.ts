@@ -8,6 +8,7 @@ import { accountSignInRoutes } from "./accountSignIn.js";
 import { analyticsRoutes } from "./analytics.js";
 import { chatAccountRoutes } from "./chatAccount.js";
 import { chatMemoryRoutes } from "./chatMemory.js";
+import { chatMessageRoutes } from "./chatMessages.js";
 import { chatVoiceRoutes } from "./chatVoice.js";
 import { communityArtRoutes } from "./communityArt.js";
 import { communityCharacterRoutes } from "./communityCharacters.js";
@@ -50,4 +51,5 @@ export const routeModules: readonly RouteModule[] = [
   chatMemoryRoutes,
   chatAccountRoutes,
   chatVoiceRoutes,
+  chatMessageRoutes,
 ];
