@@ -41,7 +41,7 @@ function readBuiltFiles(outDir: string, base: string): Map<string, ServedFile> {
   return files;
 }
 
-/** Builds the Vite page of <folder>/<name> (e2e/fixtures by default) once; it is served under "/<name>-fixture/". */
+/** Builds the Vite page of <folder>/<name> (e2e/fixtures unless given) once; served under "/<name>-fixture/". */
 export async function buildFixturePage(name: string, folder = "e2e/fixtures"): Promise<FixturePage> {
   const { build } = await import("vite");
   const base = `/${name}-fixture/`;
@@ -68,8 +68,9 @@ export async function openFixturePage(
   env: E2eEnv,
   fixture: FixturePage,
   context?: BrowserContext,
+  query = "",
 ): Promise<{ page: Page; errors: string[] }> {
-  return openFixtureIn(context ?? (await fixtureContext(env)), env, fixture);
+  return openFixtureIn(context ?? (await fixtureContext(env)), env, fixture, query);
 }
 
 /**
@@ -88,6 +89,7 @@ async function openFixtureIn(
   context: BrowserContext,
   env: E2eEnv,
   fixture: FixturePage,
+  query: string,
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
@@ -97,6 +99,6 @@ async function openFixtureIn(
     if (file) await route.fulfill({ body: file.body, contentType: file.type });
     else await route.fulfill({ status: 404 });
   });
-  await page.goto(`${env.baseUrl}${fixture.base}`);
+  await page.goto(`${env.baseUrl}${fixture.base}${query}`);
   return { page, errors };
 }
