@@ -1,5 +1,6 @@
 // Bundle figures from a fresh production build: what the launch route downloads before any dynamic import
-// (budget: 150 KB gzip of JavaScript), all the JavaScript, and the five largest chunks.
+// (budget: 150 KB gzip of JavaScript) and what takes the most of it, all the JavaScript, and the five largest
+// chunks.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -42,6 +43,11 @@ export async function run(): Promise<Figure[]> {
         value: (100 * kb(criticalGzip)) / CRITICAL_JS_BUDGET_GZIP_KB,
         unit: "%",
       },
+      ...bundle.criticalShares.slice(0, 5).map((share) => ({
+        name: `launch route critical-path JavaScript from ${share.origin}, raw`,
+        value: kb(share.bytes),
+        unit: "KB",
+      })),
       ...sizeFigures("launch route critical-path CSS", bundle.criticalCss),
       ...sizeFigures("all JavaScript", bundle.chunks),
       ...bundle.chunks

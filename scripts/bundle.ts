@@ -4,6 +4,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
+import { fileBytesBySource } from "./sourceShares.js";
 
 interface ManifestChunk {
   file: string;
@@ -31,9 +32,19 @@ export interface BuiltChunk extends BuiltFile {
   sources: string[];
 }
 
+/** A part of the critical-path JavaScript: a package, or a folder of ours. */
+export interface CriticalShare {
+  /** "react-dom" for a package, "src/platform/im" for our code (at most three levels deep). */
+  origin: string;
+  /** Minified bytes. */
+  bytes: number;
+}
+
 export interface Bundle {
   /** JavaScript and CSS the page loads before running any dynamic import: the entry and its static imports. */
   criticalJs: BuiltFile[];
+  /** The critical-path JavaScript by where its bytes came from, largest first. */
+  criticalShares: CriticalShare[];
   criticalCss: BuiltFile[];
   /** Every JavaScript chunk, largest first. */
   chunks: BuiltChunk[];
@@ -71,6 +82,30 @@ function chunkSources(distDir: string, file: string, projectDir: string): string
   return map.sources.map((source) => path.relative(projectDir, path.resolve(chunkDir, source)));
 }
 
+const OUR_FOLDER_DEPTH = 3;
+
+/** A package's name (with its scope) for a file under node_modules, else the file's folder of ours. */
+export function originOf(source: string): string {
+  const packagePath = source.split("node_modules/").pop() ?? source;
+  if (packagePath !== source) {
+    const parts = packagePath.split("/");
+    return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const parts = source.split("/");
+  return parts.slice(0, Math.min(OUR_FOLDER_DEPTH, parts.length - 1)).join("/") || source;
+}
+
+function sharesOf(distDir: string, files: readonly string[], projectDir: string): CriticalShare[] {
+  const byOrigin = new Map<string, number>();
+  for (const file of files) {
+    for (const [source, bytes] of fileBytesBySource(path.join(distDir, file), projectDir)) {
+      const origin = source === "" ? "(no source)" : originOf(source);
+      byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + bytes);
+    }
+  }
+  return [...byOrigin].map(([origin, bytes]) => ({ origin, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
 /** The build in `distDir` of the project in `projectDir` (source paths are given relative to it). */
 export function readBundle(distDir = path.resolve("dist"), projectDir = process.cwd()): Bundle {
   const manifest = readManifest(distDir);
@@ -95,6 +130,11 @@ export function readBundle(distDir = path.resolve("dist"), projectDir = process.
     .sort((a, b) => b.bytes - a.bytes);
   return {
     criticalJs: critical.map((chunk) => builtFile(distDir, chunk.file)),
+    criticalShares: sharesOf(
+      distDir,
+      critical.map((chunk) => chunk.file),
+      projectDir,
+    ),
     criticalCss: [...new Set(critical.flatMap((chunk) => chunk.css ?? []))].map((file) =>
       builtFile(distDir, file),
     ),
