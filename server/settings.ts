@@ -17,6 +17,8 @@ export interface ServerSettings {
   aiFriendImUserName: string;
   /** The shared IM account of assistant mode. */
   assistantImUserName: string;
+  /** Lines a guest may send before the app asks for a login (the public settings publish it). */
+  guestChatMessageCount: number;
   /** The client id each identity provider's credentials must be issued to (their audience). */
   identityClientIds: Readonly<Record<IdentityProvider, string>>;
   /** How long a credential from a sign-in sheet may be used. */
@@ -72,6 +74,7 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     latestAppVersion: env.TOVRA_LATEST_APP_VERSION?.trim() ?? "",
     aiFriendImUserName: env.TOVRA_AI_FRIEND_IM_USER ?? "cnpc3xiqzpqu3lnx",
     assistantImUserName: env.TOVRA_ASSISTANT_IM_USER ?? "wljs9lzasi85zyku",
+    guestChatMessageCount: positiveInt(env.TOVRA_GUEST_CHAT_MESSAGE_COUNT, 50),
     identityClientIds: {
       google: env.TOVRA_GOOGLE_CLIENT_ID?.trim() || DEFAULT_IDENTITY_CLIENT_IDS.google,
       facebook: env.TOVRA_FACEBOOK_APP_ID?.trim() || DEFAULT_IDENTITY_CLIENT_IDS.facebook,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
+import { getServerSettings } from "../settings.js";
 import type { RouteModule } from "./index.js";
 import { objectStoreCoordinates } from "./objectStore.js";
 
@@ -12,16 +13,17 @@ export const DIAMONDS = {
   backstoryUpdateCost: 50,
 } as const;
 
-export const GUEST_CHAT_MESSAGE_COUNT = 50;
-
 /** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
-export function publicSettingsDocument(baseUrl: string): Record<string, unknown> {
+export function publicSettingsDocument(
+  baseUrl: string,
+  guestChatMessageCount: number,
+): Record<string, unknown> {
   return {
     oss: objectStoreCoordinates(baseUrl),
     basic_chat: {
       edit_ai_image_count: 10,
       enable_guest: true,
-      guest_chat_message_count: GUEST_CHAT_MESSAGE_COUNT,
+      guest_chat_message_count: guestChatMessageCount,
     },
     community_chat: {
       enable_community: true,
@@ -56,7 +58,9 @@ export const PUBLIC_TEXTS = {
 function registerPublicConfig(app: FastifyInstance, ctx: ServerContext): void {
   // Both documents are read at start-up, before anyone has signed in (the launch screen needs the guest
   // switch), so they are served without a token; they hold nothing about any user.
-  app.get("/public-settings", async () => ok(publicSettingsDocument(ctx.publicBaseUrl())));
+  app.get("/public-settings", async () =>
+    ok(publicSettingsDocument(ctx.publicBaseUrl(), getServerSettings(ctx).guestChatMessageCount)),
+  );
   app.get("/public-texts", async () => ok(PUBLIC_TEXTS));
 }
 

@@ -5,6 +5,7 @@ import { TATrackService } from "../services/TATrackService";
 
 // Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
 // download does not grow with them; only the launch screen (and the not-found page) is in the first chunk.
+const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
@@ -36,7 +37,7 @@ function invitePage(): RouteDefinition {
 
 function buildRoutes(): readonly RouteDefinition[] {
   return [
-    placeholder("/chat", { transition: "none" }),
+    { name: "/chat", page: () => <ChatView />, transition: "none" },
     placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
     placeholder("/store"),
     { name: "/register", page: () => <RegisterPage />, transition: "none" },

@@ -1,0 +1,57 @@
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import { useVisibleFraction } from "../../common/widget/useVisibleFraction";
+import { ChatFramework } from "./ChatFramework";
+import { ChatListSlot } from "./ChatListSlot";
+import styles from "./ChatView.module.css";
+import { type ChatViewInnerDeps, ChatViewInnerState } from "./ChatViewInnerState";
+import { defaultChatViewInnerDeps } from "./defaultChatViewInnerDeps";
+import { FilamentView } from "./FilamentView";
+import type { IMController } from "./IMController";
+import { NetworkAwareWidget } from "./NetworkAwareWidget";
+
+/** The header's place: the figure, until the header's own buttons are drawn around it. */
+function HeaderSlot({ controller }: { controller: IMController }) {
+  return (
+    <div className={styles.header}>
+      <FilamentView controller={controller.filamentView} />
+    </div>
+  );
+}
+
+/** The AI friend's chat: the frame around the header and the list, its sends going to the friend. */
+export const ChatViewInner = observer(function ChatViewInner({
+  controller,
+  deps,
+}: {
+  controller: IMController;
+  deps?: Partial<ChatViewInnerDeps>;
+}) {
+  const [state] = useState(
+    () =>
+      new ChatViewInnerState(controller, { ...defaultChatViewInnerDeps(controller.filamentView), ...deps }),
+  );
+  const body = useRef<HTMLDivElement>(null);
+  useVisibleFraction(body, state.visibilityChanged);
+  void controller.revision;
+  const { conversationId } = controller;
+  return (
+    <div ref={body} className={styles.scaffold} data-testid="chat-view">
+      <ChatFramework
+        header={<HeaderSlot controller={controller} />}
+        body={<ChatListSlot conversationId={conversationId} />}
+        overlays={[<NetworkAwareWidget key="network" />]}
+        conversationId={conversationId}
+        avatarUrl=""
+        name=""
+        robotId=""
+        onTextSend={state.sendText}
+        onVoiceSend={state.sendVoice}
+        onImageSend={state.sendImage}
+        onInputAction={state.inputAction}
+        onInputFocus={state.inputFocus}
+        onKeyboardChange={state.keyboardChanged}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import type { EventClass, EventHandler, EventSubscription } from "../../common/event/TovraEventBus";
+import type { ImMessage } from "../../platform/im/ImMessage";
+import type { ImService } from "../../services/im/ImService";
+import type { FilamentViewController } from "./FilamentViewController";
+
+/** The chat screen's duties at start-up that the chat's own start-up work brings; each reports no error. */
+export interface ChatStartupDuties {
+  claimDailyLoginReward(): Promise<void>;
+  /** The AI friend's remembered-fact count, or null when it could not be read. */
+  memoryCount(): Promise<number | null>;
+  checkVersion(): Promise<void>;
+  setUpIm(): Promise<void>;
+  getCurrentExp(): Promise<void>;
+  onUpgradeReward(message: ImMessage): void;
+}
+
+/** What the chat screen's controller reaches outside itself; the app passes nothing, tests pass fakes. */
+export interface IMControllerDeps {
+  im(): Pick<ImService, "receiveMessageSubject" | "cmdMessageSubject" | "client">;
+  events: {
+    on<E>(eventClass: EventClass<E>, handler: EventHandler<E>): EventSubscription;
+    fire(event: object): void;
+  };
+  updateBalance(completion: () => void): Promise<void>;
+  updateSettingsOptions(completion: () => void): Promise<void>;
+  getBool(key: string, defaultValue: boolean): boolean;
+  createFigure(): FilamentViewController;
+  /** Registers the chat's figure under its tag unless one is registered there; answers the registered one. */
+  registerFigure(figure: FilamentViewController): FilamentViewController;
+  loadAllGoods(): Promise<void>;
+  checkFileState(): void;
+  duties: ChatStartupDuties;
+  aiFriendAccount: string;
+}
