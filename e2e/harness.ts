@@ -16,11 +16,17 @@ export interface E2eEnv {
 
 /**
  * Starts the stand-in server (built app, temporary data folder, free port, `settings` over its defaults) and
- * a headless Chromium.
+ * a headless Chromium (with `browserArgs` added to its command line); the app is served from `staticDir`.
  */
-export async function startE2e(settings?: ServerSettingOverrides): Promise<E2eEnv> {
+export async function startE2e(
+  settings?: ServerSettingOverrides,
+  {
+    browserArgs = [],
+    staticDir = path.resolve("dist"),
+  }: { browserArgs?: readonly string[]; staticDir?: string } = {},
+): Promise<E2eEnv> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-e2e-"));
-  const server = await buildServer({ dataDir, staticDir: path.resolve("dist"), settings });
+  const server = await buildServer({ dataDir, staticDir, settings });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const baseUrl = server.ctx.publicBaseUrl();
   const browser = await chromium.launch({
@@ -33,6 +39,7 @@ export async function startE2e(settings?: ServerSettingOverrides): Promise<E2eEn
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...browserArgs,
     ],
   });
   return {

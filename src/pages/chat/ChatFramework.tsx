@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { Fragment, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../assets/assetUrl";
 import { logger } from "../../common/log/logger";
 import { MessageSendInput } from "../../common/widget/MessageSendInput";
@@ -59,6 +59,11 @@ function IconButton({
   );
 }
 
+/** Pressing the box's own buttons (send, expand) leaves the box its focus, so the keyboard stays up. */
+function keepBoxFocus(event: MouseEvent<HTMLDivElement>): void {
+  if (event.target instanceof Element && event.target.closest("button")) event.preventDefault();
+}
+
 const InputRow = observer(function InputRow({
   frame,
   bar,
@@ -77,7 +82,8 @@ const InputRow = observer(function InputRow({
           onTap={() => frame.toggleVoice()}
         />
       )}
-      <div className={styles.middle}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the box's focus when its buttons are pressed */}
+      <div className={styles.middle} onMouseDown={keepBoxFocus}>
         {frame.voiceMode ? (
           bar
         ) : (

@@ -34,7 +34,7 @@ export function ChatRecordVoiceView({
 }: ChatRecordVoiceViewProps) {
   const inArea = inCancelArea || inSendArea;
   return (
-    <div className={styles.overlay} data-testid="voice-record-overlay">
+    <div className={styles.overlay} data-testid="voice-record-overlay" data-seconds={tickCount}>
       {inArea ? (
         <div className={styles.bubbleColumn}>
           <div className={inCancelArea ? `${styles.bubble} ${styles.bubbleCancel}` : styles.bubble}>

@@ -1,0 +1,48 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { currentSeconds } from "../server/auth/tokenCodec.js";
+import { API_PREFIX } from "../server/context.js";
+import { issueIdentityCredential } from "../server/identity/identityCredential.js";
+import { getServerSettings } from "../server/settings.js";
+import { type E2eEnv, hostCall } from "./harness.js";
+
+/** A fresh one-time Google credential for `subject`, as the stand-in's sign-in sheet would hand out. */
+export function googleCredential(env: E2eEnv, subject: string): string {
+  const ctx = env.server.ctx;
+  const audience = getServerSettings(ctx).identityClientIds.google;
+  return issueIdentityCredential(ctx, "google", subject, audience, currentSeconds());
+}
+
+/** Makes `subject` an account that has finished registration; answers a fresh credential to sign in with. */
+export async function registeredAccount(env: E2eEnv, subject: string): Promise<string> {
+  const reply = await fetch(`${env.baseUrl}${API_PREFIX}/login?device-id=e2e-chat`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ google_code: googleCredential(env, subject), login_type: 1 }),
+  });
+  const { data } = (await reply.json()) as { data: { user_profile: { id: number } } };
+  env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(data.user_profile.id);
+  return googleCredential(env, subject);
+}
+
+/** A new browser context with the microphone granted, on the launch screen; uncaught errors are collected. */
+export async function newChatContext(
+  env: E2eEnv,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  await context.grantPermissions(["microphone"], { origin: env.baseUrl });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${env.baseUrl}/`);
+  await page.getByTestId("launch-screen").waitFor();
+  return { context, page, errors };
+}
+
+/** Signs in through the host's "login" with `login` and opens the chat by its route. */
+export async function openChat(page: Page, login: Record<string, unknown>): Promise<void> {
+  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
+  if (answer.code !== 0) throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+  await page.getByTestId("launch-screen").waitFor({ state: "detached" });
+  await hostCall(page, "jump", '{"route":"/chat"}');
+  await page.getByTestId("chat-view").waitFor();
+}
