@@ -32,6 +32,7 @@ import { AppController } from "../store/app/AppController";
 import { configureClipboard } from "../util/clipboard";
 import { tovraRequest } from "../util/request/Request";
 import { configureUrlLaunch } from "../util/urlLaunch";
+import { createPushNotifications } from "./pushWiring";
 
 function buildSetting(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
@@ -63,16 +64,17 @@ export type ImClientFactory = (overrides: {
 }) => ImClient;
 
 /**
- * Creates the process's IM manager with the app's IM client, whose photos go to object storage; push set-up
- * is not part of this build yet.
+ * Creates the process's IM manager with the app's IM client, whose photos go to object storage, and the
+ * push set-up over the host's cloud messaging.
  */
 export function installImManager(createClient: ImClientFactory): TovraIMManager {
-  return TovraIMManager.install({
+  const manager: TovraIMManager = TovraIMManager.install({
     client: createClient({ uploadAttachment: uploadImAttachment }),
     options: imClientOptions,
     certificate: () => LocalStorage.get().globalConfig.loginCertificate,
-    notifications: { initNotification: async () => undefined, startTokenRefresh: () => undefined },
+    notifications: createPushNotifications(() => manager),
   });
+  return manager;
 }
 
 /** Uploads a photo of an IM message to object storage and answers its public URL. */

@@ -6,6 +6,7 @@ import { DevHost } from "../platform/host/DevHost";
 import { HostBridge } from "../platform/host/HostBridge";
 import { HOST_CHANNEL } from "../platform/host/hostTransport";
 import { MethodChannel } from "../platform/host/MethodChannel";
+import { hostPush } from "../platform/push/hostPush";
 import { BackPressEvent } from "./event/events";
 import { logger } from "./log/logger";
 import { loadingSeam, MethodChannelManager, sessionSeam, toastSeam } from "./MethodChannelManager";
@@ -158,6 +159,17 @@ describe("MethodChannelManager: calls from the host", () => {
     const answer = await devHost.call(method, argument);
     if (typeof answer === "string") expect(JSON.parse(answer)).toMatchObject(expected as object);
     else expect(answer).toEqual(expected);
+  });
+
+  it("hands the host's push and APNs tokens to cloud messaging, firing the refresh stream", async () => {
+    const { devHost } = setUp();
+    const refreshed: string[] = [];
+    const stop = hostPush.onTokenRefresh((token) => refreshed.push(token));
+    await devHost.call("fcmTokenRefresh", "push-7");
+    await devHost.call("updateAPNsDeviceToken", "apns-7");
+    stop();
+    expect(refreshed).toEqual(["push-7"]);
+    expect([await hostPush.getToken(), await hostPush.getAPNSToken()]).toEqual(["push-7", "apns-7"]);
   });
 
   it("passes login's request to the session and answers its text", async () => {

@@ -3,6 +3,7 @@ import { appNavigator } from "../framework/AppNavigator";
 import { hostChannel } from "../platform/host/hostConnection";
 import { type HostPlatform, hostPlatform } from "../platform/host/hostEnvironment";
 import type { MethodChannel } from "../platform/host/MethodChannel";
+import { hostPush } from "../platform/push/hostPush";
 import { TATrackService } from "../services/TATrackService";
 import { BackPressEvent } from "./event/events";
 import { TovraEventBus } from "./event/TovraEventBus";
@@ -135,7 +136,7 @@ export class MethodChannelManager {
       ["isLogin", (argument) => this.isLogin(argument)],
       ["jump", (argument) => this.jump(argument)],
       ["fcmTokenRefresh", (argument) => this.fcmTokenRefresh(argument)],
-      ["updateAPNsDeviceToken", async () => null],
+      ["updateAPNsDeviceToken", (argument) => this.updateAPNsDeviceToken(argument)],
       ["onBackPress", () => this.onBackPress()],
     ]);
     this.setMethodHandler();
@@ -265,9 +266,14 @@ export class MethodChannelManager {
     return sessionSeam.isLogin();
   }
 
-  /** The IM manager uploads push tokens itself; the callback only insists on getting one. */
+  /** The host's new push token; the IM manager's refresh subscription uploads it. */
   private async fcmTokenRefresh(argument: unknown): Promise<null> {
-    requireArgument("fcmTokenRefresh", argument);
+    hostPush.receiveToken(requireText("fcmTokenRefresh", argument));
+    return null;
+  }
+
+  private async updateAPNsDeviceToken(argument: unknown): Promise<null> {
+    if (typeof argument === "string") hostPush.receiveApnsToken(argument);
     return null;
   }
 

@@ -43,6 +43,40 @@ describe("browser local notifications", () => {
     expect(shown).toEqual([]);
   });
 
+  it("on a click bring the window forward, close the notification and hand its payload on", async () => {
+    const closed: string[] = [];
+    const focus = vi.fn();
+    vi.stubGlobal("focus", focus);
+    class ClickableNotification {
+      static permission: NotificationPermission = "granted";
+      static last: ClickableNotification | undefined;
+      onclick: (() => void) | null = null;
+      constructor(readonly title: string) {
+        ClickableNotification.last = this;
+      }
+      close() {
+        closed.push(this.title);
+      }
+    }
+    vi.stubGlobal("Notification", ClickableNotification);
+    const notifications = new BrowserLocalNotifications();
+    const payloads: string[] = [];
+    notifications.onClick((payload) => payloads.push(payload));
+    await notifications.show(request);
+    ClickableNotification.last?.onclick?.();
+    expect([focus.mock.calls.length, closed, payloads]).toEqual([1, ["Mila"], ['{"msg_id":"9"}']]);
+  });
+
+  it.each([
+    ["default", "granted", "granted", 1],
+    ["denied", "granted", "denied", 0],
+  ] as const)("ask while the permission is %s only", async (current, answer, expected, asked) => {
+    const requestPermission = vi.fn(async () => answer);
+    vi.stubGlobal("Notification", { permission: current, requestPermission });
+    await expect(new BrowserLocalNotifications().requestPermission()).resolves.toBe(expected);
+    expect(requestPermission).toHaveBeenCalledTimes(asked);
+  });
+
   it("show nothing where the browser has no Notification API", async () => {
     vi.stubGlobal("Notification", undefined);
     await expect(new BrowserLocalNotifications().show(request)).resolves.toBeUndefined();

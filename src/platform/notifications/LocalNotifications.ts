@@ -13,7 +13,16 @@ export interface LocalNotificationRequest {
   payload: string;
 }
 
+/** The notification permission: "default" while the user has not decided. */
+export interface NotificationPermissionSource {
+  permission(): NotificationPermission;
+  /** Asks the user where that is still possible; answers the permission after the question. */
+  requestPermission(): Promise<NotificationPermission>;
+}
+
 /** Shows local notifications; a notification that cannot be shown is left out without an error. */
-export interface LocalNotifications {
+export interface LocalNotifications extends NotificationPermissionSource {
   show(request: LocalNotificationRequest): Promise<void>;
+  /** Installs the handler of taps on a shown notification; it gets the notification's payload. */
+  onClick(handler: ((payload: string) => void) | null): void;
 }

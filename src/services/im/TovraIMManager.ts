@@ -1,8 +1,10 @@
+import type { DialogContext } from "../../common/dialog/DialogContext";
+import type { NotificationClickDataEntity } from "../../common/im/NotificationClickDataEntity";
 import { logger } from "../../common/log/logger";
 import type { LoginCertificate } from "../../model/LoginCertificate";
 import type { ImClient, ImClientOptions } from "../../platform/im/ImClient";
 import type { ImMessage } from "../../platform/im/ImMessage";
-import { BrowserLocalNotifications } from "../../platform/notifications/BrowserLocalNotifications";
+import { browserLocalNotifications } from "../../platform/notifications/BrowserLocalNotifications";
 import type { LocalNotifications } from "../../platform/notifications/LocalNotifications";
 import { DEFAULT_TIMEOUTS } from "../../util/request/Request";
 import { TATrackService } from "../TATrackService";
@@ -14,10 +16,16 @@ import { BackAliveNotifier } from "./BackAliveNotifier";
  */
 export const TOKEN_UPLOAD_DEADLINE_MS = (DEFAULT_TIMEOUTS.connectMs ?? 0) + (DEFAULT_TIMEOUTS.receiveMs ?? 0);
 
-/** Push and local-notification set-up, run after the IM client has started (whether it started or not). */
+/**
+ * Push and local-notification set-up, run after the IM client has started (whether it started or not), and
+ * the push actions the chat asks for; a set-up without push leaves those out.
+ */
 export interface ImNotificationSetup {
   initNotification(): Promise<void>;
   startTokenRefresh(): void;
+  updateToken?(): Promise<void>;
+  requestNotificationPermission?(context: DialogContext): Promise<void>;
+  resolveNotificationClick?(data: NotificationClickDataEntity, shouldJump?: boolean): Promise<void>;
 }
 
 export interface TovraIMManagerDeps {
@@ -47,7 +55,7 @@ export class TovraIMManager {
 
   constructor(private readonly deps: TovraIMManagerDeps) {
     this.backAlive = new BackAliveNotifier({
-      notifications: deps.localNotifications ?? new BrowserLocalNotifications(),
+      notifications: deps.localNotifications ?? browserLocalNotifications,
       unreadCount: () => deps.client.getUnreadMessageCount(),
       track:
         deps.track ?? ((eventName, properties) => void TATrackService.instance.track(eventName, properties)),
@@ -167,6 +175,21 @@ export class TovraIMManager {
     if (account === "" || !hxToken) return false;
     if (hxToken.willExpire()) return false;
     return this.login(account, hxToken.token);
+  }
+
+  /** Uploads the current push token to the IM client and the REST API, once logged in. */
+  updateToken(): Promise<void> {
+    return this.deps.notifications.updateToken?.() ?? Promise.resolve();
+  }
+
+  /** Asks for the notification permission as the platform allows (the app's dialog at most every 48 h). */
+  requestNotificationPermission(context: DialogContext): Promise<void> {
+    return this.deps.notifications.requestNotificationPermission?.(context) ?? Promise.resolve();
+  }
+
+  /** Tracks a tapped notification and, with `shouldJump`, leads back to the friend chat. */
+  resolveNotificationClick(data: NotificationClickDataEntity, shouldJump = true): Promise<void> {
+    return this.deps.notifications.resolveNotificationClick?.(data, shouldJump) ?? Promise.resolve();
   }
 
   /** The id the next local notification takes. */
