@@ -27,6 +27,10 @@ export interface ServerSettings {
   phoneTestAccounts: ReadonlyMap<string, string>;
   /** How long an AI account thinks before it answers, in milliseconds; 0 answers at once. */
   imReplyDelayMs: number;
+  /** How many of the user's lines to the AI friend make one chat level. */
+  levelUpMessages: number;
+  /** The diamonds a new chat level credits, once per level. */
+  levelUpRewardDiamonds: number;
   /** Serves the IM test-control routes (injected traffic, held replies, closed sockets); off unless asked for. */
   imTestControl: boolean;
 }
@@ -44,6 +48,8 @@ export const DEFAULT_IDENTITY_CLIENT_IDS: Readonly<Record<IdentityProvider, stri
 const SECRET_FILE = "token-secret";
 /** A short pause, so a person sees the reply coming rather than already there. */
 const DEFAULT_IM_REPLY_DELAY_MS = 700;
+const DEFAULT_LEVEL_UP_MESSAGES = 10;
+const DEFAULT_LEVEL_UP_REWARD = 30;
 const settingsByContext = new WeakMap<ServerContext, ServerSettings>();
 
 /** Settings of one server that replace what the environment says (tests use short token lifetimes). */
@@ -83,6 +89,8 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     identityCredentialTtlSeconds: positiveInt(env.TOVRA_IDENTITY_CREDENTIAL_TTL, 300),
     phoneTestAccounts: readPhoneTestAccounts(env.TOVRA_PHONE_TEST_ACCOUNTS),
     imReplyDelayMs: nonNegativeInt(env.TOVRA_IM_REPLY_DELAY_MS, DEFAULT_IM_REPLY_DELAY_MS),
+    levelUpMessages: positiveInt(env.TOVRA_LEVEL_UP_MESSAGES, DEFAULT_LEVEL_UP_MESSAGES),
+    levelUpRewardDiamonds: nonNegativeInt(env.TOVRA_LEVEL_UP_REWARD, DEFAULT_LEVEL_UP_REWARD),
     imTestControl: env.TOVRA_IM_TEST_CONTROL === "1",
   };
 }

@@ -14,6 +14,8 @@ export interface ImBotResponderDeps {
   /** The voice of a spoken text stored as the given message. */
   voiceOf(messageId: number, text: string): ReplyVoice;
   logError(message: string, error: unknown): void;
+  /** After a user's line to the AI friend: the command announcing a level reached by it, else null. */
+  levelUp?(account: string): WireMessage | null;
 }
 
 /** Hands messages to the account's sockets; the same for every caller. */
@@ -27,6 +29,7 @@ export class ImBotResponder {
 
   /** Answers a message the bot received. */
   respond(message: WireMessage, bot: ImBotAccount, deliver: DeliverTo): void {
+    if (bot.kind === "friend" && message.body.type !== "CMD") this.announceLevel(message.from, deliver);
     const reply = botReplyFor(
       message,
       bot,
@@ -44,6 +47,13 @@ export class ImBotResponder {
     const reply: BotReply = { line, spoken: earlier.body.type === "CUSTOM" };
     const localId = `instead-${earlier.msgId}-${randomUUID()}`;
     this.later(() => deliver(earlier.to, [this.store(earlier.to, localId, bot, reply)]));
+  }
+
+  private announceLevel(account: string, deliver: DeliverTo): void {
+    this.guard(() => {
+      const command = this.deps.levelUp?.(account);
+      if (command) deliver(account, [command]);
+    });
   }
 
   /** Runs an answer after the think delay, unless a test holds or drops it. */

@@ -216,13 +216,14 @@ export class ImMessageRepository {
       .run(account);
   }
 
-  /** How many chat lines (not commands, not recalled) the account has sent. */
-  sentLineCount(account: string): number {
+  /** The account's lines (no commands, no recalled ones) to one peer. */
+  sentLineCountTo(account: string, peer: string): number {
     const row = this.db
       .prepare(
-        "SELECT COUNT(*) AS n FROM im_messages WHERE from_account = ? AND body_type != 'CMD' AND recalled = 0",
+        `SELECT COUNT(*) AS n FROM im_messages
+         WHERE from_account = ? AND to_account = ? AND body_type != 'CMD' AND recalled = 0`,
       )
-      .get(account) as { n: number };
+      .get(account, peer) as { n: number };
     return row.n;
   }
 

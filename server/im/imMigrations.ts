@@ -42,4 +42,16 @@ CREATE TABLE im_push_tokens (
 );
 `,
   },
+  {
+    id: "im-002-friend-levels",
+    sql: `
+CREATE TABLE im_friend_levels (
+  account TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  reward INTEGER NOT NULL,
+  reached_at INTEGER NOT NULL,
+  PRIMARY KEY (account, level)
+);
+`,
+  },
 ];

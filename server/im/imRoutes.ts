@@ -6,6 +6,7 @@ import { verifyImToken } from "../auth/imToken.js";
 import { spokenVoice } from "../routes/chatVoiceAudio.js";
 import type { RouteModule } from "../routes/index.js";
 import { getServerSettings } from "../settings.js";
+import { FriendLevels } from "./friendLevels.js";
 import { ImBotDirectory } from "./ImBotDirectory.js";
 import { ImBotResponder } from "./ImBotResponder.js";
 import { ImConnectionRegistry } from "./ImConnectionRegistry.js";
@@ -31,6 +32,13 @@ export const imRoutes: RouteModule = {
     const bots = new ImBotDirectory(ctx);
     const control = new ImTestControl(registry);
     const logError = (message: string, error: unknown) => app.log.error({ err: error }, message);
+    const levels = new FriendLevels({
+      db: ctx.db,
+      repository,
+      friendAccount: () => settings().aiFriendImUserName,
+      linesPerLevel: () => settings().levelUpMessages,
+      rewardDiamonds: () => settings().levelUpRewardDiamonds,
+    });
     const responder = new ImBotResponder({
       repository,
       bots,
@@ -38,6 +46,7 @@ export const imRoutes: RouteModule = {
       replyDelayMs: () => settings().imReplyDelayMs,
       voiceOf: (messageId, text) => spokenVoice(ctx.publicBaseUrl(), settings().tokenSecret, messageId, text),
       logError,
+      levelUp: (account) => levels.afterFriendLine(account),
     });
     const parts = {
       repository,
@@ -53,6 +62,7 @@ export const imRoutes: RouteModule = {
       imServiceHandle({
         repository,
         bots,
+        levels,
         recall: (wire) => announceRecall(registry, wire),
         answerInstead: (earlier, bot, line) =>
           responder.answerInstead(earlier, bot, line, (account, messages) =>

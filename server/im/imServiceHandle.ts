@@ -1,11 +1,14 @@
 import type { WireMessage } from "../../src/platform/im/protocol.js";
 import type { ServerContext } from "../context.js";
+import type { FriendLevels } from "./friendLevels.js";
 import type { ImBotAccount, ImBotDirectory } from "./ImBotDirectory.js";
 import type { ImMessageRepository, StoredMessage } from "./ImMessageRepository.js";
 
 /** What the REST side of the stand-in may do with the IM service of the same server. */
 export interface ImServiceHandle {
   readonly repository: ImMessageRepository;
+  /** The chat level each user reaches with the AI friend. */
+  readonly levels: FriendLevels;
   /** The AI account that `account` is, as seen by `peer`; null for a person. */
   botOf(account: string, peer: string): ImBotAccount | null;
   /**
@@ -32,6 +35,7 @@ export function imServiceOf(ctx: ServerContext): ImServiceHandle {
 export interface ImServiceHandleParts {
   repository: ImMessageRepository;
   bots: ImBotDirectory;
+  levels: FriendLevels;
   recall(wire: WireMessage): void;
   answerInstead(earlier: WireMessage, bot: ImBotAccount, line: string): void;
 }
@@ -39,6 +43,7 @@ export interface ImServiceHandleParts {
 export function imServiceHandle(parts: ImServiceHandleParts): ImServiceHandle {
   return {
     repository: parts.repository,
+    levels: parts.levels,
     botOf: (account, peer) => parts.bots.find(account, peer),
     replaceAnswer(earlier, line) {
       const bot = parts.bots.find(earlier.wire.from, earlier.wire.to);

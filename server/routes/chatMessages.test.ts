@@ -34,8 +34,10 @@ async function userWithClient() {
   await client.loginWithToken(account, (who.certificate.user_hx_token as { token: string }).token);
   const received: ImMessage[] = [];
   const recalled: string[] = [];
+  const commands: ImMessage[] = [];
   client.addChatEventHandler("test", {
     onMessagesReceived: (messages) => received.push(...messages),
+    onCmdMessagesReceived: (messages) => commands.push(...messages),
     onMessagesRecalled: (messages) => recalled.push(...messages.map((message) => message.msgId)),
   });
   /** Sends a typed line to the AI friend and answers the friend's reply. */
@@ -47,7 +49,7 @@ async function userWithClient() {
     await vi.waitFor(() => expect(received.length).toBeGreaterThan(before));
     return received[received.length - 1];
   };
-  return { who, account, client, received, recalled, say };
+  return { who, account, client, received, recalled, commands, say };
 }
 
 type User = Awaited<ReturnType<typeof userWithClient>>;
@@ -257,6 +259,26 @@ describe("votes, translation and experience", () => {
     const after = await t.call("GET", `/users/${fresh.who.userId}/exp`, as(fresh.who));
     expect(after.json().data).toEqual({ exp: 20, level: 1, progress_ratio: 0.2 });
     expect((await t.call("GET", `/users/${ana.who.userId}/exp`, as(fresh.who))).statusCode).toBe(403);
+    await fresh.client.logout(false);
+  });
+
+  it("a new level of the friend credits its diamonds once and announces them from the friend's account", async () => {
+    const fresh = await userWithClient();
+    const balance = async () =>
+      (await t.call("GET", "/balance", as(fresh.who))).json().data.balance as number;
+    const before = await balance();
+    for (let line = 1; line <= 9; line++) await fresh.say(`line ${line}`);
+    expect(fresh.commands).toEqual([]);
+    await fresh.say("line 10");
+    await fresh.say("line 11");
+    await vi.waitFor(() => expect(fresh.commands).toHaveLength(1));
+    const [command] = fresh.commands;
+    expect(command?.from).toBe(friend());
+    expect(command?.body).toMatchObject({ type: "CMD", action: "UserUpgradeReward" });
+    expect(command?.attributes).toMatchObject({ level: 2, user_upgrade_reward: 30 });
+    const exp = await t.call("GET", `/users/${fresh.who.userId}/exp`, as(fresh.who));
+    expect(exp.json().data).toMatchObject({ level: 2 });
+    expect((await balance()) - before).toBe(30);
     await fresh.client.logout(false);
   });
 });

@@ -21,9 +21,6 @@ import { chatMessageMigrations } from "./chatMigrations.js";
 import { RECOGNISED_LINE } from "./chatVoice.js";
 import type { RouteModule } from "./index.js";
 
-const EXP_PER_LINE = 10;
-const EXP_PER_LEVEL = 100;
-
 interface VoteParams {
   id: string;
   msgId: string;
@@ -38,16 +35,6 @@ function caller(
   const account = findAccount(ctx, userId);
   if (!account) throw unauthorized();
   return { userId, hx: account.hx_username };
-}
-
-/** The chat's level from the lines the user sent: 10 points a line, a level every 100. */
-function experienceOf(lines: number) {
-  const exp = lines * EXP_PER_LINE;
-  return {
-    exp,
-    level: 1 + Math.floor(exp / EXP_PER_LEVEL),
-    progress_ratio: (exp % EXP_PER_LEVEL) / EXP_PER_LEVEL,
-  };
 }
 
 function registerChatMessageRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -99,7 +86,7 @@ function registerChatMessageRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { id: string } }>("/users/:id/exp", async (request) => {
     const { userId } = requireSelf(request, ctx, request.params.id);
     const hx = findAccount(ctx, userId)?.hx_username ?? "";
-    return ok(experienceOf(imServiceOf(ctx).repository.sentLineCount(hx)));
+    return ok(imServiceOf(ctx).levels.experience(hx));
   });
 }
 
