@@ -7,6 +7,7 @@ import { accountProfileRoutes } from "./accountProfile.js";
 import { accountSignInRoutes } from "./accountSignIn.js";
 import { analyticsRoutes } from "./analytics.js";
 import { chatAccountRoutes } from "./chatAccount.js";
+import { chatBotProfileRoutes } from "./chatBotProfile.js";
 import { chatMemoryRoutes } from "./chatMemory.js";
 import { chatMessageRoutes } from "./chatMessages.js";
 import { chatVoiceRoutes } from "./chatVoice.js";
@@ -20,6 +21,7 @@ import { logUploadRoutes } from "./logUpload.js";
 import { objectStoreRoutes } from "./objectStore.js";
 import { onboardingRoutes } from "./onboarding.js";
 import { publicConfigRoutes } from "./publicConfig.js";
+import { storeDressedRoutes } from "./storeDressed.js";
 import { storeGoodsRoutes } from "./storeGoods.js";
 
 /** A slice of the stand-in: its tables and its endpoints. */
@@ -45,6 +47,7 @@ export const routeModules: readonly RouteModule[] = [
   communityUserRoutes,
   communityArtRoutes,
   storeGoodsRoutes,
+  storeDressedRoutes,
   objectStoreRoutes,
   imRoutes,
   publicConfigRoutes,
@@ -52,4 +55,5 @@ export const routeModules: readonly RouteModule[] = [
   chatAccountRoutes,
   chatVoiceRoutes,
   chatMessageRoutes,
+  chatBotProfileRoutes,
 ];

@@ -13,6 +13,9 @@ export const DIAMONDS = {
   backstoryUpdateCost: 50,
 } as const;
 
+/** The store discount in percent; the server prices goods with it and the public settings publish it. */
+export const STORE_DISCOUNT_PERCENT = 0;
+
 /** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
 export function publicSettingsDocument(
   baseUrl: string,
@@ -32,7 +35,7 @@ export function publicSettingsDocument(
       community_entry: null,
       new_bot_is_public: true,
     },
-    store: { goods_discount_percent: 0, single_model_instance: true },
+    store: { goods_discount_percent: STORE_DISCOUNT_PERCENT, single_model_instance: true },
     diamonds: {
       diamonds_reward_for_first_day_login: DIAMONDS.firstDayLoginReward,
       diamonds_reward_for_daily_login: DIAMONDS.dailyLoginReward,

@@ -32,7 +32,8 @@ const storeMigrations: readonly Migration[] = [
 
 const ART_PREFIX = "/seed-art";
 
-function purchased(ctx: ServerContext, userId: number): Set<string> {
+/** The unique names of the goods the user has bought. */
+export function purchasedGoods(ctx: ServerContext, userId: number): Set<string> {
   const rows = ctx.db.prepare("SELECT unique_name FROM store_purchases WHERE user_id = ?").all(userId) as {
     unique_name: string;
   }[];
@@ -109,7 +110,7 @@ function goodsJson(ctx: ServerContext, goods: GoodsSeed, owned: Set<string>, wor
 
 /** The goods catalogue for the user: one section per goods type, each item with the user's ownership. */
 export function catalogueJson(ctx: ServerContext, userId: number): Record<string, unknown> {
-  const owned = purchased(ctx, userId);
+  const owned = purchasedGoods(ctx, userId);
   const worn = new Set(wornLook(ctx, userId).values());
   return {
     tovra_goods: seedSections.map((section) => ({
