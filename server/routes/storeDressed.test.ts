@@ -43,7 +43,7 @@ async function dressedOf(user: SignedIn): Promise<Json> {
 describe("saving a look", () => {
   it("charges an unowned item, marks it bought and worn, and a repeated save costs nothing", async () => {
     const user = await shopper(100);
-    const look = { ...DEFAULT_LOOK, "6": "suit_hoodie", "7": "suit_color_white" };
+    const look = { ...DEFAULT_LOOK, "6": "suit_hoodie", "7": "suit_color_navy" };
     const first = await save(user, { dressed: look, unpaid_goods: { suit_hoodie: 80 } });
     expect(first.json()).toMatchObject({ code: 0, data: { balance: 20 } });
     expect(await balanceOf(user)).toBe(20);
@@ -95,12 +95,14 @@ describe("saving a look", () => {
     });
   });
 
-  it("charges the hidden pairs too: an eye colour's eyes and an outfit's colour", async () => {
+  it("charges the hidden eyes an eye colour brings with it", async () => {
     const user = await shopper(100);
-    const look = { ...DEFAULT_LOOK, "3": "eye_color_green", "8": "eye_almond", "7": "suit_color_navy" };
-    const unpaid = { eye_color_green: 30, eye_almond: 40, suit_color_navy: 20 };
+    const look = { ...DEFAULT_LOOK, "3": "eye_color_green", "8": "eye_almond" };
+    const half = { eye_color_green: 30 };
+    expect((await save(user, { dressed: look, unpaid_goods: half })).json().code).toBe(PRICE_CHANGED);
+    const unpaid = { eye_color_green: 30, eye_almond: 40 };
     expect((await save(user, { dressed: look, unpaid_goods: unpaid })).json()).toMatchObject({ code: 0 });
-    expect(await balanceOf(user)).toBe(10);
+    expect(await balanceOf(user)).toBe(30);
   });
 
   it.each([

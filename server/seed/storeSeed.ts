@@ -258,8 +258,9 @@ export const seedGoods: readonly GoodsSeed[] = [
     colours: firstOf("suit_color_red", SUIT_COLOURS),
   },
   colour(ProductType.suitColor, 1, "suit_color_white", "White", "FFFFFF", 0, true),
-  colour(ProductType.suitColor, 2, "suit_color_navy", "Navy", "1D2B64", 20),
-  colour(ProductType.suitColor, 3, "suit_color_red", "Red", "C04848", 30),
+  // An outfit's colour comes with it and is free: the outfit's price is what the store shows for it.
+  colour(ProductType.suitColor, 2, "suit_color_navy", "Navy", "1D2B64", 0),
+  colour(ProductType.suitColor, 3, "suit_color_red", "Red", "C04848", 0),
 ];
 
 export function findSeedGoods(uniqueName: string): GoodsSeed | undefined {
