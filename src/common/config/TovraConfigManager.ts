@@ -137,6 +137,11 @@ export class TovraConfigManager {
     return this.singleModelInstanceValue;
   }
 
+  /** The store discount in percent from the settings stored by an earlier fetch; 0 without them. */
+  storeDiscountPercent(): number {
+    return this.storedSettings()?.store.discountPercent ?? 0;
+  }
+
   private storedSettings(): TovraGlobalConfig | null {
     const stored = this.sources.storage().globalConfig.publicSettings;
     return stored instanceof TovraGlobalConfig ? stored : null;

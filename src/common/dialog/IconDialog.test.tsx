@@ -39,6 +39,11 @@ describe("IconDialog", () => {
     expect(screen.getByRole("button", { name: "Pay" }).dataset.kind).toBe("filled");
   });
 
+  it("shows the confirm button alone when the cancel text is empty", () => {
+    open({ cancelText: "", confirmText: "Back to store" });
+    expect(labels()).toEqual(["Back to store"]);
+  });
+
   it.each(["Pay", "Not now"])("stays open after %s when its callback does not close it", (name) => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();

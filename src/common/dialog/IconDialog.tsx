@@ -13,6 +13,7 @@ export interface IconDialogProps {
   /** Asset path of the icon above the title, or absent for none. */
   icon: string | undefined;
   confirmText: string;
+  /** "" for a dialog with the confirm button alone. */
   cancelText: string;
   /** Neither callback closes the dialog by itself: `close` does, when the callback calls it. */
   onConfirm: (close: DialogClose) => void;
@@ -35,6 +36,7 @@ function buttons(props: IconDialogProps, close: DialogClose) {
   const { confirmText, cancelText, onConfirm, onCancel, verticalButtons } = props;
   const confirm = <DialogButton text={confirmText} kind="filled" onTap={() => onConfirm(close)} />;
   const cancel = <DialogButton text={cancelText} kind="outlined" onTap={() => onCancel(close)} />;
+  if (cancelText === "") return <div className={styles.stacked}>{confirm}</div>;
   if (verticalButtons) {
     return (
       <div className={styles.stacked}>

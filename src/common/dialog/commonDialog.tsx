@@ -168,7 +168,7 @@ export function showImageDialog<T = unknown>(
   );
 }
 
-/** Opens an `IconDialog` on the app's navigator with its defaults (a tap outside closes it); nothing to await. */
+/** Opens an `IconDialog` on the app's navigator with its defaults (a tap outside closes it); settles when it closes. */
 export function showIconDialog(
   title: string,
   content: string,
@@ -179,8 +179,8 @@ export function showIconDialog(
   onCancel: DialogConfirm,
   showHeaderImage: boolean,
   verticalButtons: boolean,
-): void {
-  void appNavigator.dialog(() => (
+): Promise<unknown> {
+  return appNavigator.dialog(() => (
     <IconDialog
       title={title}
       content={content}
