@@ -11,6 +11,7 @@ const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
+const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");
 
 interface RouteFlags {
   transition?: Transition;
@@ -39,7 +40,7 @@ function buildRoutes(): readonly RouteDefinition[] {
   return [
     { name: "/chat", page: () => <ChatView />, transition: "none" },
     placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
-    placeholder("/store"),
+    { name: "/store", page: () => <StorePage /> },
     { name: "/register", page: () => <RegisterPage />, transition: "none" },
     { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
     placeholder("/brain_mode"),

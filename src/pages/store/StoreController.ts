@@ -139,6 +139,8 @@ export class StoreController extends Controller {
   override onInit(): void {
     this.deps.track(this.deps.newEvent("pv").pageName("store"));
     this.own(this.deps.onUserInfoChange(() => this.redraw()));
+    // The badge and the price check read the held balance; nothing else may have fetched it yet.
+    this.deps.updateBalance();
   }
 
   override onReady(): void {

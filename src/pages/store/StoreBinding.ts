@@ -1,0 +1,10 @@
+import type { Binding } from "../../framework/routeTypes";
+import { locator } from "../../framework/ServiceLocator";
+import { StoreController } from "./StoreController";
+
+/** Registers the store's controller, made when the page first asks for it and closed with the page. */
+export class StoreBinding implements Binding {
+  dependencies(): void {
+    locator.lazyPut(StoreController, () => new StoreController());
+  }
+}
