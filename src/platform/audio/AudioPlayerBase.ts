@@ -1,11 +1,12 @@
 import { logger } from "../../common/log/logger";
 import type { FilePath } from "../files/filePath";
-import type { AudioPlayer, AudioPlayerState, AudioStateListener } from "./AudioPlayer";
+import type { AudioErrorListener, AudioPlayer, AudioPlayerState, AudioStateListener } from "./AudioPlayer";
 
 /** The state and listeners every player keeps; a listener that throws does not stop the others. */
 export abstract class AudioPlayerBase implements AudioPlayer {
   private current: AudioPlayerState = "idle";
   private readonly listeners = new Set<AudioStateListener>();
+  private readonly errorListeners = new Set<AudioErrorListener>();
 
   abstract playUrl(url: string): Promise<void>;
   abstract playFile(path: FilePath): Promise<void>;
@@ -25,6 +26,22 @@ export abstract class AudioPlayerBase implements AudioPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  onError(listener: AudioErrorListener): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  protected reportError(error: Error): void {
+    if (this.current === "disposed") return;
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(error);
+      } catch (failure) {
+        logger.e("audio error listener failed", failure);
+      }
+    }
+  }
+
   protected setState(state: AudioPlayerState): void {
     if (this.current === "disposed") return;
     this.current = state;
@@ -35,6 +52,9 @@ export abstract class AudioPlayerBase implements AudioPlayer {
         logger.e("audio state listener failed", error);
       }
     }
-    if (state === "disposed") this.listeners.clear();
+    if (state === "disposed") {
+      this.listeners.clear();
+      this.errorListeners.clear();
+    }
   }
 }

@@ -32,6 +32,11 @@ export class FakeAudioPlayer extends AudioPlayerBase {
     if (!this.isDisposed) this.setState("stopped");
   }
 
+  /** The sound broke off while playing. */
+  fail(error: Error = new AudioPlayError("playback failed")): void {
+    this.reportError(error);
+  }
+
   /** The sound played to its end. */
   complete(): void {
     this.setState("completed");

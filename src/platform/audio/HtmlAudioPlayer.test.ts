@@ -11,9 +11,24 @@ class FakeElement extends EventTarget {
   currentTime = 5;
   paused = true;
   refuse: Error | null = null;
+  error: { message: string } | null = null;
+  /** When set, the next play waits until `startHeld` is called, as a slow network start does. */
+  holdStart = false;
+  private held: { resolve(): void; reject(error: Error): void } | null = null;
   async play(): Promise<void> {
     if (this.refuse) throw this.refuse;
+    if (this.holdStart) {
+      this.holdStart = false;
+      await new Promise<void>((resolve, reject) => {
+        this.held = { resolve, reject };
+      });
+    }
     this.paused = false;
+  }
+  /** The browser interrupts a waiting start when the source changes. */
+  interruptHeld(): void {
+    this.held?.reject(new Error("The play() request was interrupted by a new load request."));
+    this.held = null;
   }
   pause(): void {
     this.paused = true;
@@ -64,6 +79,27 @@ describe("HtmlAudioPlayer", () => {
     t.element.refuse = new Error("NotAllowedError");
     await expect(t.player.playUrl("https://cdn.test/a.mp3")).rejects.toThrow("NotAllowedError");
     expect(t.player.state).toBe("stopped");
+  });
+
+  it("a sound replaced while it starts reports no stop, only the new sound's playing", async () => {
+    const t = fixture();
+    t.element.holdStart = true;
+    const first = t.player.playUrl("https://cdn.test/a.mp3");
+    await t.player.playUrl("https://cdn.test/b.mp3");
+    t.element.interruptHeld();
+    await first;
+    expect(t.states).toEqual(["playing"]);
+    expect(t.element.src).toBe("https://cdn.test/b.mp3");
+  });
+
+  it("a sound that breaks off while playing reports its error", async () => {
+    const t = fixture();
+    const errors: string[] = [];
+    t.player.onError((error) => errors.push(error.message));
+    await t.player.playUrl("https://cdn.test/a.mp3");
+    t.element.error = { message: "decode failed" };
+    t.element.dispatchEvent(new Event("error"));
+    expect(errors).toEqual(["cannot play https://cdn.test/a.mp3: decode failed"]);
   });
 
   it("stop rewinds and reports stopped; a disposed player reports once and plays nothing", async () => {

@@ -27,6 +27,8 @@ function browserDeps(): HtmlAudioPlayerDeps {
 export class HtmlAudioPlayer extends AudioPlayerBase {
   private element: HTMLAudioElement | null = null;
   private fileUrl: string | null = null;
+  /** Counts plays, so that a play replaced by a newer one neither reports nor undoes anything. */
+  private generation = 0;
 
   constructor(private readonly deps: HtmlAudioPlayerDeps = browserDeps()) {
     super();
@@ -47,6 +49,7 @@ export class HtmlAudioPlayer extends AudioPlayerBase {
 
   async stop(): Promise<void> {
     if (this.isDisposed) return;
+    this.generation += 1;
     const element = this.element;
     if (element) {
       element.pause();
@@ -58,6 +61,7 @@ export class HtmlAudioPlayer extends AudioPlayerBase {
 
   dispose(): void {
     if (this.isDisposed) return;
+    this.generation += 1;
     this.element?.pause();
     this.element?.removeAttribute("src");
     this.element = null;
@@ -68,6 +72,7 @@ export class HtmlAudioPlayer extends AudioPlayerBase {
   private async start(src: string, ownedUrl: string | null = null): Promise<void> {
     this.refuseWhenDisposed();
     const element = this.ensureElement();
+    const generation = ++this.generation;
     element.pause();
     this.releaseFileUrl();
     this.fileUrl = ownedUrl;
@@ -75,11 +80,13 @@ export class HtmlAudioPlayer extends AudioPlayerBase {
     try {
       await element.play();
     } catch (error) {
+      // A newer sound interrupted this one's start: it owns the state now.
+      if (generation !== this.generation) return;
       this.releaseFileUrl();
       this.setState("stopped");
       throw error;
     }
-    this.setState("playing");
+    if (generation === this.generation) this.setState("playing");
   }
 
   private ensureElement(): HTMLAudioElement {
@@ -89,6 +96,11 @@ export class HtmlAudioPlayer extends AudioPlayerBase {
     element.addEventListener("ended", () => {
       this.releaseFileUrl();
       this.setState("completed");
+    });
+    element.addEventListener("error", () => {
+      this.reportError(
+        new AudioPlayError(`cannot play ${element.src}: ${element.error?.message ?? "media error"}`),
+      );
     });
     this.element = element;
     return element;
