@@ -1,9 +1,17 @@
 import { randomUUID } from "node:crypto";
+import { ImCmdAction } from "../../src/common/im/ImCmdAction.js";
 import type { WireMessage } from "../../src/platform/im/protocol.js";
 import type { ImBotAccount, ImBotDirectory } from "./ImBotDirectory.js";
 import type { ImMessageRepository } from "./ImMessageRepository.js";
 import type { ImTestControl } from "./ImTestControl.js";
 import { type BotReply, botReplyFor, type ReplyVoice, replyBody } from "./imBotReplies.js";
+import { type CallCommandReply, callReplyFor, isCallCommand } from "./imCallReplies.js";
+
+/** The audio of a call answer: its signed link (broken on a test's request) and its length in seconds. */
+export interface CallAudio {
+  content_audio: string;
+  content_len: number;
+}
 
 export interface ImBotResponderDeps {
   repository: ImMessageRepository;
@@ -13,6 +21,7 @@ export interface ImBotResponderDeps {
   replyDelayMs(): number;
   /** The voice of a spoken text stored as the given message. */
   voiceOf(messageId: number, text: string): ReplyVoice;
+  callAudioOf(messageId: number, text: string, broken: boolean): CallAudio;
   logError(message: string, error: unknown): void;
   /** After a user's line to the AI friend: the command announcing a level reached by it, else null. */
   levelUp?(account: string): WireMessage | null;
@@ -30,11 +39,13 @@ export class ImBotResponder {
   /** Answers a message the bot received. */
   respond(message: WireMessage, bot: ImBotAccount, deliver: DeliverTo): void {
     if (bot.kind === "friend" && message.body.type !== "CMD") this.announceLevel(message.from, deliver);
-    const reply = botReplyFor(
-      message,
-      bot,
-      bot.kind === "character" ? this.deps.bots.characterLines(bot.account) : null,
-    );
+    const lines = bot.kind === "character" ? this.deps.bots.characterLines(bot.account) : null;
+    if (isCallCommand(message)) {
+      const call = callReplyFor(message, bot, lines);
+      if (call) this.later(() => deliver(message.from, [this.storeCall(message, bot, call)]));
+      return;
+    }
+    const reply = botReplyFor(message, bot, lines);
     if (!reply) return;
     this.later(() => deliver(message.from, [this.store(message.from, `reply-${message.msgId}`, bot, reply)]));
   }
@@ -83,6 +94,21 @@ export class ImBotResponder {
     const body = replyBody(reply, this.deps.voiceOf(Number(wire.msgId), reply.line));
     this.deps.repository.replaceBody(wire.msgId, body);
     return { ...wire, body };
+  }
+
+  /** A call answer is a command; its audio link needs its id, so it is written once stored. */
+  private storeCall(message: WireMessage, bot: ImBotAccount, reply: CallCommandReply): WireMessage {
+    const { wire } = this.deps.repository.insert(bot.account, {
+      localId: `reply-${message.msgId}`,
+      to: message.from,
+      body: { type: "CMD", action: reply.action, deliverOnlineOnly: false },
+      ext: { from_nickname: bot.nickname, ...reply.ext },
+    });
+    const content = typeof reply.ext.content === "string" ? reply.ext.content : "";
+    const broken = reply.action === ImCmdAction.startCall && this.deps.control.takeStartAudioFailure();
+    const ext = { ...wire.ext, ...this.deps.callAudioOf(Number(wire.msgId), content, broken) };
+    this.deps.repository.replaceExt(wire.msgId, ext);
+    return { ...wire, ext };
   }
 
   /** Answers still thinking are dropped (the server is closing). */

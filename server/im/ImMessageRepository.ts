@@ -76,6 +76,12 @@ export class ImMessageRepository {
       .run(body.type, JSON.stringify(body), Number(msgId));
   }
 
+  replaceExt(msgId: string, ext: ExtMap): void {
+    this.db
+      .prepare("UPDATE im_messages SET ext_json = ? WHERE id = ?")
+      .run(JSON.stringify(ext), Number(msgId));
+  }
+
   find(msgId: string): StoredMessage | undefined {
     const row = this.db.prepare("SELECT * FROM im_messages WHERE id = ?").get(Number(msgId)) as
       | MessageRow

@@ -10,6 +10,7 @@ export class ImTestControl {
   private nextReply: NextReply | null = null;
   private readonly held: (() => void)[] = [];
   private readonly closedAccounts = new Set<string>();
+  private startAudioFails = false;
 
   constructor(private readonly registry: ImConnectionRegistry) {}
 
@@ -49,9 +50,21 @@ export class ImTestControl {
     return this.closedAccounts.has(account);
   }
 
+  /** The next answer to a call's start carries an audio link that cannot be downloaded. */
+  failNextStartAudio(): void {
+    this.startAudioFails = true;
+  }
+
+  takeStartAudioFailure(): boolean {
+    const fails = this.startAudioFails;
+    this.startAudioFails = false;
+    return fails;
+  }
+
   /** Forgets held answers (the server is closing). */
   clear(): void {
     this.held.length = 0;
     this.nextReply = null;
+    this.startAudioFails = false;
   }
 }

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { imSocketUrl } from "../../src/platform/im/browserImClient.js";
-import type { OutgoingWireMessage, WireBody, WireMessage } from "../../src/platform/im/protocol.js";
+import type { ExtMap, OutgoingWireMessage, WireBody, WireMessage } from "../../src/platform/im/protocol.js";
 import { API_PREFIX } from "../context.js";
 import { type AccountTestServer, startAccountTestServer } from "../routes/accountTestServer.js";
-import { md5Hex, spokenSeconds } from "../routes/chatVoiceAudio.js";
+import { md5Hex, spokenAudio, spokenSeconds } from "../routes/chatVoiceAudio.js";
 import { getServerSettings } from "../settings.js";
 
 /** One raw client socket speaking the IM protocol, with every frame it got. */
@@ -281,5 +281,97 @@ describe("a server without test controls", () => {
       (await plain.call("POST", "/im/test-control/next-reply", { body: { mode: "drop" } })).statusCode,
     ).toBe(404);
     await plain.close();
+  });
+});
+
+describe("voice calls", () => {
+  async function call(client: RawClient, to: string, action: string, ext: ExtMap) {
+    const message: OutgoingWireMessage = { localId: `l-${++serial}`, to, body: command(action), ext };
+    const answer = await client.request("send", { message });
+    expect(answer.ok).toBe(true);
+    return replyTo(client, (answer.result as { message: WireMessage }).message);
+  }
+  const session = { type: "msg_sent", sessionId: "7_1700000000000000" };
+
+  it.each([
+    [
+      "the friend greets",
+      friend,
+      "tovra_start_call_action",
+      { content: "" },
+      "Hi! It's so nice to hear your voice.",
+      false,
+    ],
+    [
+      "a character greets",
+      () => LUNA.account,
+      "tovra_start_call_action",
+      { content: "" },
+      LUNA.opening,
+      false,
+    ],
+    [
+      "words are heard",
+      friend,
+      "tovra_call_action",
+      { content: " How are you " },
+      "I hear you: How are you",
+      false,
+    ],
+    [
+      "bye ends the call",
+      () => LUNA.account,
+      "tovra_call_action",
+      { content: "ok bye" },
+      "I hear you: ok bye",
+      true,
+    ],
+    [
+      "a silence is answered",
+      friend,
+      "tovra_silent_call_action",
+      { silent_count: 2 },
+      "Are you still there?",
+      false,
+    ],
+    [
+      "the third silence ends the call",
+      friend,
+      "tovra_silent_call_action",
+      { silent_count: 3 },
+      "It seems you are busy. Let's talk later!",
+      true,
+    ],
+  ])(
+    "%s, echoing the session, with a downloadable attachment",
+    async (_case, to, action, ext, line, forceClose) => {
+      const client = await loggedIn();
+      const reply = await call(client, to(), action, { ...session, ...ext });
+      expect(reply.body).toEqual(command(action));
+      expect(reply.ext).toMatchObject({
+        session_id: session.sessionId,
+        content: line,
+        content_len: spokenSeconds(line),
+        force_close: forceClose,
+      });
+      expect(reply.ext.type).toBe(action === "tovra_call_action" ? "msg_received" : undefined);
+      const audio = await fetch(String(reply.ext.content_audio));
+      expect(audio.headers.get("content-disposition")).toBe(`attachment; filename="call-${reply.msgId}.wav"`);
+      expect(md5Hex(Buffer.from(await audio.arrayBuffer()))).toBe(md5Hex(spokenAudio(line)));
+      client.socket.close();
+    },
+  );
+
+  it("a command without a session and the call-end message get no answer; a test can break the next start audio", async () => {
+    const client = await loggedIn();
+    await send(client, friend(), command("tovra_call_action"));
+    await send(client, friend(), { type: "CUSTOM", event: "tovra_voice_call_end", params: {} });
+    await control("/call-start-audio/fail-next");
+    const start = await call(client, friend(), "tovra_start_call_action", { ...session, content: "" });
+    expect((await fetch(String(start.ext.content_audio))).status).toBe(403);
+    const next = await call(client, friend(), "tovra_start_call_action", { ...session, content: "" });
+    expect((await fetch(String(next.ext.content_audio))).status).toBe(200);
+    expect(client.delivered().filter((message) => message.body.type !== "CMD")).toEqual([]);
+    client.socket.close();
   });
 });

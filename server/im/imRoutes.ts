@@ -3,7 +3,7 @@ import type { RawData } from "ws";
 import { IM_MAX_FRAME_BYTES, IM_SOCKET_PATH } from "../../src/platform/im/protocol.js";
 import { onAccountDeleted } from "../accountEvents.js";
 import { verifyImToken } from "../auth/imToken.js";
-import { spokenVoice } from "../routes/chatVoiceAudio.js";
+import { callAudioUrl, spokenSeconds, spokenVoice } from "../routes/chatVoiceAudio.js";
 import type { RouteModule } from "../routes/index.js";
 import { getServerSettings } from "../settings.js";
 import { FriendLevels } from "./friendLevels.js";
@@ -45,6 +45,10 @@ export const imRoutes: RouteModule = {
       control,
       replyDelayMs: () => settings().imReplyDelayMs,
       voiceOf: (messageId, text) => spokenVoice(ctx.publicBaseUrl(), settings().tokenSecret, messageId, text),
+      callAudioOf: (messageId, text, broken) => ({
+        content_audio: callAudioUrl(ctx.publicBaseUrl(), settings().tokenSecret, messageId, broken),
+        content_len: spokenSeconds(text),
+      }),
       logError,
       levelUp: (account) => levels.afterFriendLine(account),
     });

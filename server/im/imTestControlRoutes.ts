@@ -70,6 +70,12 @@ export function registerImTestControl(
     return ok({});
   });
 
+  // The next answer to a call's start links audio that cannot be downloaded.
+  app.post(`${PREFIX}/call-start-audio/fail-next`, async () => {
+    control.failNextStartAudio();
+    return ok({});
+  });
+
   app.post(`${PREFIX}/held-replies/release`, async () => ok({ released: control.releaseHeld() }));
 
   // "closed": true closes the account's sockets and refuses new ones; false lets them in again.

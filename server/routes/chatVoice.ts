@@ -9,7 +9,7 @@ import { bodyObject, queryText } from "./accountRequest.js";
 import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { requireCharacter } from "./chatBots.js";
 import { chatVoiceMigrations } from "./chatMigrations.js";
-import { isAudioSignature, spokenAudio, spokenVoice } from "./chatVoiceAudio.js";
+import { isAudioSignature, isCallAudioSignature, spokenAudio, spokenVoice } from "./chatVoiceAudio.js";
 import { BASE_VOICES, type BaseVoice, findBaseVoice } from "./chatVoiceCatalogue.js";
 import { requireOwnCharacter } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
@@ -169,6 +169,19 @@ function registerVoice(app: FastifyInstance, ctx: ServerContext): void {
     const text = stored && !stored.recalled ? spokenText(stored.wire.body) : "";
     if (text.trim() === "") throw notFound("No such audio");
     return sendWav(reply, spokenAudio(text));
+  });
+
+  // A call answer's audio, fetched without a token like the voices; named as an attachment.
+  app.get<{ Params: MessageParams }>("/chat/call-audio/:messageId", async (request, reply) => {
+    const messageId = parseId(request.params.messageId);
+    if (!isCallAudioSignature(settings().tokenSecret, messageId, queryText(request.query, "sig"))) {
+      throw forbidden("This link is not valid");
+    }
+    const stored = new ImMessageRepository(ctx.db).find(String(messageId));
+    const content = stored?.wire.body.type === "CMD" ? stored.wire.ext.content : undefined;
+    if (typeof content !== "string" || content.trim() === "") throw notFound("No such audio");
+    reply.header("content-disposition", `attachment; filename="call-${messageId}.wav"`);
+    return sendWav(reply, spokenAudio(content));
   });
 
   app.get<{ Params: { voiceUid: string } }>("/chat/voice-sample/:voiceUid", async (request, reply) => {

@@ -67,3 +67,20 @@ export function isAudioSignature(secret: Buffer, messageId: number, given: strin
   const actual = Buffer.from(given);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+/** The signature of a call answer's audio link; another purpose than a chat voice, so never the same. */
+export function callAudioSignature(secret: Buffer, messageId: number): string {
+  return createHmac("sha256", secret).update(`call-audio:${messageId}`).digest("base64url").slice(0, 32);
+}
+
+/** The signed address of a call answer's audio; `broken` signs it wrongly (a test's failing download). */
+export function callAudioUrl(baseUrl: string, secret: Buffer, messageId: number, broken = false): string {
+  const signature = broken ? "x".repeat(32) : callAudioSignature(secret, messageId);
+  return `${baseUrl}${API_PREFIX}/chat/call-audio/${messageId}?sig=${signature}`;
+}
+
+export function isCallAudioSignature(secret: Buffer, messageId: number, given: string): boolean {
+  const expected = Buffer.from(callAudioSignature(secret, messageId));
+  const actual = Buffer.from(given);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
