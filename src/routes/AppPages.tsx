@@ -12,6 +12,7 @@ const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderP
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");
+const VoiceCallRoute = lazyPage(() => import("../pages/chat/voice_call/VoiceCallPage"), "VoiceCallRoute");
 
 interface RouteFlags {
   transition?: Transition;
@@ -39,7 +40,13 @@ function invitePage(): RouteDefinition {
 function buildRoutes(): readonly RouteDefinition[] {
   return [
     { name: "/chat", page: () => <ChatView />, transition: "none" },
-    placeholder("/chat/voice_call", { transition: "downToUp", fullscreenDialog: true, popGesture: false }),
+    {
+      name: "/chat/voice_call",
+      page: () => <VoiceCallRoute />,
+      transition: "downToUp",
+      fullscreenDialog: true,
+      popGesture: false,
+    },
     { name: "/store", page: () => <StorePage /> },
     { name: "/register", page: () => <RegisterPage />, transition: "none" },
     { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
