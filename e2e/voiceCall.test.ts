@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openChat, registeredAccount } from "./chatSession.js";
 import { storedPaths } from "./fileStore.js";
 import { buildFixturePage, type FixturePage, fixtureContext, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
@@ -8,7 +9,10 @@ let env: E2eEnv;
 let fixture: FixturePage;
 beforeAll(async () => {
   [env, fixture] = await Promise.all([
-    startE2e({ imReplyDelayMs: 0, imTestControl: true }),
+    startE2e(
+      { imReplyDelayMs: 0, imTestControl: true },
+      { browserArgs: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] },
+    ),
     buildFixturePage("voiceCall"),
   ]);
 });
@@ -71,6 +75,16 @@ async function callPage(query: string, noRecognizer = false): Promise<{ page: Pa
   return opened;
 }
 
+/** The durations of the call-end messages the stand-in stored. */
+function callEndDurations(): number[] {
+  const rows = env.server.ctx.db
+    .prepare("SELECT body_json, ext_json FROM im_messages WHERE body_type = 'CUSTOM'")
+    .all() as { body_json: string; ext_json: string }[];
+  return rows
+    .filter((row) => JSON.parse(row.body_json).event === "tovra_voice_call_end")
+    .map((row) => Number(JSON.parse(row.ext_json).duration));
+}
+
 const callScreen = (page: Page) => page.getByRole("main", { name: "Voice call" });
 const wakeLockHeld = (page: Page) => page.evaluate(() => (window as unknown as CallWindow).wakeLockHeld);
 
@@ -80,8 +94,8 @@ async function sayInNextTurn(page: Page, words: string): Promise<void> {
   await page.evaluate((said) => (window as unknown as CallWindow).tovraSpeech?.say(said), words);
 }
 
-async function connectedCall(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Call" }).click();
+async function connectedCall(page: Page, button = "Call"): Promise<void> {
+  await page.getByRole("button", { name: button, exact: true }).click();
   await callScreen(page).getByText("Calling...").waitFor();
   await callScreen(page).getByText("Connected", { exact: true }).waitFor();
   await callScreen(page).getByText("00:01").waitFor();
@@ -120,6 +134,32 @@ describe("a voice call with the AI friend", () => {
       .toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe("a voice call from the chat", () => {
+  it("opens from the chat's call button and sends the call's end message when the user says bye", async () => {
+    const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+    await context.grantPermissions(["microphone"], { origin: env.baseUrl });
+    await context.addInitScript(recordPlatform, { noRecognizer: false });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const endsBefore = callEndDurations().length;
+    await page.goto(`${env.baseUrl}/?speech=scripted`);
+    await page.getByTestId("launch-screen").waitFor();
+    await openChat(page, { login_type: 1, google_code: await registeredAccount(env, "caller") });
+
+    await connectedCall(page, "Voice call");
+    await sayInNextTurn(page, "How are you today");
+    await callScreen(page).getByText("I hear you: How are you today").waitFor();
+    await sayInNextTurn(page, "bye");
+    await callScreen(page).waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("chat-view").waitFor();
+    await expect.poll(() => callEndDurations().length).toBe(endsBefore + 1);
+    expect(callEndDurations().at(-1)).toBeGreaterThanOrEqual(1);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
 
