@@ -26,6 +26,7 @@ function control(path: string, body: Record<string, unknown> = {}): Promise<Resp
 const box = (page: Page) => page.getByPlaceholder("Say something...");
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const chatLine = (page: Page, text: string) => page.getByTestId("chat-view").getByText(text, { exact: true });
+const replying = (page: Page) => page.getByRole("status", { name: "AI friend is replying" });
 const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 
 async function send(page: Page, text: string): Promise<void> {
@@ -50,10 +51,10 @@ describe("a user chatting with the AI friend", () => {
     await send(page, "Hello *waves* there");
     await chatLine(page, "Hello *waves* there").waitFor();
     await expect(box(page).inputValue()).resolves.toBe("");
-    await page.getByTestId("chat-view").locator('[aria-busy="true"]').waitFor();
+    await replying(page).waitFor();
     await control("/held-replies/release");
     await chatLine(page, "I hear you: Hello *waves* there").waitFor();
-    await page.getByTestId("chat-view").locator('[aria-busy="true"]').waitFor({ state: "detached" });
+    await replying(page).waitFor({ state: "detached" });
 
     await box(page).click();
     await button(page, "**").click();
@@ -62,7 +63,7 @@ describe("a user chatting with the AI friend", () => {
       "Say something...",
     );
     await box(page).fill("");
-    await page.getByTestId("chat-view").getByTestId("chat-list").click();
+    await page.mouse.click(187, 480);
 
     await button(page, "Voice input").click();
     await holdBar(page, 2);

@@ -29,7 +29,11 @@ export const ChatListSlot = observer(function ChatListSlot({ conversationId }: {
       {[...list.messages].reverse().map((message) => (
         <li key={message.msgId}>{lineOf(message)}</li>
       ))}
-      {list.isWaiting ? <li aria-busy="true">…</li> : null}
+      {list.isWaiting ? (
+        <li role="status" aria-label="AI friend is replying">
+          …
+        </li>
+      ) : null}
     </ol>
   );
 });

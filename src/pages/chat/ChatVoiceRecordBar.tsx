@@ -17,7 +17,8 @@ interface PressState {
 
 /**
  * The bar that takes the press: "Hold to record", and "Release to send" while a finger is down. Only a press
- * held past the long-press delay records; its moves and its end go to the layer.
+ * held past the long-press delay records; its moves and its end go to the layer, and no page swipe around
+ * the bar sees them.
  */
 export function ChatVoiceRecordBar({
   layer,
@@ -36,6 +37,7 @@ export function ChatVoiceRecordBar({
 
   const down = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
+    event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     setPressed(true);
     const state = press.current;
@@ -52,6 +54,7 @@ export function ChatVoiceRecordBar({
   };
   const move = (event: PointerEvent<HTMLButtonElement>) => {
     const state = press.current;
+    if (state.recording || state.timer) event.stopPropagation();
     if (state.recording) layer.move(event.clientX, event.clientY);
     else if (state.timer && Math.hypot(event.clientX - state.x, event.clientY - state.y) > TOUCH_SLOP_PX) {
       clearTimeout(state.timer);
@@ -74,8 +77,13 @@ export function ChatVoiceRecordBar({
       className={pressed ? `${styles.bar} ${styles.barPressed}` : styles.bar}
       onPointerDown={down}
       onPointerMove={move}
-      onPointerUp={() => finish(false)}
+      onPointerUp={(event) => {
+        event.stopPropagation();
+        finish(false);
+      }}
       onPointerCancel={() => finish(true)}
+      // Another element taking the pointer away is the system cancelling the touch.
+      onLostPointerCapture={() => finish(true)}
       onContextMenu={(event) => event.preventDefault()}
     >
       {pressed ? "Release to send" : "Hold to record"}
