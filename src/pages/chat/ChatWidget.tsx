@@ -1,0 +1,93 @@
+import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { usePut } from "../../framework/routeHooks";
+import type { ChatScreenState } from "./ChatScreenState";
+import { ChatToast } from "./ChatToast";
+import { ChatToastController } from "./ChatToastController";
+import styles from "./ChatWidget.module.css";
+import { ChatWidgetController } from "./ChatWidgetController";
+import { ChatListItemView } from "./list/ChatListItemView";
+import { isSystemLine, itemAt, itemCount } from "./list/chatListItems";
+import { useFirstItemIndex } from "./list/useFirstItemIndex";
+
+export interface ChatWidgetProps {
+  /** The character's id; empty in the AI friend's chat. */
+  chatbotId: string;
+  conversationId: string;
+  /** The chat screen's controller; only voice-text bubbles read it. */
+  chatController: ChatScreenState;
+  /** Where the chat was opened from; only voice-text bubbles read it. */
+  sourcePage: string;
+}
+
+function BottomGap() {
+  return <div className={styles.gap} />;
+}
+
+const closePopup = (conversationId: string) => ChatToastController.getForId(conversationId)?.close();
+
+/** The list of one conversation, newest at the bottom, with the waiting bubble and the long-press popup. */
+export function ChatWidget({ chatbotId, conversationId, chatController, sourcePage }: ChatWidgetProps) {
+  const controller = usePut(
+    ChatWidgetController,
+    () => new ChatWidgetController(chatbotId, conversationId),
+    conversationId,
+  );
+  return (
+    <div className={styles.area}>
+      <ChatList controller={controller} chatController={chatController} sourcePage={sourcePage} />
+      <ChatToast conversationId={conversationId} />
+    </div>
+  );
+}
+
+interface ChatListProps {
+  controller: ChatWidgetController;
+  chatController: ChatScreenState;
+  sourcePage: string;
+}
+
+const ChatList = observer(function ChatList({ controller, chatController, sourcePage }: ChatListProps) {
+  void controller.revision;
+  const { messages, isWaiting, conversationId } = controller;
+  const count = itemCount(messages, isWaiting);
+  const firstItemIndex = useFirstItemIndex(messages);
+  const positionOf = (index: number) => count - 1 - (index - firstItemIndex);
+  const scroller = controller.scrollController;
+  const attach = useCallback(
+    (element: HTMLElement | Window | null) =>
+      scroller.attach(element instanceof HTMLElement ? element : null),
+    [scroller],
+  );
+  return (
+    <div className={styles.list} onPointerDown={() => closePopup(conversationId)} data-testid="chat-list">
+      <Virtuoso
+        // A list that starts empty is drawn again once its first page is in, opening at the newest message.
+        key={count === 0 ? "empty" : "filled"}
+        style={{ height: "100%" }}
+        totalCount={count}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={Math.max(0, count - 1)}
+        scrollerRef={attach}
+        isScrolling={(scrolling) => {
+          if (scrolling) closePopup(conversationId);
+        }}
+        computeItemKey={(index) => {
+          const item = itemAt(messages, isWaiting, positionOf(index));
+          if (item.kind === "waiting") return "waiting";
+          return isSystemLine(item.message) ? `system@${positionOf(index)}` : item.message.msgId;
+        }}
+        itemContent={(index) => (
+          <ChatListItemView
+            controller={controller}
+            position={positionOf(index)}
+            chatController={chatController}
+            sourcePage={sourcePage}
+          />
+        )}
+        components={{ Footer: BottomGap }}
+      />
+    </div>
+  );
+});

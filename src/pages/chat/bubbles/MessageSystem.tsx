@@ -1,0 +1,33 @@
+import type { ImMessage } from "../../../platform/im/ImMessage";
+import { CreatorProfilePage } from "../../role_community/user_profile/CreatorProfilePage";
+import { dateLineText } from "../list/chatListItems";
+import styles from "./bubbles.module.css";
+import { systemLineParts } from "./systemMention";
+
+/** A centred system line naming a character's creator; the first mention links to the creator's profile. */
+export function MessageSystem({ message }: { message: ImMessage }) {
+  const text = message.body.type === "CUSTOM" ? (message.body.params.message ?? "") : "";
+  return (
+    <div className={styles.system}>
+      <div className={styles.dateLine}>{dateLineText(message.serverTime)}</div>
+      <p>
+        {systemLineParts(text).map((part, index) =>
+          part.kind === "mention" ? (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one line never move
+              key={index}
+              type="button"
+              className={styles.mention}
+              onClick={() => CreatorProfilePage.start(part.userId)}
+            >
+              @{part.name}
+            </button>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one line never move
+            <span key={index}>{part.text}</span>
+          ),
+        )}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { PagView } from "../../../common/widget/PagView";
+import { w } from "../../../framework/screen";
+import type { ImMessage } from "../../../platform/im/ImMessage";
+import type { ChatWidgetController } from "../ChatWidgetController";
+import { ContentEnum } from "../ContentEnum";
+import type { SendStatus } from "../SendStatus";
+import { bubbleSeams } from "./bubbleSeams";
+import styles from "./bubbles.module.css";
+import { MessageEditField } from "./MessageEditField";
+import { MessageWrapper } from "./MessageWrapper";
+import { BubbleReactionTool, TranslationBlock } from "./ReactionTool";
+import { TextWidget } from "./TextWidget";
+import { useReaction } from "./useReaction";
+import { useTextTap } from "./useTextTap";
+
+export const WAITING_PAG = "assets/pag/chat/waiting.pag";
+
+export interface MessageTextProps {
+  controller: ChatWidgetController;
+  message: ImMessage;
+  sendStatus: SendStatus;
+  isMe: boolean;
+  isLast: boolean;
+  isEditing: boolean;
+  editText: string;
+  isTranslating: boolean;
+  isConcealed: boolean;
+  translation: string | null;
+  showDate: boolean;
+  notYetAutoTranslated: boolean;
+  showReactionTools: boolean;
+  onToggleReactionTools: (show: boolean) => void;
+}
+
+/** Once per bubble: an AI text shown for the first time while translation is on is translated. */
+function useAutoTranslation(props: MessageTextProps, content: string): void {
+  const [first] = useState(props);
+  useEffect(() => {
+    const { controller, message, isMe, isConcealed, translation, notYetAutoTranslated } = first;
+    if (isConcealed) return;
+    const translate =
+      !isMe &&
+      message.status === "SUCCESS" &&
+      bubbleSeams.translationOn() &&
+      translation === null &&
+      notYetAutoTranslated;
+    if (translate) void controller.pushTrans(message.msgId, content);
+    else controller.pushMap(message.msgId);
+  }, [first, content]);
+}
+
+/** The bubble of an IM text message, with its translation, tools and the newest reply's edit field. */
+export const MessageText = observer(function MessageText(props: MessageTextProps) {
+  const { controller, message, isMe, isEditing, translation, isTranslating } = props;
+  const [content] = useState(() => (message.body.type === "TXT" ? message.body.content : ""));
+  const reaction = useReaction(message);
+  useAutoTranslation(props, content);
+  const textTap = useTextTap({
+    conversationId: controller.conversationId,
+    toggles: reaction.reaction === "",
+    onToggleReactionTools: props.onToggleReactionTools,
+    disabled: isEditing,
+  });
+  const setPopup = (id: string) => controller.setPopup(id);
+  const bubbleText = (text: string, kind: ContentEnum) => (
+    <TextWidget
+      isMe={isMe}
+      onTap={textTap}
+      message={message}
+      text={text}
+      contentKind={kind}
+      highlightActions
+      onPopup={setPopup}
+    />
+  );
+  const body = isEditing ? (
+    <MessageEditField controller={controller} message={message} />
+  ) : (
+    <div className={styles.content}>
+      {bubbleText(content, ContentEnum.textContent)}
+      {isTranslating && <PagView asset={WAITING_PAG} width={w(30)} height={w(15)} />}
+      <TranslationBlock isMe={isMe} translation={translation}>
+        {(text) => bubbleText(text, ContentEnum.transContent)}
+      </TranslationBlock>
+    </div>
+  );
+  return (
+    <MessageWrapper
+      isMe={isMe}
+      message={message}
+      showDate={props.showDate}
+      sendStatus={props.sendStatus}
+      reactionToolWidget={
+        <BubbleReactionTool
+          message={message}
+          controller={controller}
+          isMe={isMe}
+          reaction={reaction}
+          showReactionTools={props.showReactionTools}
+          isLast={props.isLast}
+          guestGate={true}
+          onReEdit={() => controller.setEditingMsg(message)}
+        />
+      }
+    >
+      {body}
+    </MessageWrapper>
+  );
+});
