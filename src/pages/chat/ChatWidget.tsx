@@ -76,6 +76,8 @@ const ChatList = observer(function ChatList({ controller, chatController, source
         computeItemKey={(index) => {
           const item = itemAt(messages, isWaiting, positionOf(index));
           if (item.kind === "waiting") return "waiting";
+          // The list may ask about an index of its previous length while it takes in a change.
+          if (item.message === undefined) return `gone@${index}`;
           return isSystemLine(item.message) ? `system@${positionOf(index)}` : item.message.msgId;
         }}
         itemContent={(index) => (

@@ -1,0 +1,66 @@
+// The conversation list in Chromium over an IndexedDB store of 1,000 and of 10,000 messages: time to the
+// first bubbles and DOM nodes, again after scrolling back through 500 older messages, and the ratios.
+import { chromium } from "playwright-core";
+import { buildFixturePage } from "../e2e/fixturePage.js";
+import { findChromium } from "../scripts/chromium.js";
+import type { ChatBubblesBenchResult } from "./fixtures/chatBubbles/main.js";
+import type { Figure } from "./run.js";
+
+const ORIGIN = "http://chat-bubbles.bench";
+const SIZES = [1_000, 10_000];
+const SCROLL_BACK = 500;
+
+export async function run(): Promise<Figure[]> {
+  const fixture = await buildFixturePage("chatBubbles", "bench/fixtures");
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  try {
+    const results: Record<number, ChatBubblesBenchResult> = {};
+    for (const stored of SIZES) {
+      const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+      await page.route(`${ORIGIN}/**`, async (route) => {
+        const path = new URL(route.request().url()).pathname.replace(/\/$/, "/index.html");
+        const file = fixture.files.get(path);
+        if (file) await route.fulfill({ body: file.body, contentType: file.type });
+        else await route.fulfill({ status: 404 });
+      });
+      await page.goto(`${ORIGIN}${fixture.base}`);
+      await page.waitForFunction(() => window.runChatBubblesBench !== undefined);
+      results[stored] = await page.evaluate(([count, back]) => window.runChatBubblesBench!(count, back), [
+        stored,
+        SCROLL_BACK,
+      ] as const);
+      await page.close();
+    }
+    const figures: Figure[] = [];
+    for (const stored of SIZES) {
+      const result = results[stored];
+      const label = `conversation list over ${stored.toLocaleString("en")} stored`;
+      figures.push(
+        { name: `${label}: first bubbles`, value: result.firstBubblesMs, unit: "ms" },
+        { name: `${label}: DOM nodes at first`, value: result.firstNodes, unit: "nodes" },
+        { name: `${label}: scrolled back ${SCROLL_BACK}`, value: result.scrolledBackMs, unit: "ms" },
+        { name: `${label}: DOM nodes after scrolling back`, value: result.scrolledNodes, unit: "nodes" },
+      );
+    }
+    const [small, large] = SIZES.map((stored) => results[stored]);
+    figures.push(
+      {
+        name: "conversation list: first bubbles 10,000 / 1,000",
+        value: large.firstBubblesMs / small.firstBubblesMs,
+        unit: "x",
+      },
+      {
+        name: "conversation list: DOM nodes after scrolling back 10,000 / 1,000",
+        value: large.scrolledNodes / small.scrolledNodes,
+        unit: "x",
+      },
+    );
+    return figures;
+  } finally {
+    await browser.close();
+  }
+}
