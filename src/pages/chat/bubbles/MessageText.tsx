@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import type { ImMessage } from "../../../platform/im/ImMessage";
+import { ChatToastController } from "../ChatToastController";
 import type { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
 import type { SendStatus } from "../SendStatus";
@@ -58,7 +59,7 @@ export const MessageText = observer(function MessageText(props: MessageTextProps
   const reaction = useReaction(message);
   useAutoTranslation(props, content);
   const textTap = useTextTap({
-    conversationId: controller.conversationId,
+    closePopup: () => ChatToastController.getForId(controller.conversationId)?.close(),
     toggles: reaction.reaction === "",
     onToggleReactionTools: props.onToggleReactionTools,
     disabled: isEditing,

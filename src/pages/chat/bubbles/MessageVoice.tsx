@@ -3,6 +3,7 @@ import { useState } from "react";
 import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import type { ImMessage } from "../../../platform/im/ImMessage";
+import { ChatToastController } from "../ChatToastController";
 import type { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
 import type { SendStatus } from "../SendStatus";
@@ -37,7 +38,7 @@ export const MessageVoice = observer(function MessageVoice(props: MessageVoicePr
   const [duration] = useState(() => (message.body.type === "VOICE" ? message.body.duration : 0));
   const reaction = useReaction(message);
   const textTap = useTextTap({
-    conversationId: controller.conversationId,
+    closePopup: () => ChatToastController.getForId(controller.conversationId)?.close(),
     toggles: !isMe && reaction.reaction === "",
     onToggleReactionTools: props.onToggleReactionTools,
   });

@@ -4,6 +4,7 @@ import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import type { ChatScreenState } from "../ChatScreenState";
+import { ChatToastController } from "../ChatToastController";
 import type { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
 import type { SendStatus } from "../SendStatus";
@@ -111,7 +112,7 @@ export const MessageVoiceText = observer(function MessageVoiceText(props: Messag
   const bubble = useVoiceTextBubble(props);
   const reaction = useReaction(message);
   const textTap = useTextTap({
-    conversationId: controller.conversationId,
+    closePopup: () => ChatToastController.getForId(controller.conversationId)?.close(),
     toggles: !isMe && reaction.reaction === "",
     onToggleReactionTools: props.onToggleReactionTools,
   });

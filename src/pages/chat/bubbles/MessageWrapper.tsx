@@ -1,13 +1,11 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { assetUrl } from "../../../assets/assetUrl";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { ChatToastController } from "../ChatToastController";
 import { ChatWidgetController } from "../ChatWidgetController";
-import { dateLineText } from "../list/chatListItems";
 import type { SendStatus } from "../SendStatus";
+import { BubbleFrame } from "./BubbleFrame";
 import styles from "./bubbles.module.css";
-import { SendStateView } from "./SendStateView";
 
 export interface MessageWrapperProps {
   isMe: boolean;
@@ -46,31 +44,18 @@ export const MessageWrapper = observer(function MessageWrapper({
     overBubble ? styles.withPill : "",
   ].join(" ");
   return (
-    <div className={styles.frame} onPointerUp={() => closeConversationPopup(message)}>
-      {showDate && <div className={styles.dateLine}>{dateLineText(message.serverTime)}</div>}
-      <div className={`${styles.row} ${isMe ? styles.rowMe : styles.rowAi}`}>
-        <SendStateView message={message} sendStatus={sendStatus} />
-        <div
-          className={bubbleClass}
-          style={{ marginTop: `calc(${topMargin}px * var(--tv-h, 1))` }}
-          data-testid="bubble"
-          data-sender={isMe ? "me" : "ai"}
-        >
-          {overBubble}
-          {children}
-          <img
-            className={`${styles.mark} ${isMe ? styles.markMe : styles.markAi}`}
-            src={markUrl(isMe)}
-            alt=""
-          />
-        </div>
-        {reactionToolWidget}
-        <span />
-      </div>
-    </div>
+    <BubbleFrame
+      isMe={isMe}
+      message={message}
+      showDate={showDate}
+      sendStatus={sendStatus}
+      reactionToolWidget={reactionToolWidget}
+      bubbleClass={bubbleClass}
+      topMargin={topMargin}
+      overBubble={overBubble}
+      onPointerUp={() => closeConversationPopup(message)}
+    >
+      {children}
+    </BubbleFrame>
   );
 });
-
-function markUrl(isMe: boolean): string {
-  return assetUrl(isMe ? "assets/images/chat/me.png" : "assets/images/chat/robot.png");
-}

@@ -25,7 +25,7 @@ export interface ReactionToolProps {
 const REACTION_LABELS: Record<string, string> = { upvote: "Upvoted", downvote: "Downvoted" };
 
 /** The shown reaction; a tap takes it back in the IM service only. */
-function ShownReaction({ msgId, reaction }: { msgId: string; reaction: ReactionState }) {
+export function ShownReaction({ msgId, reaction }: { msgId: string; reaction: ReactionState }) {
   const name = reaction.reaction;
   const icon = ChatTools.imgMap[name];
   const remove = () => {

@@ -3,7 +3,7 @@ import { ChatToastController } from "../ChatToastController";
 import type { ContentEnum } from "../ContentEnum";
 import { actionSpans, type TextSpan } from "./actionSpans";
 import styles from "./bubbles.module.css";
-import { useLongPress } from "./useLongPress";
+import { pressProps, useLongPress } from "./useLongPress";
 
 export interface TextWidgetProps {
   isMe: boolean;
@@ -47,14 +47,7 @@ export function TextWidget({
     <button
       type="button"
       className={plain ? `${styles.text} ${styles.plain}` : styles.text}
-      onClick={() => {
-        if (!press.consumeClick()) onTap();
-      }}
-      onPointerDown={press.onPointerDown}
-      onPointerUp={press.onPointerUp}
-      onPointerLeave={press.onPointerLeave}
-      onPointerCancel={press.onPointerCancel}
-      onContextMenu={press.onContextMenu}
+      {...pressProps(press, onTap)}
     >
       {spans.map((span, index) =>
         span.action ? (

@@ -8,7 +8,7 @@ import { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
 import { BubbleIcon } from "./BubbleIcon";
 import styles from "./bubbles.module.css";
-import { useLongPress } from "./useLongPress";
+import { pressProps, useLongPress } from "./useLongPress";
 import { voiceDurationText, voiceRowWidth } from "./voiceDuration";
 
 export interface VoiceWidgetProps {
@@ -52,16 +52,10 @@ export const VoiceWidget = observer(function VoiceWidget({
       className={`${styles.voiceRow} ${isMe ? styles.voiceRowMe : ""}`}
       style={hasTranscript ? undefined : { width: w(width) }}
       aria-label={playing ? "Stop voice" : "Play voice"}
-      onClick={() => {
-        if (press.consumeClick()) return;
+      {...pressProps(press, () => {
         onTap();
         if (list) void list.playAudio(message);
-      }}
-      onPointerDown={press.onPointerDown}
-      onPointerUp={press.onPointerUp}
-      onPointerLeave={press.onPointerLeave}
-      onPointerCancel={press.onPointerCancel}
-      onContextMenu={press.onContextMenu}
+      })}
     >
       {playing ? (
         <PagView asset="assets/pag/chat/voice_playing.pag" width={w(20)} height={w(20)} />

@@ -23,7 +23,9 @@ export const bubbleSeams = {
     locator.find(ImService).addReaction(msgId, name),
   removeReaction: (msgId: string, name: string): Promise<void> =>
     locator.find(ImService).removeReaction(msgId, name),
-  saveVote: (msgId: string, name: string): Promise<unknown> => ChatApi.reaction(msgId, name),
+  /** The server's record of a vote; the friend's and characters' votes go to the default chatbot. */
+  saveVote: (msgId: string, name: string, robotId?: string): Promise<unknown> =>
+    ChatApi.reaction(msgId, name, robotId === undefined ? {} : { robotId }),
   /** A gesture of the chat's 3-D figure, when one is registered. */
   figureAction: (name: string): void => {
     try {

@@ -12,6 +12,20 @@ export interface LongPressHandlers {
   consumeClick(): boolean;
 }
 
+/** The element props of a tap (not counted after a long press) and of the long press itself. */
+export function pressProps(press: LongPressHandlers, onTap: () => void) {
+  return {
+    onClick: () => {
+      if (!press.consumeClick()) onTap();
+    },
+    onPointerDown: press.onPointerDown,
+    onPointerUp: press.onPointerUp,
+    onPointerLeave: press.onPointerLeave,
+    onPointerCancel: press.onPointerCancel,
+    onContextMenu: press.onContextMenu,
+  };
+}
+
 /** A press held for half a second (or the context menu) calls `onLongPress` with the pressed element. */
 export function useLongPress(onLongPress: (element: HTMLElement) => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,20 +1,19 @@
 import { useRef } from "react";
-import { ChatToastController } from "../ChatToastController";
 
 /**
  * A tap on an AI bubble's text: without a reaction the tools flag flips and its value from before the
- * flip goes to the list (which moves or hides the tools); the conversation's popup closes in every case.
+ * flip goes to the list (which moves or hides the tools); the popup closes in every case.
  */
 export function useTextTap({
-  conversationId,
   toggles,
   onToggleReactionTools,
+  closePopup,
   disabled = false,
 }: {
-  conversationId: string;
   /** Whether a tap moves the tools: a bubble showing a reaction offers none. */
   toggles: boolean;
   onToggleReactionTools: (show: boolean) => void;
+  closePopup: () => void;
   disabled?: boolean;
 }): () => void {
   const popup = useRef(false);
@@ -25,6 +24,6 @@ export function useTextTap({
       popup.current = !before;
       onToggleReactionTools(before);
     }
-    ChatToastController.getForId(conversationId)?.close();
+    closePopup();
   };
 }
