@@ -128,6 +128,17 @@ describe("send, receive, recall and command states", () => {
     expect(t.controller.isWaiting).toBe(false);
   });
 
+  it("a line sent before the first page loads is listed once, though the store already holds its server id", async () => {
+    await started();
+    const line = sentMessage("l1");
+    t.im.sendMessageSubject.notifyMessageSending(line);
+    await t.storeLocally([sentMessage("l1", { serverId: "900" })]);
+    await t.firstLoad();
+    expect(t.controller.messages).toHaveLength(1);
+    t.im.sendMessageSubject.notifyMessageSendSuccess("l1", sentMessage("l1", { serverId: "900" }));
+    expect(idsOf(t.controller.messages)).toEqual(["900"]);
+  });
+
   it("a reply from the peer is listed and ends waiting; the user's own line from elsewhere is not", async () => {
     await started();
     t.controller.isWaiting = true;

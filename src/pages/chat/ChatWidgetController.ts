@@ -271,8 +271,12 @@ export class ChatWidgetController
 
   /** Appends messages (newest first) below the oldest one, skipping ids already listed; true when any was. */
   private appendOlder(newestFirst: readonly ImMessage[]): void {
-    const known = new Set(this.messages.map((message) => String(message.msgId)));
-    const fresh = newestFirst.filter((message) => !known.has(String(message.msgId)));
+    // A line sent while a page loads can be listed under its local id while the store already holds it
+    // under the server's id: the local id names it too.
+    const known = new Set(this.messages.flatMap((message) => [String(message.msgId), message.localId]));
+    const fresh = newestFirst.filter(
+      (message) => !known.has(String(message.msgId)) && !known.has(message.localId),
+    );
     if (fresh.length === 0) return;
     this.messages.push(...fresh);
     this.update();

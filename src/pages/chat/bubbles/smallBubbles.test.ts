@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { callDurationText } from "./callDuration";
 import { systemLineParts } from "./systemMention";
+import { voiceDurationText, voiceRowWidth } from "./voiceDuration";
 
 describe("call-end duration", () => {
   it.each<[unknown, string]>([
@@ -47,5 +48,19 @@ describe("system line mentions", () => {
     ["", [{ kind: "text", text: "" }]],
   ])("%j", (line, parts) => {
     expect(systemLineParts(line)).toEqual(parts);
+  });
+});
+
+describe("voice row", () => {
+  it.each<[number, string, number]>([
+    [5, "00:05", 120],
+    [9, "00:09", 120],
+    [30, "00:30", 120],
+    [31, "00:31", 180],
+    [75, "00:75", 180],
+    [100, "00:100", 180],
+  ])("%d s reads %s on a %d-point row", (seconds, text, width) => {
+    expect(voiceDurationText(seconds)).toBe(text);
+    expect(voiceRowWidth(seconds)).toBe(width);
   });
 });
