@@ -1,5 +1,6 @@
-// The message list controller in Chromium over an IndexedDB store of 10,000 messages: the first page, one
-// older page at pages 1, 100 and 499 (the deepest full page of 20), and each of 1,000 messages received one by one.
+// The message list controller in Chromium over an IndexedDB store of 10,000 messages: the first page (page 1),
+// one older page at pages 2, 100 and 500 (the oldest, pages being 20), and each of 1,000 messages received one
+// by one.
 import { chromium } from "playwright-core";
 import { buildFixturePage } from "../e2e/fixturePage.js";
 import { findChromium } from "../scripts/chromium.js";
@@ -8,7 +9,7 @@ import type { Figure } from "./run.js";
 
 const ORIGIN = "http://chat-list.bench";
 const STORED = 10_000;
-const PAGES = [1, 100, 499];
+const PAGES = [2, 100, 500];
 const RECEIVED = 1_000;
 
 export async function run(): Promise<Figure[]> {
