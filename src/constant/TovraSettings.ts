@@ -49,6 +49,13 @@ export class TovraSettings {
     import.meta.env?.VITE_TOVRA_APP_REVIEW_URL,
     "https://www.tovra.example/review",
   );
+  /** The application id the platform store lists this app under. */
+  static readonly applicationId = setting(import.meta.env?.VITE_TOVRA_APPLICATION_ID, "com.tovra.app");
+  /** The store's application page, to which the application id is appended. */
+  static readonly appStorePageBase = setting(
+    import.meta.env?.VITE_TOVRA_APP_STORE_PAGE,
+    "https://play.google.com/store/apps/details?id=",
+  );
   /** The product web site's base address, for the share and legal links. */
   static readonly websiteBaseUrl = withoutTrailingSlash(
     setting(import.meta.env?.VITE_TOVRA_WEBSITE_URL, "https://www.tovra.example"),

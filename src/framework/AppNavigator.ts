@@ -250,8 +250,8 @@ export class AppNavigator {
       kind: "snackbar",
       name: "",
       arguments: undefined,
-      transition: "fade",
-      transitionDurationMs: DIALOG_TRANSITION_MS,
+      transition: options.transition ?? "fade",
+      transitionDurationMs: options.transitionDurationMs ?? DIALOG_TRANSITION_MS,
     });
     this.build(entry, build);
     this.snackbars = [...this.snackbars, entry];

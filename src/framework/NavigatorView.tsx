@@ -12,6 +12,7 @@ const ENTER_CLASS: Record<Transition, string | undefined> = {
   rightToLeftWithFade: styles.enterRightToLeftWithFade,
   downToUp: styles.enterDownToUp,
   fade: styles.enterFade,
+  upToDown: styles.enterUpToDown,
 };
 
 const EXIT_CLASS: Record<Transition, string | undefined> = {
@@ -19,6 +20,7 @@ const EXIT_CLASS: Record<Transition, string | undefined> = {
   rightToLeftWithFade: styles.exitRightToLeftWithFade,
   downToUp: styles.exitDownToUp,
   fade: styles.exitFade,
+  upToDown: styles.exitUpToDown,
 };
 
 function classes(...names: Array<string | false | undefined>): string {
@@ -135,7 +137,7 @@ function Snackbar({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) {
   return (
     <RouteEntryContext.Provider value={entry}>
       <div
-        className={classes(styles.snackbar, leaving ? styles.exitFade : styles.enterFade)}
+        className={classes(styles.snackbar, motionClass(entry, leaving))}
         style={motionStyle(entry)}
         role="status"
       >

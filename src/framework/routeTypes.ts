@@ -3,9 +3,9 @@ import type { RouteEntry } from "./RouteEntry";
 
 /**
  * How an entry comes in (and, reversed, goes out): "none" appears at once, "rightToLeftWithFade" slides in
- * from the right while fading in, "downToUp" slides up from the bottom, "fade" only fades.
+ * from the right while fading in, "downToUp" slides up from the bottom, "fade" only fades, "upToDown" slides down from the top (eased out).
  */
-export type Transition = "none" | "rightToLeftWithFade" | "downToUp" | "fade";
+export type Transition = "none" | "rightToLeftWithFade" | "downToUp" | "fade" | "upToDown";
 
 export const DEFAULT_TRANSITION: Transition = "rightToLeftWithFade";
 export const DEFAULT_TRANSITION_MS = 200;
@@ -64,4 +64,7 @@ export interface BottomSheetOptions extends DialogOptions {
 export interface SnackbarOptions {
   /** How long it stays (default 3000 ms); 0 keeps it until it is closed. */
   durationMs?: number;
+  /** How it comes in and goes out (default a 150 ms fade). */
+  transition?: Transition;
+  transitionDurationMs?: number;
 }
