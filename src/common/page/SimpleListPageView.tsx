@@ -58,7 +58,10 @@ function CentredProgress() {
   );
 }
 
-function SimpleListPageBody<S extends SimpleListPageState>(props: SimpleListPageViewProps<S>): ReactNode {
+// An observer of its own: a list emptied by a deletion (`showEmpty`) changes only the status it reads.
+const SimpleListPageBody = observer(function SimpleListPageBody<S extends SimpleListPageState>(
+  props: SimpleListPageViewProps<S>,
+): ReactNode {
   const { state } = props;
   switch (state.pageStatus) {
     case ListPageStatus.firstRefreshing:
@@ -70,7 +73,7 @@ function SimpleListPageBody<S extends SimpleListPageState>(props: SimpleListPage
     case ListPageStatus.content:
       return props.buildRefreshContent(state);
   }
-}
+}) as <S extends SimpleListPageState>(props: SimpleListPageViewProps<S>) => ReactNode;
 
 /**
  * Draws a paged list: the body its status calls for (skeleton rows, failure page, empty page or the list)
