@@ -1,11 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { ImCmdAction } from "../../src/common/im/ImCmdAction.js";
-import type { WireMessage } from "../../src/platform/im/protocol.js";
+import type { ExtMap, WireMessage } from "../../src/platform/im/protocol.js";
+import { friendScriptAnswer, MEMORY_CARD_EVENT } from "./friendScript.js";
 import type { ImBotAccount, ImBotDirectory } from "./ImBotDirectory.js";
 import type { ImMessageRepository } from "./ImMessageRepository.js";
 import type { ImTestControl } from "./ImTestControl.js";
 import { type BotReply, botReplyFor, type ReplyVoice, replyBody } from "./imBotReplies.js";
 import { type CallCommandReply, callReplyFor, isCallCommand } from "./imCallReplies.js";
+import { type PictureShelf, regenerationOf } from "./pictureAnswers.js";
 
 /** The audio of a call answer: its signed link (broken on a test's request) and its length in seconds. */
 export interface CallAudio {
@@ -22,10 +24,20 @@ export interface ImBotResponderDeps {
   /** The voice of a spoken text stored as the given message. */
   voiceOf(messageId: number, text: string): ReplyVoice;
   callAudioOf(messageId: number, text: string, broken: boolean): CallAudio;
+  /** The pictures the AI friend sends. */
+  pictures: PictureShelf;
+  /** Stores a fact the user told the friend; its id, or null when the account has no friend. */
+  remember(account: string, fact: string): number | null;
+  /** How often one picture may be made again (the public settings' edit_ai_image_count). */
+  editLimit(): number;
+  logWarn(message: string): void;
   logError(message: string, error: unknown): void;
   /** After a user's line to the AI friend: the command announcing a level reached by it, else null. */
   levelUp?(account: string): WireMessage | null;
 }
+
+/** Builds and stores one answer when it is due; null stays silent. */
+type StoredAnswer = () => WireMessage | null;
 
 /** Hands messages to the account's sockets; the same for every caller. */
 export type DeliverTo = (account: string, messages: WireMessage[]) => void;
@@ -45,6 +57,14 @@ export class ImBotResponder {
       if (call) this.later(() => deliver(message.from, [this.storeCall(message, bot, call)]));
       return;
     }
+    const scripted = bot.kind === "friend" ? this.friendScripted(message, bot) : null;
+    if (scripted) {
+      this.later(() => {
+        const wire = scripted();
+        if (wire) deliver(message.from, [wire]);
+      });
+      return;
+    }
     const reply = botReplyFor(message, bot, lines);
     if (!reply) return;
     this.later(() => deliver(message.from, [this.store(message.from, `reply-${message.msgId}`, bot, reply)]));
@@ -58,6 +78,54 @@ export class ImBotResponder {
     const reply: BotReply = { line, spoken: earlier.body.type === "CUSTOM" };
     const localId = `instead-${earlier.msgId}-${randomUUID()}`;
     this.later(() => deliver(earlier.to, [this.store(earlier.to, localId, bot, reply)]));
+  }
+
+  /** A picture for a picture asked for or made again, a memory card for a fact told. */
+  private friendScripted(message: WireMessage, bot: ImBotAccount): StoredAnswer | null {
+    const regeneration = regenerationOf(message, bot.account, this.deps);
+    if (regeneration === "refused") return () => null;
+    if (regeneration) {
+      const { tags, editTimes, originalMsgId } = regeneration;
+      const ext = { tags, edit_times: editTimes, original_msg_id: originalMsgId };
+      return () => this.storePicture(message, bot, tags, ext);
+    }
+    const scripted = friendScriptAnswer(message.body);
+    if (scripted?.kind === "picture") {
+      return () => this.storePicture(message, bot, scripted.tags, { tags: scripted.tags });
+    }
+    if (scripted?.kind === "fact") return () => this.storeMemoryCard(message, bot, scripted.fact);
+    return null;
+  }
+
+  private storePicture(message: WireMessage, bot: ImBotAccount, tags: string[], ext: ExtMap): WireMessage {
+    const picture = this.deps.pictures.pick(tags.join(","));
+    const body = {
+      type: "IMAGE" as const,
+      remoteUrl: picture.url,
+      thumbnailUrl: picture.thumbnailUrl,
+      width: picture.width,
+      height: picture.height,
+    };
+    const localId = `reply-${message.msgId}`;
+    const answer = { localId, to: message.from, body, ext: { from_nickname: bot.nickname, ...ext } };
+    return this.deps.repository.insert(bot.account, answer).wire;
+  }
+
+  private storeMemoryCard(message: WireMessage, bot: ImBotAccount, fact: string): WireMessage | null {
+    const id = this.deps.remember(message.from, fact);
+    if (id === null) return null;
+    const body = {
+      type: "CUSTOM" as const,
+      event: MEMORY_CARD_EVENT,
+      params: { id: String(id), content: fact },
+    };
+    const answer = {
+      localId: `reply-${message.msgId}`,
+      to: message.from,
+      body,
+      ext: { from_nickname: bot.nickname },
+    };
+    return this.deps.repository.insert(bot.account, answer).wire;
   }
 
   private announceLevel(account: string, deliver: DeliverTo): void {

@@ -3,6 +3,7 @@ import WebSocket from "ws";
 import { imSocketUrl } from "../../src/platform/im/browserImClient.js";
 import type { ExtMap, OutgoingWireMessage, WireBody, WireMessage } from "../../src/platform/im/protocol.js";
 import { API_PREFIX } from "../context.js";
+import { findAiFriendByUserId } from "../routes/accountStore.js";
 import { type AccountTestServer, startAccountTestServer } from "../routes/accountTestServer.js";
 import { md5Hex, spokenAudio, spokenSeconds } from "../routes/chatVoiceAudio.js";
 import { getServerSettings } from "../settings.js";
@@ -372,6 +373,105 @@ describe("voice calls", () => {
     const next = await call(client, friend(), "tovra_start_call_action", { ...session, content: "" });
     expect((await fetch(String(next.ext.content_audio))).status).toBe(200);
     expect(client.delivered().filter((message) => message.body.type !== "CMD")).toEqual([]);
+    client.socket.close();
+  });
+});
+
+describe("the AI friend's pictures and memories", () => {
+  async function friendOwner(): Promise<{ client: RawClient; accessToken: string; friendId: number }> {
+    const user = await t.signIn({ google_code: `g-bots-${++serial}`, login_type: 1 });
+    for (const body of [
+      { progress: 1, nickname: "Mia" },
+      { progress: 4, chatbot_name: "Echo" },
+    ]) {
+      await t.call("POST", "/initialize", { token: user.accessToken, body });
+    }
+    const hx = user.certificate.user_hx_token as { token: string };
+    const account = user.profile.hx_username as string;
+    const client = await connect(account);
+    await client.request("login", { username: account, token: hx.token });
+    const friendId = findAiFriendByUserId(t.server.ctx, user.userId)?.id ?? -1;
+    return { client, accessToken: user.accessToken, friendId };
+  }
+
+  async function sendWithExt(client: RawClient, body: WireBody, ext: ExtMap): Promise<WireMessage> {
+    const message: OutgoingWireMessage = { localId: `l-${++serial}`, to: friend(), body, ext };
+    const answer = await client.request("send", { message });
+    return (answer.result as { message: WireMessage }).message;
+  }
+
+  it("answers a photo line with a stored picture, its thumbnail, size and keywords", async () => {
+    const { client } = await friendOwner();
+    const reply = await replyTo(client, await send(client, friend(), typed("Send me a photo of the sea")));
+    expect(reply.ext).toEqual({ from_nickname: "Echo", tags: ["sea", "calm", "blue sky"] });
+    expect(reply.body).toMatchObject({ type: "IMAGE", width: 400, height: 300 });
+    const body = reply.body as { remoteUrl: string; thumbnailUrl: string };
+    for (const url of [body.remoteUrl, body.thumbnailUrl]) {
+      const picture = await fetch(url);
+      expect(picture.headers.get("content-type")).toBe("image/png");
+      expect(
+        Buffer.from(await picture.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe("PNG");
+    }
+    client.socket.close();
+  });
+
+  it("makes its own picture again with the sent keywords, within the edit limit only", async () => {
+    const { client } = await friendOwner();
+    const other = await friendOwner();
+    const picture = await replyTo(client, await send(client, friend(), typed("a pic please")));
+    const foreign = await replyTo(other.client, await send(other.client, friend(), typed("a pic please")));
+    const text = await replyTo(client, await send(client, friend(), typed("hello")));
+    const regenerate = command("RegenerateImage");
+    const ask = (originalMsgId: string, editTimes: number) =>
+      sendWithExt(client, regenerate, {
+        original_msg_id: originalMsgId,
+        tags: ["sunny day", "sunset"],
+        edit_times: editTimes,
+        current_image_url: "http://127.0.0.1:1/never-fetched.png",
+      });
+    const refused = [await ask(foreign.msgId, 1), await ask(text.msgId, 1), await ask(picture.msgId, 11)];
+    const made = await replyTo(client, await ask(picture.msgId, 10));
+    expect(made.body.type).toBe("IMAGE");
+    expect(made.ext).toEqual({
+      from_nickname: "Echo",
+      tags: ["sunny day", "sunset"],
+      edit_times: 10,
+      original_msg_id: picture.msgId,
+    });
+    for (const sent of refused) {
+      expect(client.delivered().some((message) => message.localId === `reply-${sent.msgId}`)).toBe(false);
+    }
+    client.socket.close();
+    other.client.socket.close();
+  });
+
+  it.each([
+    ["Remember that I love hiking", "You love hiking."],
+    ["I like green tea", "You like green tea."],
+  ])("remembers %j as a fact of the user and sends its card", async (line, fact) => {
+    const { client, accessToken, friendId } = await friendOwner();
+    const card = await replyTo(client, await send(client, friend(), typed(line)));
+    expect(card.body).toEqual({
+      type: "CUSTOM",
+      event: "memory_update",
+      params: { id: expect.stringMatching(/^\d+$/), content: fact },
+    });
+    const list = await t.call(
+      "GET",
+      `/chatbots/memory?bot_id=${friendId}&belong_to=user&page=1&page_size=10`,
+      {
+        token: accessToken,
+      },
+    );
+    const items = list.json().data.items as { id: number; text: string; create_ts: number }[];
+    const stored = items.find((item) => item.text === fact);
+    expect(String(stored?.id)).toBe((card.body as { params: Record<string, string> }).params.id);
+    // Every fact, the seeded ones too, carries its time in seconds.
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) expect(Math.abs(item.create_ts - Date.now() / 1000)).toBeLessThan(60);
     client.socket.close();
   });
 });

@@ -3,8 +3,12 @@ import type { RawData } from "ws";
 import { IM_MAX_FRAME_BYTES, IM_SOCKET_PATH } from "../../src/platform/im/protocol.js";
 import { onAccountDeleted } from "../accountEvents.js";
 import { verifyImToken } from "../auth/imToken.js";
+import { rememberFact } from "../routes/chatMemoryStore.js";
 import { callAudioUrl, spokenSeconds, spokenVoice } from "../routes/chatVoiceAudio.js";
 import type { RouteModule } from "../routes/index.js";
+import { publicObjectUrl } from "../routes/objectStore.js";
+import { EDIT_AI_IMAGE_COUNT } from "../routes/publicConfig.js";
+import { FRIEND_PICTURES } from "../seed/friendPictures.js";
 import { getServerSettings } from "../settings.js";
 import { FriendLevels } from "./friendLevels.js";
 import { ImBotDirectory } from "./ImBotDirectory.js";
@@ -17,6 +21,7 @@ import { announceRecall, deliverMessages } from "./imDelivery.js";
 import { imMigrations } from "./imMigrations.js";
 import { imServiceHandle, publishImService } from "./imServiceHandle.js";
 import { registerImTestControl } from "./imTestControlRoutes.js";
+import { pictureShelf } from "./pictureAnswers.js";
 
 /** The stand-in IM service: one WebSocket path, messages in SQLite, answers as the AI accounts. */
 export const imRoutes: RouteModule = {
@@ -49,6 +54,21 @@ export const imRoutes: RouteModule = {
         content_audio: callAudioUrl(ctx.publicBaseUrl(), settings().tokenSecret, messageId, broken),
         content_len: spokenSeconds(text),
       }),
+      pictures: {
+        pick: (seed) => {
+          const base = ctx.publicBaseUrl();
+          const shelf = FRIEND_PICTURES.map((picture) => ({
+            url: publicObjectUrl(base, picture.key),
+            thumbnailUrl: publicObjectUrl(base, picture.thumbnailKey),
+            width: picture.width,
+            height: picture.height,
+          }));
+          return pictureShelf(shelf).pick(seed);
+        },
+      },
+      remember: (account, fact) => rememberFact(ctx, account, fact),
+      editLimit: () => EDIT_AI_IMAGE_COUNT,
+      logWarn: (message) => app.log.warn(message),
       logError,
       levelUp: (account) => levels.afterFriendLine(account),
     });

@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context.js";
-import { userProfileJson } from "./accountStore.js";
+import { findAccountByImUserName, findAiFriendByUserId, userProfileJson } from "./accountStore.js";
 import type { ChatBot } from "./chatBots.js";
 import { type PageRequest, pageJson } from "./communityRepo.js";
 
@@ -56,7 +56,7 @@ function ensureSeeded(ctx: ServerContext, userId: number, bot: ChatBot, now: num
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const fact of firstFacts(ctx, userId, bot)) {
-      insert.run(userId, bot.kind, bot.id, fact.text, fact.belongTo, fact.type, now);
+      insert.run(userId, bot.kind, bot.id, fact.text, fact.belongTo, fact.type, Math.floor(now / 1000));
     }
   })();
 }
@@ -114,4 +114,28 @@ export function deleteMemory(ctx: ServerContext, userId: number, bot: ChatBot, m
     .prepare("DELETE FROM chat_memories WHERE id = ? AND user_id = ? AND bot_kind = ? AND bot_id = ?")
     .run(memoryId, userId, bot.kind, bot.id);
   return result.changes > 0;
+}
+
+/**
+ * Stores a fact about the user that the AI friend heard in the chat, for the user behind an IM account;
+ * the fact's id, or null when the account has no AI friend.
+ */
+export function rememberFact(
+  ctx: ServerContext,
+  imAccount: string,
+  fact: string,
+  now = Date.now(),
+): number | null {
+  const account = findAccountByImUserName(ctx, imAccount);
+  const friend = account ? findAiFriendByUserId(ctx, account.id) : null;
+  if (!account || !friend) return null;
+  const bot: ChatBot = { kind: "friend", id: friend.id, friend };
+  ensureSeeded(ctx, account.id, bot, now);
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO chat_memories (user_id, bot_kind, bot_id, text, belong_to, type, create_ts)
+       VALUES (?, ?, ?, ?, 'user', 'chat', ?)`,
+    )
+    .run(account.id, bot.kind, bot.id, fact, Math.floor(now / 1000));
+  return Number(result.lastInsertRowid);
 }

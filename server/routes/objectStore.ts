@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findOssCredential } from "../auth/ossCredentials.js";
 import { API_PREFIX, type ServerContext } from "../context.js";
 import { FIGURE_OBJECT_FOLDER, figureFiles } from "../seed/figureFiles.js";
+import { FRIEND_PICTURES } from "../seed/friendPictures.js";
 import type { RouteModule } from "./index.js";
 import { servedContentType } from "./objectContentTypes.js";
 
@@ -43,9 +44,14 @@ export function objectStoreCoordinates(baseUrl: string): ObjectStoreCoordinates 
   };
 }
 
+/** The public address of a stored object, on the store's public host. */
+export function publicObjectUrl(baseUrl: string, key: string): string {
+  return `${objectStoreCoordinates(baseUrl).cdn_host}/${key}`;
+}
+
 /**
  * Objects every store starts with: a small test object for the debug page's download test (its bytes, and so
- * its MD5, never change) and the figure files the goods catalogue names.
+ * its MD5, never change), the figure files the goods catalogue names and the AI friend's pictures.
  */
 export const SEEDED_OBJECTS: readonly { key: string; contentType: string; body: Buffer }[] = [
   {
@@ -59,6 +65,10 @@ export const SEEDED_OBJECTS: readonly { key: string; contentType: string; body: 
     contentType: file.contentType,
     body: file.body,
   })),
+  ...FRIEND_PICTURES.flatMap((picture) => [
+    { key: picture.key, contentType: "image/png", body: picture.body },
+    { key: picture.thumbnailKey, contentType: "image/png", body: picture.thumbnail },
+  ]),
 ];
 
 function seededBytes(label: string, length: number): Buffer {

@@ -16,6 +16,9 @@ export const DIAMONDS = {
 /** The store discount in percent; the server prices goods with it and the public settings publish it. */
 export const STORE_DISCOUNT_PERCENT = 0;
 
+/** How often the AI friend makes one picture again. */
+export const EDIT_AI_IMAGE_COUNT = 10;
+
 /** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
 export function publicSettingsDocument(
   baseUrl: string,
@@ -24,7 +27,7 @@ export function publicSettingsDocument(
   return {
     oss: objectStoreCoordinates(baseUrl),
     basic_chat: {
-      edit_ai_image_count: 10,
+      edit_ai_image_count: EDIT_AI_IMAGE_COUNT,
       enable_guest: true,
       guest_chat_message_count: guestChatMessageCount,
     },

@@ -17,6 +17,10 @@ export interface ImImageBody {
   width: number;
   height: number;
   downloadStatus: ImDownloadStatus;
+  /** The smaller copy the service keeps beside a picture; absent or "" when it has none. */
+  thumbnailRemoteUrl?: string;
+  thumbnailLocalPath?: string;
+  thumbnailDownloadStatus?: ImDownloadStatus;
 }
 export interface ImVoiceBody {
   type: "VOICE";
@@ -109,6 +113,9 @@ export class ImMessage {
       width: size.width,
       height: size.height,
       downloadStatus: "PENDING",
+      thumbnailRemoteUrl: "",
+      thumbnailLocalPath: "",
+      thumbnailDownloadStatus: "PENDING",
     });
   }
 
@@ -201,8 +208,17 @@ export class ImMessage {
 
 function bodyFromWire(body: WireBody): ImMessageBody {
   switch (body.type) {
-    case "IMAGE":
-      return { ...body, localPath: "", downloadStatus: "PENDING" };
+    case "IMAGE": {
+      const { thumbnailUrl, ...picture } = body;
+      return {
+        ...picture,
+        localPath: "",
+        downloadStatus: "PENDING",
+        thumbnailRemoteUrl: thumbnailUrl ?? "",
+        thumbnailLocalPath: "",
+        thumbnailDownloadStatus: "PENDING",
+      };
+    }
     case "VOICE":
       return { ...body, localPath: "" };
     case "CUSTOM":
@@ -214,8 +230,15 @@ function bodyFromWire(body: WireBody): ImMessageBody {
 
 function bodyToWire(body: ImMessageBody): WireBody {
   switch (body.type) {
-    case "IMAGE":
-      return { type: "IMAGE", remoteUrl: body.remoteUrl, width: body.width, height: body.height };
+    case "IMAGE": {
+      const picture: WireBody = {
+        type: "IMAGE",
+        remoteUrl: body.remoteUrl,
+        width: body.width,
+        height: body.height,
+      };
+      return body.thumbnailRemoteUrl ? { ...picture, thumbnailUrl: body.thumbnailRemoteUrl } : picture;
+    }
     case "VOICE":
       return { type: "VOICE", remoteUrl: body.remoteUrl, duration: body.duration };
     case "CUSTOM":

@@ -32,7 +32,7 @@ export type ExtMap = Record<string, ExtValue>;
 
 export type WireBody =
   | { type: "TXT"; content: string }
-  | { type: "IMAGE"; remoteUrl: string; width: number; height: number }
+  | { type: "IMAGE"; remoteUrl: string; width: number; height: number; thumbnailUrl?: string }
   | { type: "VOICE"; remoteUrl: string; duration: number }
   | { type: "CUSTOM"; event: string; params: Record<string, string> }
   | { type: "CMD"; action: string; deliverOnlineOnly: boolean };
@@ -246,6 +246,9 @@ function body(value: Json, what: string): WireBody {
         remoteUrl: webUrl(source.remoteUrl, `${what}.remoteUrl`),
         width: real(source.width, `${what}.width`),
         height: real(source.height, `${what}.height`),
+        ...(source.thumbnailUrl === undefined
+          ? {}
+          : { thumbnailUrl: webUrl(source.thumbnailUrl, `${what}.thumbnailUrl`) }),
       };
     case "VOICE":
       return {
