@@ -1,9 +1,12 @@
 import type { DialogContext } from "../../common/dialog/DialogContext";
 import { logger } from "../../common/log/logger";
+import { locator } from "../../framework/ServiceLocator";
+import { IMController } from "./IMController";
 
 /**
  * What the memory views need from screens built elsewhere: the chat screen's memory count (none until it
- * is first counted) and the character memory sheet. The chat screen and the community fill these in.
+ * is first counted, or while no chat screen is open) and the character memory sheet, which the community
+ * fills in.
  */
 export interface MemorySeams {
   memoryCount(): number | null;
@@ -11,7 +14,7 @@ export interface MemorySeams {
 }
 
 const seams: MemorySeams = {
-  memoryCount: () => null,
+  memoryCount: () => locator.tryFind(IMController)?.memoryCount ?? null,
   showRobotMemoryDialog: (_context, robotId) => logger.w(`no character memory sheet for ${robotId}`),
 };
 
