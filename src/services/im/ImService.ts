@@ -202,12 +202,21 @@ export class ImService extends Controller implements AppLifecycleListener {
     void this.sendMessage(message);
   }
 
-  /** A command; the ext is copied, so callers may share one map between quick commands. */
-  sendCmdMessage(action: string, to: string, ext: ExtMap, sources: SendSources = {}): void {
+  /**
+   * A command; the ext is copied, so callers may share one map between quick commands. `onFail` hears of a
+   * command that could not be sent.
+   */
+  sendCmdMessage(
+    action: string,
+    to: string,
+    ext: ExtMap,
+    sources: SendSources = {},
+    { onFail }: SendMessageOptions = {},
+  ): void {
     const message = this.outgoing((peer) => ImMessage.createCmdSendMessage(peer, action, false), to);
     message.attributes = { ...ext };
     addTrackData2message(message, sources.sourceFrom, sources.sourceTab);
-    void this.sendMessage(message);
+    void this.sendMessage(message, { onFail });
   }
 
   /** The voice call's end message with the given ext. */
