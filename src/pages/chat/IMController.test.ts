@@ -127,4 +127,19 @@ describe("the chat screen's controller", () => {
     await Promise.resolve();
     expect(steps).toEqual(["memory", "memory"]);
   });
+
+  it("beside a character's chat, one level-up command reaches only the friend chat", async () => {
+    const friendChat = setUp();
+    const characterChat = setUp({ conversationId: "bot-9" }, { im: () => friendChat.im });
+    friendChat.controller.startLifecycle();
+    characterChat.controller.startLifecycle();
+    const command = receivedMessage("6", {
+      conversationId: FRIEND,
+      body: { type: "CMD", action: "UserUpgradeReward", deliverOnlineOnly: false },
+    });
+    friendChat.im.cmdMessageSubject.notify(command);
+    expect(
+      [friendChat.steps, characterChat.steps].map((steps) => steps.filter((s) => s === "upgradeReward")),
+    ).toEqual([["upgradeReward"], []]);
+  });
 });

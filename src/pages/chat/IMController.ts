@@ -69,7 +69,7 @@ export class IMController extends Controller implements ReceiveMessageObserver, 
 
   override onInit(): void {
     this.conversationId = conversationIdFrom(this.routeArguments, this.deps.aiFriendAccount);
-    void this.deps.duties.claimDailyLoginReward();
+    void this.deps.duties.claimDailyLoginReward(this);
     void this.updateMemory();
     void this.updateBalance();
     const im = this.deps.im();
@@ -111,15 +111,19 @@ export class IMController extends Controller implements ReceiveMessageObserver, 
     this.deps.events.fire(new RobotMessageChangeEvent(message.conversationId));
   }
 
+  /** Only the friend chat answers the level-up, so a character chat beside it opens no second dialog. */
   onReceiveCmdMessage(message: ImMessage): void {
+    if (!this.isTovra()) return;
     if (message.body.type === "CMD" && message.body.action === ImCmdAction.userUpgradeReward) {
       this.deps.duties.onUpgradeReward(message);
     }
   }
 
   async updateMemory(): Promise<void> {
-    const count = await this.deps.duties.memoryCount();
-    if (count !== null && !this.isClosed) this.setMemoryCount(count);
+    const count = await this.deps.duties.memoryCount(this);
+    if (this.isClosed) return;
+    if (count !== null) this.setMemoryCount(count);
+    this.update();
   }
 
   private setMemoryCount(count: number): void {
@@ -147,7 +151,7 @@ export class IMController extends Controller implements ReceiveMessageObserver, 
   }
 
   setUpIm(): Promise<void> {
-    return this.deps.duties.setUpIm();
+    return this.deps.duties.setUpIm(this);
   }
 
   async loadGoods(): Promise<void> {

@@ -3,13 +3,20 @@ import type { ImMessage } from "../../platform/im/ImMessage";
 import type { ImService } from "../../services/im/ImService";
 import type { FilamentViewController } from "./FilamentViewController";
 
-/** The chat screen's duties at start-up that the chat's own start-up work brings; each reports no error. */
+/** The chat screen as its start-up duties see it. */
+export interface ChatDutyHost {
+  /** Whether the screen shows the AI friend's chat (the character chat skips the friend's duties). */
+  isTovra(): boolean;
+  updateBalance(): Promise<void>;
+}
+
+/** The chat screen's duties at start-up; each reports no error. */
 export interface ChatStartupDuties {
-  claimDailyLoginReward(): Promise<void>;
+  claimDailyLoginReward(host?: ChatDutyHost): Promise<void>;
   /** The AI friend's remembered-fact count, or null when it could not be read. */
-  memoryCount(): Promise<number | null>;
+  memoryCount(host?: ChatDutyHost): Promise<number | null>;
   checkVersion(): Promise<void>;
-  setUpIm(): Promise<void>;
+  setUpIm(host?: ChatDutyHost): Promise<void>;
   getCurrentExp(): Promise<void>;
   onUpgradeReward(message: ImMessage): void;
 }

@@ -7,7 +7,7 @@ import { ImService } from "../../services/im/ImService";
 import { UserService } from "../../services/UserService";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
 import { TovraResource } from "../store/TovraResource";
-import { chatStartupDuties } from "./chatStartupDuties";
+import { createChatStartupDuties } from "./chatStartupDuties";
 import { FilamentViewController } from "./FilamentViewController";
 import type { IMControllerDeps } from "./IMControllerDeps";
 
@@ -40,7 +40,7 @@ export function defaultIMControllerDeps(): IMControllerDeps {
       locator.put(figure, { as: FilamentViewController, tag: CHAT_FILAMENT_VIEW_TAG, permanent: true }),
     loadAllGoods: () => TovraResource.instance.loadAllGoods(),
     checkFileState: () => TovraResource.instance.checkFileState(),
-    duties: chatStartupDuties,
+    duties: createChatStartupDuties(),
     aiFriendAccount: imAccounts.aiFriend,
   };
 }
