@@ -6,18 +6,9 @@ import { ChatListSlot } from "./ChatListSlot";
 import styles from "./ChatView.module.css";
 import { type ChatViewInnerDeps, ChatViewInnerState } from "./ChatViewInnerState";
 import { defaultChatViewInnerDeps } from "./defaultChatViewInnerDeps";
-import { FilamentView } from "./FilamentView";
+import { HeaderAction } from "./HeaderAction";
 import type { IMController } from "./IMController";
 import { NetworkAwareWidget } from "./NetworkAwareWidget";
-
-/** The header's place: the figure, until the header's own buttons are drawn around it. */
-function HeaderSlot({ controller }: { controller: IMController }) {
-  return (
-    <div className={styles.header}>
-      <FilamentView controller={controller.filamentView} />
-    </div>
-  );
-}
 
 /** The AI friend's chat: the frame around the header and the list, its sends going to the friend. */
 export const ChatViewInner = observer(function ChatViewInner({
@@ -38,7 +29,7 @@ export const ChatViewInner = observer(function ChatViewInner({
   return (
     <div ref={body} className={styles.scaffold} data-testid="chat-view">
       <ChatFramework
-        header={<HeaderSlot controller={controller} />}
+        header={<HeaderAction controller={controller} />}
         body={<ChatListSlot conversationId={conversationId} />}
         overlays={[<NetworkAwareWidget key="network" />]}
         conversationId={conversationId}

@@ -7,6 +7,7 @@ export interface ChatPrompts {
   showMemoryGuide(aiId: number, aiName: string, account: string): Promise<void>;
   showUpdateVersion(): Promise<void>;
   showLevelUp(name: string, level: number, userUpgradeReward: number): Promise<void>;
+  showMemoryDialog(): Promise<void>;
 }
 
 const notShown = (prompt: string) => logger.d(`chat prompt ${prompt} is not part of this build`);
@@ -17,4 +18,5 @@ export const chatPrompts: ChatPrompts = {
   showMemoryGuide: async () => notShown("memory guide"),
   showUpdateVersion: async () => notShown("update version"),
   showLevelUp: async () => notShown("level up"),
+  showMemoryDialog: async () => notShown("memory dialog"),
 };
