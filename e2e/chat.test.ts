@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "../server/context.js";
-import { newChatContext, openChat, registeredAccount } from "./chatSession.js";
+import { newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
 const FAKE_MEDIA = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
@@ -117,6 +117,8 @@ describe("a guest at the message limit", () => {
   it("sends two lines; the third asks for a login, and Later sends nothing", async () => {
     const { context, page, errors } = await newChatContext(env);
     await openChat(page, { login_type: 99 });
+    // A new guest's first day: the feature guide comes first.
+    await passGuide(page);
     await send(page, "first line");
     await chatLine(page, "I hear you: first line").waitFor();
     await send(page, "second line");

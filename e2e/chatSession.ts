@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { currentSeconds } from "../server/auth/tokenCodec.js";
 import { API_PREFIX } from "../server/context.js";
 import { issueIdentityCredential } from "../server/identity/identityCredential.js";
+import { claimDay } from "../server/routes/chatAccount.js";
 import { getServerSettings } from "../server/settings.js";
 import { type E2eEnv, hostCall } from "./harness.js";
 
@@ -12,8 +13,15 @@ export function googleCredential(env: E2eEnv, subject: string): string {
   return issueIdentityCredential(ctx, "google", subject, audience, currentSeconds());
 }
 
-/** Makes `subject` an account that has finished registration; answers a fresh credential to sign in with. */
-export async function registeredAccount(env: E2eEnv, subject: string): Promise<string> {
+/**
+ * Makes `subject` an account that has finished registration; answers a fresh credential to sign in with.
+ * Unless told otherwise, today's login reward counts as claimed, so the chat opens without its prompts.
+ */
+export async function registeredAccount(
+  env: E2eEnv,
+  subject: string,
+  { rewardClaimed = true }: { rewardClaimed?: boolean } = {},
+): Promise<string> {
   const reply = await fetch(`${env.baseUrl}${API_PREFIX}/login?device-id=e2e-chat`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -21,7 +29,18 @@ export async function registeredAccount(env: E2eEnv, subject: string): Promise<s
   });
   const { data } = (await reply.json()) as { data: { user_profile: { id: number } } };
   env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(data.user_profile.id);
+  if (rewardClaimed) markRewardClaimed(env, data.user_profile.id, Date.now());
   return googleCredential(env, subject);
+}
+
+/** Stores a login-reward claim of the user on the day of `ms` (a repeated claim that day pays nothing). */
+export function markRewardClaimed(env: E2eEnv, userId: number, ms: number, firstDay = false): void {
+  env.server.ctx.db
+    .prepare(
+      `INSERT OR REPLACE INTO daily_login_claims (user_id, day, reward, first_day, claimed_ts)
+       VALUES (?, ?, 0, ?, ?)`,
+    )
+    .run(userId, claimDay(ms), firstDay ? 1 : 0, ms);
 }
 
 /** A new browser context with the microphone granted, on the launch screen; uncaught errors are collected. */
@@ -45,4 +64,12 @@ export async function openChat(page: Page, login: Record<string, unknown>): Prom
   await page.getByTestId("launch-screen").waitFor({ state: "detached" });
   await hostCall(page, "jump", '{"route":"/chat"}');
   await page.getByTestId("chat-view").waitFor();
+}
+
+/** Goes through the feature guide as a person does: "Next" five times, then "Got it". */
+export async function passGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId("feature-guide");
+  for (let step = 0; step < 5; step++) await guide.getByRole("button", { name: "Next", exact: true }).click();
+  await guide.getByRole("button", { name: "Got it", exact: true }).click();
+  await guide.waitFor({ state: "detached" });
 }
