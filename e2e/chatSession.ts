@@ -46,8 +46,9 @@ export function markRewardClaimed(env: E2eEnv, userId: number, ms: number, first
 /** A new browser context with the microphone granted, on the launch screen; uncaught errors are collected. */
 export async function newChatContext(
   env: E2eEnv,
+  { userAgent }: { userAgent?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 }, userAgent });
   await context.grantPermissions(["microphone"], { origin: env.baseUrl });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -94,10 +94,25 @@ async function sayInNextTurn(page: Page, words: string): Promise<void> {
   await page.evaluate((said) => (window as unknown as CallWindow).tovraSpeech?.say(said), words);
 }
 
+/**
+ * Waits, frame by frame, until the call screen shows `text`: the states before the greeting may show only
+ * for a moment, shorter than a locator's later polls.
+ */
+async function callScreenShows(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (shown) =>
+      [...document.querySelectorAll<HTMLElement>('main[aria-label="Voice call"]')].some((main) =>
+        (main.textContent ?? "").includes(shown),
+      ),
+    text,
+    { polling: "raf" },
+  );
+}
+
 async function connectedCall(page: Page, button = "Call"): Promise<void> {
   await page.getByRole("button", { name: button, exact: true }).click();
-  await callScreen(page).getByText("Calling...").waitFor();
-  await callScreen(page).getByText("Connected", { exact: true }).waitFor();
+  await callScreenShows(page, "Calling...");
+  await callScreenShows(page, "Connected");
   await callScreen(page).getByText("00:01").waitFor();
   await callScreen(page).getByText(GREETING).waitFor();
 }
@@ -140,7 +155,9 @@ describe("a voice call with the AI friend", () => {
 describe("a voice call from the chat", () => {
   it("opens from the chat's call button and sends the call's end message when the user says bye", async () => {
     const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.grantPermissions(["microphone"], { origin: env.baseUrl });
+    // Notifications are allowed too: the chat's start would otherwise ask for them, and a question left open
+    // by the browser holds the call's own microphone request back.
+    await context.grantPermissions(["microphone", "notifications"], { origin: env.baseUrl });
     await context.addInitScript(recordPlatform, { noRecognizer: false });
     const page = await context.newPage();
     const errors: string[] = [];
