@@ -68,6 +68,7 @@ describe("a user chatting with the AI friend", () => {
     await button(page, "Voice input").click();
     await holdBar(page, 2);
     await page.mouse.up();
+    await chatLine(page, "Hi, this is my voice message.").waitFor();
     await chatLine(page, "I got your voice message.").waitFor();
 
     await holdBar(page, 0);

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { useVisibleFraction } from "../../common/widget/useVisibleFraction";
 import { ChatFramework } from "./ChatFramework";
-import { ChatListSlot } from "./ChatListSlot";
 import styles from "./ChatView.module.css";
 import { type ChatViewInnerDeps, ChatViewInnerState } from "./ChatViewInnerState";
+import { ChatWidget } from "./ChatWidget";
 import { defaultChatViewInnerDeps } from "./defaultChatViewInnerDeps";
 import { HeaderAction } from "./HeaderAction";
 import type { IMController } from "./IMController";
@@ -30,7 +30,14 @@ export const ChatViewInner = observer(function ChatViewInner({
     <div ref={body} className={styles.scaffold} data-testid="chat-view">
       <ChatFramework
         header={<HeaderAction controller={controller} />}
-        body={<ChatListSlot conversationId={conversationId} />}
+        body={
+          <ChatWidget
+            chatbotId=""
+            conversationId={conversationId}
+            chatController={controller}
+            sourcePage="chat"
+          />
+        }
         overlays={[<NetworkAwareWidget key="network" />]}
         conversationId={conversationId}
         avatarUrl=""

@@ -12,6 +12,7 @@ import { makeControllerObservable } from "../../framework/makeControllerObservab
 import type { ImMessage } from "../../platform/im/ImMessage";
 import type { ReceiveCmdMessageObserver } from "../../services/im/ReceiveCmdMessageObserver";
 import type { ReceiveMessageObserver } from "../../services/im/ReceiveMessageObserver";
+import type { ChatScreenState } from "./ChatScreenState";
 import { defaultIMControllerDeps } from "./defaultIMControllerDeps";
 import type { FilamentViewController } from "./FilamentViewController";
 import type { IMControllerDeps } from "./IMControllerDeps";
@@ -29,7 +30,10 @@ export function conversationIdFrom(routeArguments: unknown, aiFriendAccount: str
  * The chat screen's controller: which conversation it shows, the memory count, the 3-D figure, whether the
  * chat is on screen; it hears the conversation's lines and every command, and runs the start-up duties.
  */
-export class IMController extends Controller implements ReceiveMessageObserver, ReceiveCmdMessageObserver {
+export class IMController
+  extends Controller
+  implements ReceiveMessageObserver, ReceiveCmdMessageObserver, ChatScreenState
+{
   conversationId: string;
   showSettingsRedDot: boolean;
   memoryCount: number | null = null;
