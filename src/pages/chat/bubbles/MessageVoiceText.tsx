@@ -52,7 +52,7 @@ function useVoiceTextBubble(props: MessageVoiceTextProps): VoiceTextBubble {
   );
   const [first] = useState(props);
   useEffect(() => {
-    bubble.shown = true;
+    bubble.show();
     bubble.init(first.translation, first.isConcealed);
     return () => bubble.dispose();
   }, [bubble, first]);

@@ -396,6 +396,20 @@ describe("at creation", () => {
     }
   });
 
+  it("starts once however often the bubble is shown again", async () => {
+    vi.spyOn(voiceTextSeams, "autoRead").mockReturnValue(true);
+    const message = reply();
+    fixture.controller.onReceiveMessage(message);
+    const bubble = bubbleOf(message);
+    bubble.init(null, false);
+    bubble.dispose();
+    bubble.show();
+    bubble.init(null, false);
+    await vi.waitFor(() => expect(voiceTextSeams.enqueueMessageVoice).toHaveBeenCalledTimes(1));
+    await report(DownloadTaskStatus.complete);
+    await vi.waitFor(() => expect(fixture.player.played).toEqual([`file:${STORED}`]));
+  });
+
   it("translates an AI reply while translation is on, and records the others as shown", () => {
     vi.spyOn(bubbleSeams, "translationOn").mockReturnValue(true);
     const push = fixture.deps.chatApi.getMsgTrans;

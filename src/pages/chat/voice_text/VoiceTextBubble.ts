@@ -44,11 +44,17 @@ export class VoiceTextBubble implements ShownVoiceTextBubble {
   ) {
     makeAutoObservable(this, { message: false, list: false, chatScreen: false }, { autoBind: true });
     this.downloading = loadingResourceMessageList.has(message.msgId);
-    shownVoiceTextBubbles.set(message.msgId, this);
+    this.show();
   }
 
   get id(): string {
     return this.message.msgId;
+  }
+
+  /** The bubble is on screen: a download that ends now tells it and plays through it. */
+  show(): void {
+    this.shown = true;
+    shownVoiceTextBubbles.set(this.id, this);
   }
 
   /** The bubble left the screen: its flags stop changing and a running download will not play. */
@@ -76,8 +82,12 @@ export class VoiceTextBubble implements ShownVoiceTextBubble {
     });
   }
 
-  /** After the first frame: auto-read, translation and the recognition of the user's line. */
+  private started = false;
+
+  /** After the first frame, once: auto-read, translation and the recognition of the user's line. */
   init(translation: string | null, isConcealed: boolean): void {
+    if (this.started) return;
+    this.started = true;
     const autoRead = voiceTextSeams.autoRead();
     const autoA = autoRead && !this.isMe && this.list.canLoadAudioWhenInit(this.message);
     const autoB =
