@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { markRewardClaimed } from "./chatSession.js";
 import { type E2eEnv, hostCall, newDesignFramePage, placeholderPage, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -11,12 +12,17 @@ afterAll(async () => env?.close());
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
 const exploreDot = (page: Page) => tab(page, "Explore").getByTestId("red-dot");
 
-/** How much of the element is inside the window, as the page's own visibility watcher would read it. */
+const PAGE_SELECTORS: Record<string, string> = {
+  "/chat": '[data-testid="chat-view"]',
+  "/role/community/home": '[data-testid="placeholder-page"][data-route="/role/community/home"]',
+};
+
+/** How much of the page is inside the window, as the page's own visibility watcher would read it. */
 function visibleFraction(page: Page, route: string): Promise<number> {
   return page.evaluate(
-    (name) =>
+    ([name, selector]) =>
       new Promise<number>((resolve) => {
-        const target = document.querySelector(`[data-testid="placeholder-page"][data-route="${name}"]`);
+        const target = document.querySelector(selector);
         if (!target) throw new Error(`${name} is not drawn`);
         const observer = new IntersectionObserver(([entry]) => {
           observer.disconnect();
@@ -24,7 +30,7 @@ function visibleFraction(page: Page, route: string): Promise<number> {
         });
         observer.observe(target);
       }),
-    route,
+    [route, PAGE_SELECTORS[route]] as const,
   );
 }
 
@@ -37,6 +43,8 @@ async function registeredUserAtHome(page: Page): Promise<void> {
     .prepare("SELECT id FROM users WHERE is_guest = 1 ORDER BY id DESC LIMIT 1")
     .get() as { id: number };
   env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(row.id);
+  // Today's reward counts as claimed, so the chat on the first page opens without its prompts.
+  markRewardClaimed(env, row.id, Date.now());
   // The login check decides by the profile stored at the last start and then stores the fresh one.
   await page.reload();
   await page.getByTestId("register-page").waitFor();

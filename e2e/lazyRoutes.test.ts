@@ -54,15 +54,15 @@ describe("the lazy routes", () => {
 
   it("keeps the splash up until a lazily loaded first page has drawn", async () => {
     const page = await newDesignFramePage(env);
-    const releaseChunk = await holdRequests(page, /\/assets\/HomePage-[^/]+\.js$/, (route) =>
+    const releaseChunk = await holdRequests(page, /\/assets\/DebugPage-[^/]+\.js$/, (route) =>
       route.continue(),
     );
-    const chunkAsked = page.waitForRequest(/\/assets\/HomePage-[^/]+\.js$/);
-    await page.goto(`${env.baseUrl}/?route=/home`);
+    const chunkAsked = page.waitForRequest(/\/assets\/DebugPage-[^/]+\.js$/);
+    await page.goto(`${env.baseUrl}/?route=/debug`);
     await chunkAsked;
     await expect(page.getByTestId("splash").isVisible()).resolves.toBe(true);
     releaseChunk();
-    await page.getByTestId("home").waitFor();
+    await page.getByText("Debug Page", { exact: true }).waitFor();
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await page.context().close();
   });

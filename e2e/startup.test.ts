@@ -89,13 +89,12 @@ describe("the host's calls", () => {
     await page.context().close();
   });
 
-  it("jumps to home, replacing the launch screen, and answers true", async () => {
+  // Home's own back key (a second press within 2 s) is walked by a signed-in user in the home tests.
+  it("jumps to a page, replacing the launch screen, and answers true", async () => {
     const page = await openLaunchScreen();
-    await expect(hostCall(page, "jump", '{"route":"/home"}')).resolves.toEqual({ result: true });
-    await page.getByTestId("home").waitFor();
+    await expect(hostCall(page, "jump", '{"route":"/debug"}')).resolves.toEqual({ result: true });
+    await page.getByText("Debug Page", { exact: true }).waitFor();
     await page.getByTestId("launch-screen").waitFor({ state: "detached" });
-    // Home asks for a second press before the host may leave.
-    await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: false });
     await page.context().close();
   });

@@ -1,9 +1,7 @@
 import { PlaceholderPage } from "../placeholder/PlaceholderPage";
 
-/** The chat with the AI friend (page 0); a stand-in until the chat is built. */
-export function ChatView() {
-  return <PlaceholderPage route="/chat" />;
-}
+/** The chat with the AI friend (page 0). */
+export { ChatView } from "../chat/ChatView";
 
 /**
  * The character community's home (page 1); a stand-in until the community is built. `onJumpToChat` is the
