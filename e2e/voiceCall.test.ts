@@ -153,7 +153,7 @@ describe("a voice call with the AI friend", () => {
 });
 
 describe("a voice call from the chat", () => {
-  it("opens from the chat's call button and sends the call's end message when the user says bye", async () => {
+  it("opens from the chat's call button and, when the user says bye, leaves the call's end line with its duration in the chat", async () => {
     const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
     // Notifications are allowed too: the chat's start would otherwise ask for them, and a question left open
     // by the browser holds the call's own microphone request back.
@@ -173,6 +173,7 @@ describe("a voice call from the chat", () => {
     await sayInNextTurn(page, "bye");
     await callScreen(page).waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("chat-view").waitFor();
+    await page.getByText(/^Duration: 00:00:\d\d$/).waitFor();
     await expect.poll(() => callEndDurations().length).toBe(endsBefore + 1);
     expect(callEndDurations().at(-1)).toBeGreaterThanOrEqual(1);
     expect(errors).toEqual([]);
