@@ -7,6 +7,8 @@ import { MessageVoiceText } from "../bubbles/MessageVoiceText";
 import { WaitingMessage } from "../bubbles/WaitingMessage";
 import type { ChatScreenState } from "../ChatScreenState";
 import type { ChatWidgetController } from "../ChatWidgetController";
+import { ImageMessage } from "../ImageMessage";
+import { MessageCustom } from "../MessageCustom";
 import { chatItemValues } from "./chatItemValues";
 import { isCallEnd, isSystemLine, isVoiceTextMessage, itemAt } from "./chatListItems";
 
@@ -18,7 +20,7 @@ export interface ChatListItemViewProps {
   sourcePage: string;
 }
 
-/** An item of zero size: kinds the chat does not draw (and, for now, pictures and memory cards). */
+/** An item of zero size: kinds the chat does not draw. */
 function EmptyItem() {
   return <div style={{ height: 0 }} />;
 }
@@ -67,7 +69,20 @@ export const ChatListItemView = observer(function ChatListItemView({
           />
         );
       }
-      return <EmptyItem />;
+      return <MessageCustom key={message.msgId} message={message} controller={controller} />;
+    case "IMAGE":
+      return (
+        <ImageMessage
+          key={message.msgId}
+          message={message}
+          sendStatus={values.sendStatus}
+          showDate={values.showDate}
+          isMe={values.isMe}
+          isLast={values.isLast}
+          onLongPress={(id) => controller.setPopup(id)}
+          controller={controller}
+        />
+      );
     default:
       return <EmptyItem />;
   }
