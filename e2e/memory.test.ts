@@ -83,7 +83,7 @@ describe("what the AI friend remembers, as a new user sees it", () => {
     await say(page, "Remember that I love hiking");
     await card(page, "You love hiking.").getByText("New memory:").waitFor();
     await card(page, "You love hiking.").getByRole("button", { name: "You love hiking." }).click();
-    const sheet = page.getByRole("dialog");
+    const sheet = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
     await sheet.getByText("Memory", { exact: true }).waitFor();
     await sheet.getByText("Facts", { exact: true }).waitFor();
     await sheet.getByText("You love hiking.").waitFor();
