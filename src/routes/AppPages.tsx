@@ -5,6 +5,7 @@ import { TATrackService } from "../services/TATrackService";
 
 // Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
 // download does not grow with them; only the launch screen (and the not-found page) is in the first chunk.
+const BrainMode = lazyPage(() => import("../pages/brain_mode/BrainMode"), "BrainMode");
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
@@ -50,7 +51,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/store", page: () => <StorePage /> },
     { name: "/register", page: () => <RegisterPage />, transition: "none" },
     { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
-    placeholder("/brain_mode"),
+    { name: "/brain_mode", page: () => <BrainMode /> },
     placeholder("/settings"),
     placeholder("/my-profile"),
     placeholder("/ai_firend_profile"),
