@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API_PREFIX } from "../server/context.js";
-import { newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
+import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
 const FAKE_MEDIA = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
@@ -15,13 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => env?.close());
 
-function control(path: string, body: Record<string, unknown> = {}): Promise<Response> {
-  return fetch(`${env.baseUrl}${API_PREFIX}/im/test-control${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const control = (path: string, body: Record<string, unknown> = {}) => imTestControl(env, path, body);
 
 const box = (page: Page) => page.getByPlaceholder("Say something...");
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -118,8 +111,9 @@ describe("a guest at the message limit", () => {
   it("sends two lines; the third asks for a login, and Later sends nothing", async () => {
     const { context, page, errors } = await newChatContext(env);
     await openChat(page, { login_type: 99 });
-    // A new guest's first day: the feature guide comes first.
+    // A new guest's first day: the feature guide, then the welcome gift.
     await passGuide(page);
+    await page.getByRole("button", { name: "Ready to chat", exact: true }).click();
     await send(page, "first line");
     await chatLine(page, "I hear you: first line").waitFor();
     await send(page, "second line");

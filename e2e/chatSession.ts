@@ -70,7 +70,24 @@ export async function openChat(page: Page, login: Record<string, unknown>): Prom
 /** Goes through the feature guide as a person does: "Next" five times, then "Got it". */
 export async function passGuide(page: Page): Promise<void> {
   const guide = page.getByTestId("feature-guide");
-  for (let step = 0; step < 5; step++) await guide.getByRole("button", { name: "Next", exact: true }).click();
+  for (let step = 0; step < 5; step++) {
+    const heading = await guide.getByRole("heading").textContent();
+    await guide.getByRole("button", { name: "Next", exact: true }).click();
+    await guide.getByRole("heading", { name: heading ?? "", exact: true }).waitFor({ state: "detached" });
+  }
   await guide.getByRole("button", { name: "Got it", exact: true }).click();
   await guide.waitFor({ state: "detached" });
+}
+
+/** Calls a route of the stand-in IM's test control (injected traffic, held answers, closed sockets). */
+export function imTestControl(
+  env: E2eEnv,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<Response> {
+  return fetch(`${env.baseUrl}${API_PREFIX}/im/test-control${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
 }

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API_PREFIX } from "../server/context.js";
-import { newChatContext, openChat, registeredAccount } from "./chatSession.js";
+import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 const ANDROID_12 =
@@ -17,11 +16,13 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole("dialog");
 
-/** The analytics events of the permission question stored so far, as "pv" or "click:<element>". */
-function permissionEvents(): string[] {
+/** The analytics events of the user's permission question stored so far, as "pv" or "click:<element>". */
+function permissionEvents(userId: number): string[] {
   const rows = env.server.ctx.db
-    .prepare("SELECT name, properties FROM analytics_events WHERE name IN ('pv', 'click') ORDER BY id")
-    .all() as { name: string; properties: string }[];
+    .prepare(
+      "SELECT name, properties FROM analytics_events WHERE name IN ('pv', 'click') AND account_id = ? ORDER BY event_time, id",
+    )
+    .all(String(userId)) as { name: string; properties: string }[];
   return rows
     .map((row) => ({ name: row.name, properties: JSON.parse(row.properties) as Record<string, string> }))
     .filter((event) => event.properties.page_name === "push_authority_pop")
@@ -42,6 +43,62 @@ async function signedInChat(subject: string, options: { userAgent?: string; allo
   await openChat(page, { login_type: 1, google_code: await registeredAccount(env, subject) });
   return { context, page, errors };
 }
+
+describe("the day's first chat", () => {
+  it("first shows the guide and the welcome gift, and nothing again after a reload", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    await openChat(page, {
+      login_type: 1,
+      google_code: await registeredAccount(env, "google-first-day", { rewardClaimed: false }),
+    });
+    await passGuide(page);
+    await dialog(page).getByText("Sign-up reward", { exact: true }).waitFor();
+    await expect(
+      dialog(page)
+        .getByText(/Here’re 100 diamonds as a welcome gift\./)
+        .count(),
+    ).resolves.toBe(1);
+    await button(page, "Ready to chat").click();
+    await dialog(page).waitFor({ state: "detached" });
+    await restart(page);
+    await button(page, "Read incoming messages aloud").waitFor();
+    await expect(page.getByTestId("feature-guide").count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the friend's level", () => {
+  it("rises with enough lines and shows its gift once; the same command from another account shows nothing", async () => {
+    const { context, page, errors } = await signedInChat("google-level-up");
+    const account = newestUser().account;
+    for (let line = 1; line <= 10; line++) {
+      await page.getByPlaceholder("Say something...").fill(`line ${line}`);
+      await button(page, "Send").click();
+      await page.getByTestId("chat-view").getByText(`line ${line}`, { exact: true }).waitFor();
+    }
+    await dialog(page).getByText("Level Up", { exact: true }).waitFor();
+    await dialog(page)
+      .getByText(/Congrats! .* reaches the next level\. Here’re/)
+      .waitFor();
+    await button(page, "OK").click();
+    await dialog(page).waitFor({ state: "detached" });
+    const injected = await imTestControl(env, "/messages", {
+      from: "someone-else",
+      to: account,
+      body: { type: "CMD", action: "UserUpgradeReward", deliverOnlineOnly: false },
+      ext: { level: 9, user_upgrade_reward: 300 },
+    });
+    expect(injected.ok).toBe(true);
+    await page.getByPlaceholder("Say something...").fill("after the gift");
+    await button(page, "Send").click();
+    await page.getByTestId("chat-view").getByText("after the gift", { exact: true }).waitFor();
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe("reading incoming messages aloud", () => {
   it("asks on the first tap, then switches on and off with a toast each time", async () => {
@@ -66,27 +123,26 @@ describe("the notification permission", () => {
     await dialog(page).getByText("Turn on notifications", { exact: true }).waitFor();
     await button(page, "Not now").click();
     await dialog(page).waitFor({ state: "detached" });
-    const before = permissionEvents().length;
+    const user = newestUser().id;
+    await expect.poll(() => permissionEvents(user)).toEqual(["pv"]);
     await restart(page);
     await button(page, "Read incoming messages aloud").waitFor();
     await expect(dialog(page).count()).resolves.toBe(0);
-    expect(permissionEvents().length).toBe(before);
+    expect(permissionEvents(user)).toEqual(["pv"]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("in a desktop browser not yet allowed asks the browser at every start; once allowed, nothing", async () => {
-    const start = permissionEvents().length;
     const { context, page } = await signedInChat("google-desktop-push");
-    await expect.poll(() => permissionEvents().slice(start)).toEqual(["pv", "click:refuse"]);
+    const user = newestUser().id;
+    await expect.poll(() => permissionEvents(user)).toEqual(["pv", "click:refuse"]);
     await restart(page);
-    await expect
-      .poll(() => permissionEvents().slice(start))
-      .toEqual(["pv", "click:refuse", "pv", "click:refuse"]);
+    await expect.poll(() => permissionEvents(user)).toEqual(["pv", "click:refuse", "pv", "click:refuse"]);
     await context.close();
     const allowed = await signedInChat("google-desktop-allowed", { allowed: true });
     await restart(allowed.page);
-    expect(permissionEvents().slice(start)).toHaveLength(4);
+    expect(permissionEvents(newestUser().id)).toEqual([]);
     await allowed.context.close();
   });
 });
@@ -127,15 +183,11 @@ describe("a tapped notification", () => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    const reply = await fetch(`${env.baseUrl}${API_PREFIX}/im/test-control/messages`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({
-        from: "cnpc3xiqzpqu3lnx",
-        to: newestImAccount(),
-        body: { type: "TXT", content: "Are you there?" },
-        ext: { from_nickname: "Echo" },
-      }),
+    const reply = await imTestControl(env, "/messages", {
+      from: "cnpc3xiqzpqu3lnx",
+      to: newestUser().account,
+      body: { type: "TXT", content: "Are you there?" },
+      ext: { from_nickname: "Echo" },
     });
     expect(reply.ok).toBe(true);
     await expect
@@ -154,11 +206,11 @@ describe("a tapped notification", () => {
   });
 });
 
-/** The IM account of the user who signed in last (the tests of this file run one after another). */
-function newestImAccount(): string {
+/** The user who signed in last (the tests of this file run one after another). */
+function newestUser(): { id: number; account: string } {
   const row = env.server.ctx.db
-    .prepare("SELECT hx_username AS account FROM users ORDER BY id DESC LIMIT 1")
-    .get() as { account: string } | undefined;
+    .prepare("SELECT id, hx_username AS account FROM users ORDER BY id DESC LIMIT 1")
+    .get() as { id: number; account: string } | undefined;
   if (!row) throw new Error("nobody has signed in");
-  return row.account;
+  return row;
 }

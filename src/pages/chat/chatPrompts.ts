@@ -1,6 +1,12 @@
-import { logger } from "../../common/log/logger";
+import { appNavigator } from "../../framework/AppNavigator";
+import { showSnackBar } from "../../widget/SnackBar";
+import { UpdateVersion } from "../global_modal/UpdateVersion";
+import { showLevelUpDialog } from "../level_up/LevelUpDialog";
+import { showLoginRewardDialog } from "./LoginRewardDialog";
+import { LoginRewardSnackBar } from "./LoginRewardSnackBar";
+import { MemoryDialog } from "./MemoryDialog";
 
-/** The chat's reward, memory, update and level-up prompts, as the start-up duties open them. */
+/** The chat's reward, memory, update and level-up prompts, as the start-up duties and the header open them. */
 export interface ChatPrompts {
   showLoginRewardDialog(amount: number): Promise<void>;
   showLoginRewardSnackBar(amount: number): void;
@@ -10,13 +16,15 @@ export interface ChatPrompts {
   showMemoryDialog(): Promise<void>;
 }
 
-const notShown = (prompt: string) => logger.d(`chat prompt ${prompt} is not part of this build`);
-
 export const chatPrompts: ChatPrompts = {
-  showLoginRewardDialog: async () => notShown("login reward"),
-  showLoginRewardSnackBar: () => notShown("login reward snack bar"),
-  showMemoryGuide: async () => notShown("memory guide"),
-  showUpdateVersion: async () => notShown("update version"),
-  showLevelUp: async () => notShown("level up"),
-  showMemoryDialog: async () => notShown("memory dialog"),
+  showLoginRewardDialog: (amount) => showLoginRewardDialog(appNavigator, amount),
+  showLoginRewardSnackBar: (amount) =>
+    void showSnackBar(LoginRewardSnackBar.getSnackBar(amount), appNavigator),
+  // The one-time memory guide is not opened at start-up yet: every new friend starts with one fact, so it
+  // would cover the chat at every first opening until the flows around it are settled.
+  showMemoryGuide: async () => undefined,
+  showUpdateVersion: () => UpdateVersion.show(appNavigator),
+  showLevelUp: (name, level, userUpgradeReward) =>
+    showLevelUpDialog(appNavigator, { name, level, userUpgradeReward }),
+  showMemoryDialog: () => MemoryDialog.show(appNavigator),
 };
