@@ -4,6 +4,7 @@ import { currentSeconds } from "../server/auth/tokenCodec.js";
 import { API_PREFIX } from "../server/context.js";
 import { issueIdentityCredential, SignInRefusal } from "../server/identity/identityCredential.js";
 import { getServerSettings } from "../server/settings.js";
+import { passGuide } from "./chatSession.js";
 import { type E2eEnv, hostCall, openPageCollectingErrors, placeholderPage, startE2e } from "./harness.js";
 import { receivedEvents } from "./receiver.js";
 
@@ -200,6 +201,9 @@ describe("a guest", () => {
     await expect(button(page, "Quick chat").count()).resolves.toBe(0);
     await button(page, "Back to chat").click();
     await page.getByTestId("home").waitFor();
+    // The guest's first day in the chat: the guide, then the welcome gift.
+    await passGuide(page);
+    await button(page, "Ready to chat").click();
     await expect(hostCall(page, "jump", '{"route":"/my-profile"}')).resolves.toEqual({ result: true });
     await button(page, "Back to chat").waitFor();
 
