@@ -14,8 +14,9 @@ export function googleCredential(env: E2eEnv, subject: string): string {
 }
 
 /**
- * Makes `subject` an account that has finished registration; answers a fresh credential to sign in with.
- * Unless told otherwise, today's login reward counts as claimed, so the chat opens without its prompts.
+ * Makes `subject` an account that has finished registration as "Alex" with an AI friend named "Echo"; answers
+ * a fresh credential to sign in with. Unless told otherwise, today's login reward counts as claimed, so the
+ * chat opens without its prompts.
  */
 export async function registeredAccount(
   env: E2eEnv,
@@ -28,7 +29,9 @@ export async function registeredAccount(
     body: JSON.stringify({ google_code: googleCredential(env, subject), login_type: 1 }),
   });
   const { data } = (await reply.json()) as { data: { user_profile: { id: number } } };
-  env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(data.user_profile.id);
+  const { db } = env.server.ctx;
+  db.prepare("UPDATE users SET init_progress = 99, nickname = 'Alex' WHERE id = ?").run(data.user_profile.id);
+  db.prepare("UPDATE ai_friends SET name = 'Echo' WHERE user_id = ?").run(data.user_profile.id);
   if (rewardClaimed) markRewardClaimed(env, data.user_profile.id, Date.now());
   return googleCredential(env, subject);
 }
@@ -43,17 +46,26 @@ export function markRewardClaimed(env: E2eEnv, userId: number, ms: number, first
     .run(userId, claimDay(ms), firstDay ? 1 : 0, ms);
 }
 
+export interface ChatContextOptions {
+  userAgent?: string;
+  /** The address's query, such as "?platform=ios". */
+  query?: string;
+  /** Where the page's clock starts (ms); it then runs on as usual. */
+  clockAt?: number;
+}
+
 /** A new browser context with the microphone granted, on the launch screen; uncaught errors are collected. */
 export async function newChatContext(
   env: E2eEnv,
-  { userAgent }: { userAgent?: string } = {},
+  { userAgent, query = "", clockAt }: ChatContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 }, userAgent });
   await context.grantPermissions(["microphone"], { origin: env.baseUrl });
+  if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${env.baseUrl}/`);
+  await page.goto(`${env.baseUrl}/${query}`);
   await page.getByTestId("launch-screen").waitFor();
   return { context, page, errors };
 }

@@ -1,7 +1,11 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { claimDay } from "../server/routes/chatAccount.js";
+import { configureServerSettings, getServerSettings } from "../server/settings.js";
+import { DAY_MS } from "../src/pages/chat/ChatStartupDutiesRunner.js";
 import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+import { storedLogTexts } from "./storedLog.js";
 
 const ANDROID_12 =
   "Mozilla/5.0 (Linux; Android 12; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36";
@@ -45,25 +49,97 @@ async function signedInChat(subject: string, options: { userAgent?: string; allo
 }
 
 describe("the day's first chat", () => {
-  it("first shows the guide and the welcome gift, and nothing again after a reload", async () => {
-    const { context, page, errors } = await newChatContext(env);
+  it("first shows the guide and the welcome gift, nothing again that day, and a day later the daily reward", async () => {
+    const now = Date.now();
+    // The page's clock starts two days back and is moved on a day at a time; the stand-in keeps real time.
+    const { context, page, errors } = await newChatContext(env, { clockAt: now - 2 * DAY_MS });
     await openChat(page, {
       login_type: 1,
       google_code: await registeredAccount(env, "google-first-day", { rewardClaimed: false }),
     });
+    const user = newestUser().id;
     await passGuide(page);
     await dialog(page).getByText("Sign-up reward", { exact: true }).waitFor();
-    await expect(
-      dialog(page)
-        .getByText(/Here’re 100 diamonds as a welcome gift\./)
-        .count(),
-    ).resolves.toBe(1);
+    await expect(dialog(page).getByText(WELCOME_TEXT, { exact: true }).count()).resolves.toBe(1);
     await button(page, "Ready to chat").click();
     await dialog(page).waitFor({ state: "detached" });
+    const balance = balanceOf(user);
     await restart(page);
     await button(page, "Read incoming messages aloud").waitFor();
     await expect(page.getByTestId("feature-guide").count()).resolves.toBe(0);
     await expect(dialog(page).count()).resolves.toBe(0);
+
+    // A day later on both sides (the stand-in's claim moved back a day): the daily reward.
+    env.server.ctx.db
+      .prepare("UPDATE daily_login_claims SET day = ? WHERE user_id = ?")
+      .run(claimDay(now - DAY_MS), user);
+    await context.clock.setSystemTime(now - DAY_MS);
+    await restart(page);
+    await page.getByRole("status").getByText("Daily Login Reward +10 Diamonds 💎", { exact: true }).waitFor();
+    await expect.poll(() => balanceOf(user)).toBe(balance + 10);
+
+    // A new day on the page only: the stand-in has paid today already, so the claim pays and shows nothing.
+    await context.clock.setSystemTime(now);
+    const secondClaim = claimAnswer(page);
+    await restart(page);
+    expect((await secondClaim).data).toEqual({ reward_diamonds: 0, is_first_day_login: false });
+    await nextFrames(page);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    await expect(page.getByText("Daily Login Reward", { exact: false }).count()).resolves.toBe(0);
+    expect(balanceOf(user)).toBe(balance + 10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a newer version", () => {
+  it('offers the update once; after "Not now" a reload shows nothing', async () => {
+    setLatestAppVersion("99.0.0");
+    try {
+      const { context, page, errors } = await signedInChat("google-update");
+      await dialog(page).getByText("Update Tovra?", { exact: true }).waitFor();
+      await button(page, "Not now").click();
+      await dialog(page).waitFor({ state: "detached" });
+      const check = page.waitForResponse((reply) => reply.url().includes("/verify-platform-version"));
+      await restart(page);
+      expect((await (await check).json()).data).toEqual({ need_update: true });
+      await nextFrames(page);
+      await expect(dialog(page).count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      setLatestAppVersion("");
+    }
+  });
+});
+
+describe("the first memory", () => {
+  it("is announced once: the guide leads to the memory sheet and does not come back", async () => {
+    const { context, page, errors } = await signedInChat("google-first-memory");
+    const memoryButton = page.getByTestId("chat-view").getByText(/^Memory \d+$/);
+    await expect(memoryButton.textContent()).resolves.toBe("Memory 0");
+    await page.getByPlaceholder("Say something...").fill("Remember that I love hiking");
+    await button(page, "Send").click();
+    const guide = page.getByRole("dialog").filter({ hasText: "Memory updated" });
+    await guide
+      .getByText(
+        "Echo pays attention to everything you say. You and Echo will form a special bond based on the memories you shared.",
+      )
+      .waitFor();
+    await expect(memoryButton.textContent()).resolves.toBe("Memory 1");
+    await button(page, "Go to Memory").click();
+    await guide.waitFor({ state: "detached" });
+    const sheet = page.getByTestId("bottom-sheet-barrier").filter({ hasText: "You love hiking." });
+    await sheet.getByRole("tab", { name: "All(1)" }).waitFor();
+    await sheet.click({ position: { x: 10, y: 10 } });
+    await sheet.waitFor({ state: "detached" });
+
+    const count = page.waitForResponse((reply) => reply.url().includes("/memory/count"));
+    await restart(page);
+    expect((await (await count).json()).data).toMatchObject({ memory_count: 1 });
+    await nextFrames(page);
+    await expect(page.getByText("Memory updated").count()).resolves.toBe(0);
+    await expect(memoryButton.textContent()).resolves.toBe("Memory 1");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -118,8 +194,13 @@ describe("reading incoming messages aloud", () => {
 });
 
 describe("the notification permission", () => {
-  it("on Android 12 asks with the app's own dialog, and not again within 48 hours", async () => {
-    const { context, page, errors } = await signedInChat("google-android-12", { userAgent: ANDROID_12 });
+  it.each([
+    ["on Android 12", { userAgent: ANDROID_12 }, false],
+    ["on iOS with notifications blocked", { query: "?platform=ios" }, true],
+  ])("%s asks with the app's own dialog, and not again within 48 hours", async (_case, options, blocked) => {
+    const { context, page, errors } = await newChatContext(env, options);
+    if (blocked) await setNotificationPermission(page, "denied");
+    await openChat(page, { login_type: 1, google_code: await registeredAccount(env, `google-ask-${_case}`) });
     await dialog(page).getByText("Turn on notifications", { exact: true }).waitFor();
     await button(page, "Not now").click();
     await dialog(page).waitFor({ state: "detached" });
@@ -148,7 +229,7 @@ describe("the notification permission", () => {
 });
 
 describe("the push token", () => {
-  it("a token from the host is registered with the stand-in and held by no analytics event", async () => {
+  it("a token from the host is registered with the stand-in and held by no analytics event or log", async () => {
     const { context, page } = await signedInChat("google-push-token");
     const token = `host-push-token-${Date.now()}`;
     await hostCall(page, "fcmTokenRefresh", token);
@@ -159,6 +240,11 @@ describe("the push token", () => {
       properties: string;
     }[];
     expect(events.some((event) => event.properties.includes(token))).toBe(false);
+    // The upload itself is logged; the token never is.
+    await expect
+      .poll(async () => (await storedLogTexts(page)).some((text) => text.includes("/push/register")))
+      .toBe(true);
+    expect((await storedLogTexts(page)).filter((text) => text.includes(token))).toEqual([]);
     await context.close();
   });
 });
@@ -205,6 +291,44 @@ describe("a tapped notification", () => {
     await context.close();
   });
 });
+
+const WELCOME_TEXT = "Hey Alex, Here’re 100 diamonds as a welcome gift.Go meet Echo now!";
+
+function balanceOf(userId: number): number {
+  const row = env.server.ctx.db.prepare("SELECT balance FROM users WHERE id = ?").get(userId) as {
+    balance: number;
+  };
+  return row.balance;
+}
+
+/** The answer of the next daily-reward claim the page makes. */
+async function claimAnswer(page: Page): Promise<{ data: Record<string, unknown> }> {
+  const reply = await page.waitForResponse((response) => response.url().includes("/activities/daily-login"));
+  return reply.json();
+}
+
+/** Lets the page draw two frames, so anything an answer opens is on screen. */
+async function nextFrames(page: Page): Promise<void> {
+  for (let frame = 0; frame < 2; frame++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** The release the stand-in names as the newest; "" names none. */
+function setLatestAppVersion(version: string): void {
+  const { tokenSecret: _secret, ...settings } = getServerSettings(env.server.ctx);
+  configureServerSettings(env.server.ctx, { ...settings, latestAppVersion: version });
+}
+
+/** Sets the browser's notification permission for the app, as a user does in the system settings. */
+async function setNotificationPermission(page: Page, setting: "denied" | "granted"): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Browser.setPermission", {
+    permission: { name: "notifications" },
+    setting,
+    origin: env.baseUrl,
+  });
+}
 
 /** The user who signed in last (the tests of this file run one after another). */
 function newestUser(): { id: number; account: string } {

@@ -80,6 +80,8 @@ describe("what the AI friend remembers, as a new user sees it", () => {
   afterAll(async () => page?.context().close());
 
   it("shows a told fact as a card, opens the sheet from it, and deletes facts there", async () => {
+    await say(page, "I like sunsets");
+    await card(page, "You like sunsets.").getByText("New memory:").waitFor();
     await say(page, "Remember that I love hiking");
     await card(page, "You love hiking.").getByText("New memory:").waitFor();
     await card(page, "You love hiking.").getByRole("button", { name: "You love hiking." }).click();
@@ -87,16 +89,16 @@ describe("what the AI friend remembers, as a new user sees it", () => {
     await sheet.getByText("Memory", { exact: true }).waitFor();
     await sheet.getByText("Facts", { exact: true }).waitFor();
     await sheet.getByText("You love hiking.").waitFor();
-    await tab(page, /^All\(3\)$/).waitFor();
-    expect(await tabLabels(page)).toEqual(["All(3)", "About you(2)", "About Echo(1)"]);
+    await tab(page, /^All\(2\)$/).waitFor();
+    expect(await tabLabels(page)).toEqual(["All(2)", "About you(2)", "About Echo(0)"]);
 
     const fact = sheet.getByTestId("memory-fact").filter({ hasText: "You love hiking." });
     await fact.getByRole("button", { name: "Delete fact" }).click();
     await page.getByText("Are you sure to delete this fact?").waitFor();
     await page.getByRole("button", { name: "Delete", exact: true }).click();
     await toast(page, "Deleted successfully").waitFor();
-    await tab(page, /^All\(2\)$/).waitFor();
-    expect(await tabLabels(page)).toEqual(["All(2)", "About you(1)", "About Echo(1)"]);
+    await tab(page, /^All\(1\)$/).waitFor();
+    expect(await tabLabels(page)).toEqual(["All(1)", "About you(1)", "About Echo(0)"]);
     await page.getByText("Are you sure to delete this fact?").waitFor({ state: "detached" });
     await sheet.getByText("You love hiking.").waitFor({ state: "detached" });
 

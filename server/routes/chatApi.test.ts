@@ -5,6 +5,7 @@ import { getServerSettings } from "../settings.js";
 import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
 import { NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
+import { rememberFact } from "./chatMemoryStore.js";
 import { md5Hex } from "./chatVoiceAudio.js";
 import { OBJECT_STORE_BUCKET } from "./objectStore.js";
 
@@ -101,6 +102,15 @@ describe("another user's AI friend is out of reach", () => {
 });
 
 describe("memories", () => {
+  it("a new friend remembers nothing until told; each told fact counts", async () => {
+    const count = async () => data(await t.call("GET", `/chatbots/${anaFriend}/memory/count`, as(ana)));
+    expect(await count()).toEqual({ memory_count: 0, user_memory_count: 0, bot_memory_count: 0 });
+    rememberFact(t.server.ctx, hxOf(ana), "You love hiking.");
+    expect((await count()).memory_count).toBe(1);
+    rememberFact(t.server.ctx, hxOf(ana), "You like green tea.");
+    expect(await count()).toEqual({ memory_count: 2, user_memory_count: 2, bot_memory_count: 0 });
+  });
+
   it("pages the friend's facts by owner; the counts match the pages", async () => {
     const counts = data(await t.call("GET", `/chatbots/${anaFriend}/memory/count`, as(ana)));
     expect(counts.memory_count).toBe(Number(counts.user_memory_count) + Number(counts.bot_memory_count));

@@ -1,5 +1,5 @@
 import type { ServerContext } from "../context.js";
-import { findAccountByImUserName, findAiFriendByUserId, userProfileJson } from "./accountStore.js";
+import { findAccountByImUserName, findAiFriendByUserId } from "./accountStore.js";
 import type { ChatBot } from "./chatBots.js";
 import { type PageRequest, pageJson } from "./communityRepo.js";
 
@@ -20,26 +20,16 @@ interface Fact {
   type: string;
 }
 
-/** What a new conversation already "knows": the user's profile and the bot's own description. */
-function firstFacts(ctx: ServerContext, userId: number, bot: ChatBot): Fact[] {
-  const profile = userProfileJson(ctx, userId);
-  const facts: Fact[] = [];
-  const nickname = typeof profile?.nickname === "string" ? profile.nickname : "";
-  if (nickname) facts.push({ text: `Your name is ${nickname}.`, belongTo: "user", type: "profile" });
-  const birthday = typeof profile?.birthday === "string" ? profile.birthday : "";
-  if (birthday) facts.push({ text: `Your birthday is ${birthday}.`, belongTo: "user", type: "profile" });
-  const interests = Array.isArray(profile?.interests) ? (profile.interests as { text: string }[]) : [];
-  for (const interest of interests.slice(0, 3)) {
-    facts.push({ text: `You are interested in ${interest.text}.`, belongTo: "user", type: "preference" });
-  }
-  if (bot.kind === "friend") {
-    const name = bot.friend.name || "your AI friend";
-    facts.push({ text: `I am ${name}, your AI friend.`, belongTo: "chatbot", type: "identity" });
-  } else {
-    const { nickname: name, short_description: description } = bot.character;
-    facts.push({ text: `I am ${name}.`, belongTo: "chatbot", type: "identity" });
-    if (description) facts.push({ text: description, belongTo: "chatbot", type: "identity" });
-  }
+/**
+ * What a new conversation already "knows". A new AI friend knows nothing until the user tells it something,
+ * so its first memory is always one the user made (the app announces that one once); a character starts with
+ * its own description.
+ */
+function firstFacts(bot: ChatBot): Fact[] {
+  if (bot.kind === "friend") return [];
+  const { nickname: name, short_description: description } = bot.character;
+  const facts: Fact[] = [{ text: `I am ${name}.`, belongTo: "chatbot", type: "identity" }];
+  if (description) facts.push({ text: description, belongTo: "chatbot", type: "identity" });
   return facts;
 }
 
@@ -55,7 +45,7 @@ function ensureSeeded(ctx: ServerContext, userId: number, bot: ChatBot, now: num
       `INSERT INTO chat_memories (user_id, bot_kind, bot_id, text, belong_to, type, create_ts)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const fact of firstFacts(ctx, userId, bot)) {
+    for (const fact of firstFacts(bot)) {
       insert.run(userId, bot.kind, bot.id, fact.text, fact.belongTo, fact.type, Math.floor(now / 1000));
     }
   })();

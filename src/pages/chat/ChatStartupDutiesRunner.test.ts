@@ -48,7 +48,11 @@ function setup(overrides: Partial<ChatStartupDutiesDeps> = {}) {
     aiFriendAccount: FRIEND,
     ...overrides,
   };
-  const host = { isTovra: () => true, updateBalance: vi.fn(async () => undefined) };
+  const host = {
+    isTovra: () => true,
+    updateBalance: vi.fn(async () => undefined),
+    setMemoryCount: (count: number) => void shown.push(`count ${count}`),
+  };
   return { duties: new ChatStartupDutiesRunner(deps), shown, stored, userSet, timers, host };
 }
 
@@ -95,10 +99,10 @@ describe("the memory count", () => {
     [0, false],
     [1, true],
     [2, false],
-  ])("%i remembered facts show the memory guide: %s", async (count, guide) => {
+  ])("%i remembered facts show the memory guide: %s (the count shows first)", async (count, guide) => {
     const t = setup({ memoryCount: async () => ({ success: true, data: { memoryCount: count } }) });
     await expect(t.duties.memoryCount(t.host)).resolves.toBe(count);
-    expect(t.shown).toEqual(guide ? [`memory guide 31 Echo ${FRIEND}`] : []);
+    expect(t.shown).toEqual([`count ${count}`, ...(guide ? [`memory guide 31 Echo ${FRIEND}`] : [])]);
     expect(t.userSet).toEqual([{ memory_num: count }]);
   });
 

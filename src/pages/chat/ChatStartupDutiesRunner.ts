@@ -87,6 +87,7 @@ export class ChatStartupDutiesRunner implements ChatStartupDuties {
       const result = await this.deps.memoryCount(ai.id);
       if (!result.success || !result.data) return null;
       const count = result.data.memoryCount;
+      host?.setMemoryCount(count);
       if (count === 1) await this.deps.showMemoryGuide(ai.id, ai.name, this.deps.aiFriendAccount);
       this.deps.userSet({ memory_num: count });
       return count;

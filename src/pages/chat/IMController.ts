@@ -127,11 +127,13 @@ export class IMController
     const count = await this.deps.duties.memoryCount(this);
     if (this.isClosed) return;
     if (count !== null) this.setMemoryCount(count);
-    this.update();
+    else this.update();
   }
 
-  private setMemoryCount(count: number): void {
+  setMemoryCount(count: number): void {
+    if (this.isClosed) return;
     this.memoryCount = count;
+    this.update();
   }
 
   updateBalance(): Promise<void> {

@@ -8,6 +8,8 @@ export interface ChatDutyHost {
   /** Whether the screen shows the AI friend's chat (the character chat skips the friend's duties). */
   isTovra(): boolean;
   updateBalance(): Promise<void>;
+  /** Shows a fresh memory count at once, before the memory guide that may follow it. */
+  setMemoryCount(count: number): void;
 }
 
 /** The chat screen's duties at start-up; each reports no error. */

@@ -5,6 +5,7 @@ import { showLevelUpDialog } from "../level_up/LevelUpDialog";
 import { showLoginRewardDialog } from "./LoginRewardDialog";
 import { LoginRewardSnackBar } from "./LoginRewardSnackBar";
 import { MemoryDialog } from "./MemoryDialog";
+import { MemoryGuideModal } from "./MemoryGuideModal";
 
 /** The chat's reward, memory, update and level-up prompts, as the start-up duties and the header open them. */
 export interface ChatPrompts {
@@ -20,9 +21,7 @@ export const chatPrompts: ChatPrompts = {
   showLoginRewardDialog: (amount) => showLoginRewardDialog(appNavigator, amount),
   showLoginRewardSnackBar: (amount) =>
     void showSnackBar(LoginRewardSnackBar.getSnackBar(amount), appNavigator),
-  // The one-time memory guide is not opened at start-up yet: every new friend starts with one fact, so it
-  // would cover the chat at every first opening until the flows around it are settled.
-  showMemoryGuide: async () => undefined,
+  showMemoryGuide: (aiId, aiName, account) => MemoryGuideModal.show(appNavigator, aiId, aiName, account),
   showUpdateVersion: () => UpdateVersion.show(appNavigator),
   showLevelUp: (name, level, userUpgradeReward) =>
     showLevelUpDialog(appNavigator, { name, level, userUpgradeReward }),
