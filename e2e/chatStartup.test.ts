@@ -156,7 +156,9 @@ describe("the friend's level", () => {
     }
     await dialog(page).getByText("Level Up", { exact: true }).waitFor();
     await dialog(page)
-      .getByText(/Congrats! .* reaches the next level\. Here’re/)
+      .getByText("Congrats! Echo reaches the next level. Here’re 30 diamonds for you as a gift.", {
+        exact: true,
+      })
       .waitFor();
     await button(page, "OK").click();
     await dialog(page).waitFor({ state: "detached" });
