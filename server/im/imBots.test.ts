@@ -469,8 +469,8 @@ describe("the AI friend's pictures and memories", () => {
     const items = list.json().data.items as { id: number; text: string; create_ts: number }[];
     const stored = items.find((item) => item.text === fact);
     expect(String(stored?.id)).toBe((card.body as { params: Record<string, string> }).params.id);
-    // Every fact, the seeded ones too, carries its time in seconds.
-    expect(items.length).toBeGreaterThan(1);
+    // A new friend knows only what it was told; the fact carries its time in seconds.
+    expect(items).toHaveLength(1);
     for (const item of items) expect(Math.abs(item.create_ts - Date.now() / 1000)).toBeLessThan(60);
     client.socket.close();
   });

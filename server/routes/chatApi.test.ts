@@ -155,13 +155,14 @@ describe("memories", () => {
     expect((await t.call("DELETE", path, as(ana))).statusCode).toBe(404);
   });
 
-  it("keeps each user's character memories apart", async () => {
+  it("keeps each user's character memories apart, each seeded with its time in seconds", async () => {
     const { id } = someCharacter();
     const list = (who: SignedIn) =>
       t.call("GET", `/community/chatbots/${id}/memory?page_size=10&page=1`, as(who));
-    const anaItems = data(await list(ana)).items as { id: number }[];
+    const anaItems = data(await list(ana)).items as { id: number; create_ts: number }[];
     const benItems = data(await list(ben)).items as { id: number }[];
     expect(anaItems.length).toBeGreaterThan(0);
+    for (const item of anaItems) expect(Math.abs(item.create_ts - Date.now() / 1000)).toBeLessThan(60);
     expect(anaItems.map((item) => item.id)).not.toEqual(
       expect.arrayContaining(benItems.map((item) => item.id)),
     );

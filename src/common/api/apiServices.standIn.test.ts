@@ -1,12 +1,13 @@
 // The typed services against the stand-in server over real HTTP: every call's envelope as the server writes it.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImMessageRepository } from "../../../server/im/ImMessageRepository.js";
-import { findAiFriendByUserId } from "../../../server/routes/accountStore.js";
+import { findAccount, findAiFriendByUserId } from "../../../server/routes/accountStore.js";
 import {
   type AccountTestServer,
   type SignedIn,
   startAccountTestServer,
 } from "../../../server/routes/accountTestServer.js";
+import { rememberFact } from "../../../server/routes/chatMemoryStore.js";
 import { OBJECT_STORE_BUCKET } from "../../../server/routes/objectStore.js";
 import { getServerSettings } from "../../../server/settings.js";
 import { ApiException } from "../../util/request/ApiException.js";
@@ -72,11 +73,15 @@ describe("the typed services against the stand-in", () => {
   });
 
   it("count, page and read memories", async () => {
+    const account = findAccount(t.server.ctx, user.userId)?.hx_username ?? "";
+    rememberFact(t.server.ctx, account, "You love hiking.");
     const counts = (await MemoryApiService.getCount(friendId)).data;
-    expect(counts?.memoryCount).toBeGreaterThan(0);
-    const page = (await MemoryApiService.getMemoryList(1, MemoryBelongTo.chatbot, friendId, true)).data;
-    expect(page?.total).toBe(counts?.botMemoryCount);
-    expect(page?.dataList.every((memory) => memory.belongTo === "chatbot")).toBe(true);
+    expect(counts?.toJson()).toEqual({ memory_count: 1, user_memory_count: 1, bot_memory_count: 0 });
+    const page = (await MemoryApiService.getMemoryList(1, MemoryBelongTo.user, friendId, true)).data;
+    expect(page?.total).toBe(1);
+    expect(page?.dataList.map((memory) => [memory.belongTo, memory.text])).toEqual([
+      ["user", "You love hiking."],
+    ]);
   });
 
   it("save a backstory for diamonds and report the refusal when they run out", async () => {
