@@ -1,22 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { PagView } from "../../../common/widget/PagView";
-import { w } from "../../../framework/screen";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { ChatToastController } from "../ChatToastController";
 import type { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
 import type { SendStatus } from "../SendStatus";
 import { bubbleSeams } from "./bubbleSeams";
-import styles from "./bubbles.module.css";
-import { MessageEditField } from "./MessageEditField";
-import { MessageWrapper } from "./MessageWrapper";
-import { BubbleReactionTool, TranslationBlock } from "./ReactionTool";
+import { ConversationBubble } from "./ConversationBubble";
 import { TextWidget } from "./TextWidget";
 import { useReaction } from "./useReaction";
 import { useTextTap } from "./useTextTap";
-
-export const WAITING_PAG = "assets/pag/chat/waiting.pag";
 
 export interface MessageTextProps {
   controller: ChatWidgetController;
@@ -54,7 +47,7 @@ function useAutoTranslation(props: MessageTextProps, content: string): void {
 
 /** The bubble of an IM text message, with its translation, tools and the newest reply's edit field. */
 export const MessageText = observer(function MessageText(props: MessageTextProps) {
-  const { controller, message, isMe, isEditing, translation, isTranslating } = props;
+  const { controller, message, isMe, isEditing } = props;
   const [content] = useState(() => (message.body.type === "TXT" ? message.body.content : ""));
   const reaction = useReaction(message);
   useAutoTranslation(props, content);
@@ -76,37 +69,15 @@ export const MessageText = observer(function MessageText(props: MessageTextProps
       onPopup={setPopup}
     />
   );
-  const body = isEditing ? (
-    <MessageEditField controller={controller} message={message} />
-  ) : (
-    <div className={styles.content}>
-      {bubbleText(content, ContentEnum.textContent)}
-      {isTranslating && <PagView asset={WAITING_PAG} width={w(30)} height={w(15)} />}
-      <TranslationBlock isMe={isMe} translation={translation}>
-        {(text) => bubbleText(text, ContentEnum.transContent)}
-      </TranslationBlock>
-    </div>
-  );
   return (
-    <MessageWrapper
-      isMe={isMe}
-      message={message}
-      showDate={props.showDate}
-      sendStatus={props.sendStatus}
-      reactionToolWidget={
-        <BubbleReactionTool
-          message={message}
-          controller={controller}
-          isMe={isMe}
-          reaction={reaction}
-          showReactionTools={props.showReactionTools}
-          isLast={props.isLast}
-          guestGate={true}
-          onReEdit={() => controller.setEditingMsg(message)}
-        />
-      }
+    <ConversationBubble
+      {...props}
+      reaction={reaction}
+      guestGate={true}
+      onReEdit={() => controller.setEditingMsg(message)}
+      translationText={(text) => bubbleText(text, ContentEnum.transContent)}
     >
-      {body}
-    </MessageWrapper>
+      {bubbleText(content, ContentEnum.textContent)}
+    </ConversationBubble>
   );
 });

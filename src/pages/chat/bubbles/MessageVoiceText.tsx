@@ -12,10 +12,7 @@ import { VoiceTextBubble } from "../voice_text/VoiceTextBubble";
 import { showVoiceSeconds, voiceSeconds, voiceTextParam } from "../voice_text/voiceTextParams";
 import { BubbleIcon } from "./BubbleIcon";
 import styles from "./bubbles.module.css";
-import { MessageEditField } from "./MessageEditField";
-import { WAITING_PAG } from "./MessageText";
-import { MessageWrapper } from "./MessageWrapper";
-import { BubbleReactionTool, TranslationBlock } from "./ReactionTool";
+import { ConversationBubble, WAITING_PAG } from "./ConversationBubble";
 import { RetryRow } from "./RetryRow";
 import { TextWidget } from "./TextWidget";
 import { useReaction } from "./useReaction";
@@ -108,7 +105,7 @@ const UserLine = observer(function UserLine({
 
 /** The bubble of every "text_with_voice" message: typed and recorded lines of the user, the AI's replies. */
 export const MessageVoiceText = observer(function MessageVoiceText(props: MessageVoiceTextProps) {
-  const { message, controller, isMe, isEditing, translation } = props;
+  const { message, controller, isMe } = props;
   const bubble = useVoiceTextBubble(props);
   const reaction = useReaction(message);
   const textTap = useTextTap({
@@ -130,42 +127,20 @@ export const MessageVoiceText = observer(function MessageVoiceText(props: Messag
     />
   );
   const mainText = (value: string) => bubbleText(value, ContentEnum.voiceTextContent, true);
-  const body = isEditing ? (
-    <MessageEditField controller={controller} message={message} />
-  ) : (
-    <div className={styles.content}>
+  return (
+    <ConversationBubble
+      {...props}
+      reaction={reaction}
+      guestGate={true}
+      onReEdit={() => controller.setEditingMsg(message)}
+      translationText={(text) => bubbleText(text, ContentEnum.transContent, false)}
+      overBubble={showVoiceSeconds(message) ? <VoiceRow bubble={bubble} isMe={isMe} /> : undefined}
+    >
       {isMe ? (
         <UserLine bubble={bubble} text={mainText} />
       ) : (
         mainText(voiceTextParam(message, "chat_bot_message") ?? "")
       )}
-      {props.isTranslating && <PagView asset={WAITING_PAG} width={w(30)} height={w(15)} />}
-      <TranslationBlock isMe={isMe} translation={translation}>
-        {(text) => bubbleText(text, ContentEnum.transContent, false)}
-      </TranslationBlock>
-    </div>
-  );
-  return (
-    <MessageWrapper
-      isMe={isMe}
-      message={message}
-      showDate={props.showDate}
-      sendStatus={props.sendStatus}
-      overBubble={showVoiceSeconds(message) ? <VoiceRow bubble={bubble} isMe={isMe} /> : undefined}
-      reactionToolWidget={
-        <BubbleReactionTool
-          message={message}
-          controller={controller}
-          isMe={isMe}
-          reaction={reaction}
-          showReactionTools={props.showReactionTools}
-          isLast={props.isLast}
-          guestGate={true}
-          onReEdit={() => controller.setEditingMsg(message)}
-        />
-      }
-    >
-      {body}
-    </MessageWrapper>
+    </ConversationBubble>
   );
 });

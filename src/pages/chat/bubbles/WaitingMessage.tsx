@@ -2,7 +2,7 @@ import { assetUrl } from "../../../assets/assetUrl";
 import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import styles from "./bubbles.module.css";
-import { WAITING_PAG } from "./MessageText";
+import { WAITING_PAG } from "./ConversationBubble";
 
 /** The AI is answering: an AI bubble holding the looping waiting dots. */
 export function WaitingMessage() {
