@@ -9,11 +9,12 @@ import { TovraSettings } from "../../constant/TovraSettings";
 import type { AiInfo } from "../../model/AiInfo";
 import type { JsonMap } from "../../model/json/jsonValue";
 import type { UserInfo } from "../../model/UserInfo";
+import { DEFAULT_LOOK, type FigureLook } from "../../platform/figure/FigureRenderer";
 import { FigureChannel } from "../../platform/figure/figureChannel";
 import { setChatFilamentViewKey } from "../../store/app/chatFilamentView";
 import { TovraResource } from "../store/TovraResource";
 import type { TovraResourceType } from "../store/TovraResourceType";
-import { dressedLook, type FigureLookParams, lowPerformanceLook } from "./figureLook";
+import { dressedLook, lowPerformanceLook } from "./figureLook";
 import { loadStatus } from "./loadStatus";
 
 /** What the figure's controller reads and calls outside itself; tests hand in their own. */
@@ -74,14 +75,7 @@ export class FilamentViewController {
   ) {
     this.deps = { ...defaultDeps(), ...deps };
     this.creationParams = {
-      serial: 1,
-      hair: 1,
-      suit: 1,
-      eye: 1,
-      skin: "ECD0C8",
-      eyeColor: "3FB8EE",
-      hairColor: "A6DBED",
-      suitColor: "A6DBED",
+      ...DEFAULT_LOOK,
       fileBasePath: this.deps.resource().basePath,
       singleModelInstance: this.deps.singleModelInstance(),
       loadDefaultModel: true,
@@ -230,7 +224,7 @@ export class FilamentViewController {
     return true;
   }
 
-  private currentLook(): FigureLookParams | null {
+  private currentLook(): FigureLook | null {
     if (this.deps.isLowPerformance()) return lowPerformanceLook(this.deps.aiInfo());
     return dressedLook(this.deps.userInfo(), this.deps.resource().goodsByUniqueName);
   }

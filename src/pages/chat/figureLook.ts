@@ -1,19 +1,8 @@
 import type { AiInfo } from "../../model/AiInfo";
 import type { StoreModelTovraGoods } from "../../model/StoreModelTovraGoods";
 import type { UserInfo } from "../../model/UserInfo";
+import type { FigureLook } from "../../platform/figure/FigureRenderer";
 import { TovraResourceType } from "../store/TovraResourceType";
-
-/** The user's look as the figure is built from it: model indexes and colour codes. */
-export interface FigureLookParams {
-  serial: number;
-  hair: number;
-  suit: number;
-  eye: number;
-  skin: string;
-  eyeColor: string;
-  hairColor: string;
-  suitColor: string;
-}
 
 /** Colour codes used when a dressed colour item, its fields or its code are missing. */
 const COLOUR_FALLBACKS = { skin: "D99E84", eyeColor: "3FB8EE", hairColor: "4D7BB3", suitColor: "66ccff" };
@@ -26,7 +15,7 @@ const LOW_PERFORMANCE_SKINS = ["white", "yellow", "black"];
 export function dressedLook(
   user: UserInfo | null,
   goods: ReadonlyMap<string, StoreModelTovraGoods>,
-): FigureLookParams | null {
+): FigureLook | null {
   const item = (type: TovraResourceType) => {
     const name = user?.getDressedByProductType(type.code) ?? null;
     return name === null ? undefined : goods.get(name);
@@ -53,7 +42,7 @@ export function dressedLook(
 }
 
 /** A low-performance device's look: the body from the AI friend's gender, the skin's position as "suit". */
-export function lowPerformanceLook(ai: AiInfo | null): FigureLookParams {
+export function lowPerformanceLook(ai: AiInfo | null): FigureLook {
   const gender = ai?.gender ?? null;
   const skin = LOW_PERFORMANCE_SKINS.indexOf(ai?.modelSkin ?? "");
   return {

@@ -82,7 +82,9 @@ export function argumentObject(argument: string | undefined): Record<string, unk
 
 /** The skins a low-performance device picks by position; its "suit" value carries the position. */
 const LOW_PERFORMANCE_SKINS = ["ECD0C8", "D99E84", "AE7265"];
-const DEFAULT_LOOK: FigureLook = {
+
+/** The look a figure is drawn with until the user's own is known. */
+export const DEFAULT_LOOK: FigureLook = {
   serial: 1,
   hair: 1,
   suit: 1,
