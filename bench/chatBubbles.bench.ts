@@ -1,7 +1,7 @@
 // The conversation list in Chromium over an IndexedDB store of 1,000 and of 10,000 messages: time to the
 // first bubbles and DOM nodes, again after scrolling back through 500 older messages, and the ratios.
 import { chromium } from "playwright-core";
-import { buildFixturePage } from "../e2e/fixturePage.js";
+import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
 import { findChromium } from "../scripts/chromium.js";
 import type { ChatBubblesBenchResult } from "./fixtures/chatBubbles/main.js";
 import type { Figure } from "./run.js";
@@ -21,12 +21,7 @@ export async function run(): Promise<Figure[]> {
     const results: Record<number, ChatBubblesBenchResult> = {};
     for (const stored of SIZES) {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.route(`${ORIGIN}/**`, async (route) => {
-        const path = new URL(route.request().url()).pathname.replace(/\/$/, "/index.html");
-        const file = fixture.files.get(path);
-        if (file) await route.fulfill({ body: file.body, contentType: file.type });
-        else await route.fulfill({ status: 404 });
-      });
+      await serveFixture(page, `${ORIGIN}/**`, fixture);
       await page.goto(`${ORIGIN}${fixture.base}`);
       await page.waitForFunction(() => window.runChatBubblesBench !== undefined);
       results[stored] = await page.evaluate(([count, back]) => window.runChatBubblesBench!(count, back), [

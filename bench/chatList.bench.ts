@@ -2,7 +2,7 @@
 // one older page at pages 2, 100 and 500 (the oldest, pages being 20), and each of 1,000 messages received one
 // by one.
 import { chromium } from "playwright-core";
-import { buildFixturePage } from "../e2e/fixturePage.js";
+import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
 import { findChromium } from "../scripts/chromium.js";
 import type { ChatListBenchResult } from "./fixtures/chatList/main.js";
 import type { Figure } from "./run.js";
@@ -21,12 +21,7 @@ export async function run(): Promise<Figure[]> {
   });
   try {
     const page = await browser.newPage();
-    await page.route(`${ORIGIN}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname.replace(/\/$/, "/index.html");
-      const file = fixture.files.get(path);
-      if (file) await route.fulfill({ body: file.body, contentType: file.type });
-      else await route.fulfill({ status: 404 });
-    });
+    await serveFixture(page, `${ORIGIN}/**`, fixture);
     await page.goto(`${ORIGIN}${fixture.base}`);
     await page.waitForFunction(() => window.runChatListBench !== undefined);
     const result: ChatListBenchResult = await page.evaluate(

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { imTestControl } from "./chatSession.js";
 import { buildFixturePage, type FixturePage, fixtureContext, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
@@ -14,14 +15,6 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => env?.close());
-
-function control(path: string, body: Record<string, unknown> = {}): Promise<Response> {
-  return fetch(`${env.baseUrl}/api/ms/v1/tovra/im/test-control${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
 
 /** The signed-in person's IM account, as the stand-in knows it. */
 function accountOf(nickname: string): string {
@@ -69,13 +62,13 @@ describe("the conversation list as a new user sees it", () => {
   it("shows lines, actions, the waiting bubble, replies with their tools and voice, text as text, creator lines and failed sends", async () => {
     const { page, errors, dialogs } = await openChat();
 
-    await control("/next-reply", { mode: "hold" });
+    await imTestControl(env, "/next-reply", { mode: "hold" });
     await send(page, "Hello *waves* there");
     const mine = bubble(page, "me", "Hello *waves* there");
     await mine.waitFor();
     await expect(mine.locator("em").textContent()).resolves.toBe("*waves*");
     await page.getByRole("status", { name: "AI friend is replying" }).waitFor();
-    await control("/held-replies/release");
+    await imTestControl(env, "/held-replies/release");
 
     const reply = bubble(page, "ai", "I hear you: Hello *waves* there");
     await reply.waitFor({ timeout: 15000 });
@@ -105,7 +98,7 @@ describe("the conversation list as a new user sees it", () => {
     await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
 
     const account = accountOf("chat-list-fixture-user");
-    await control("/messages", {
+    await imTestControl(env, "/messages", {
       from: FRIEND,
       to: account,
       body: {
@@ -117,12 +110,12 @@ describe("the conversation list as a new user sees it", () => {
     await page.getByText("Created by").waitFor();
     await page.getByRole("button", { name: "@Ann" }).waitFor();
 
-    await control("/sockets", { account, closed: true });
+    await imTestControl(env, "/sockets", { account, closed: true });
     await page.getByText("Not connected", { exact: true }).waitFor();
     await send(page, "Did you get this?");
     const resend = page.getByRole("button", { name: "Not sent, tap to send again" });
     await resend.waitFor({ timeout: 15000 });
-    await control("/sockets", { account, closed: false });
+    await imTestControl(env, "/sockets", { account, closed: false });
     await page.getByText("Connected", { exact: true }).waitFor({ timeout: 45000 });
     await resend.click();
     await bubble(page, "ai", "I hear you: Did you get this?").waitFor({ timeout: 15000 });

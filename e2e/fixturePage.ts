@@ -94,11 +94,16 @@ async function openFixtureIn(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.route(`${env.baseUrl}${fixture.base}**`, async (route) => {
+  await serveFixture(page, `${env.baseUrl}${fixture.base}**`, fixture);
+  await page.goto(`${env.baseUrl}${fixture.base}${query}`);
+  return { page, errors };
+}
+
+/** Answers the page's requests matching `pattern` with the fixture's built files, 404 for any other path. */
+export async function serveFixture(page: Page, pattern: string, fixture: FixturePage): Promise<void> {
+  await page.route(pattern, async (route) => {
     const file = fixture.files.get(new URL(route.request().url()).pathname.replace(/\/$/, "/index.html"));
     if (file) await route.fulfill({ body: file.body, contentType: file.type });
     else await route.fulfill({ status: 404 });
   });
-  await page.goto(`${env.baseUrl}${fixture.base}${query}`);
-  return { page, errors };
 }

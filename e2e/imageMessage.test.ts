@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { imTestControl } from "./chatSession.js";
 import { buildFixturePage, type FixturePage, fixtureContext, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
@@ -12,14 +13,6 @@ beforeAll(async () => {
   ]);
 });
 afterAll(async () => env?.close());
-
-function control(path: string, body: Record<string, unknown> = {}): Promise<Response> {
-  return fetch(`${env.baseUrl}/api/ms/v1/tovra/im/test-control${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
 
 const pictures = (page: Page): Locator => page.getByTestId("image-message");
 const button = (scope: Page | Locator, name: string): Locator =>
@@ -61,10 +54,10 @@ describe("the AI friend's pictures, as a new user sees them", () => {
     await field.fill("sunset");
     await button(page, "Add keyword").click();
     await page.getByText("Edit keywords(3/20)").waitFor();
-    await control("/next-reply", { mode: "hold" });
+    await imTestControl(env, "/next-reply", { mode: "hold" });
     await button(page, "Submit").click();
     await waiting(page).waitFor();
-    await control("/held-replies/release");
+    await imTestControl(env, "/held-replies/release");
     await pictures(page).nth(1).getByText("Edited").waitFor();
     await waiting(page).waitFor({ state: "detached" });
     await button(pictures(page).first(), "Open picture").waitFor();

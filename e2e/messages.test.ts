@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { md5Hex } from "../server/routes/chatVoiceAudio.js";
+import { imTestControl } from "./chatSession.js";
 import { buildFixturePage, type FixturePage, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
@@ -57,14 +58,6 @@ function answerItem(page: Page, text: string) {
   return page.getByRole("list", { name: "Answers" }).getByRole("listitem").filter({ hasText: text });
 }
 
-function control(path: string, body: Record<string, unknown> = {}): Promise<Response> {
-  return fetch(`${env.baseUrl}/api/ms/v1/tovra/im/test-control${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
-
 /** The stored copies of a guest's line with this text. */
 function storedLines(account: string, text: string): { id: number; local_id: string; body_json: string }[] {
   return env.server.ctx.db
@@ -110,14 +103,14 @@ describe("talking with the AI friend", () => {
     await page.context().grantPermissions(["notifications"], { origin: env.baseUrl });
     await page.evaluate(recordNotifications);
 
-    await control("/next-reply", { mode: "hold" });
+    await imTestControl(env, "/next-reply", { mode: "hold" });
     await sendLine(page, "Are you still there?");
     await expect.poll(() => lineItem(page, "Are you still there?").textContent()).toMatch(/sent as #/);
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    await control("/held-replies/release");
+    await imTestControl(env, "/held-replies/release");
 
     await answerItem(page, "I hear you: Are you still there?").waitFor();
     const shown = () =>
@@ -131,7 +124,7 @@ describe("talking with the AI friend", () => {
 
   it("shows a line sent while the connection is down as failed, and sends it once on retry", async () => {
     const { page, account } = await signedInGuest();
-    await control("/sockets", { account, closed: true });
+    await imTestControl(env, "/sockets", { account, closed: true });
     await page.getByText("Not connected", { exact: true }).waitFor();
 
     await sendLine(page, "Did you get this?");
@@ -139,7 +132,7 @@ describe("talking with the AI friend", () => {
     await expect.poll(() => line.textContent()).toMatch(/failed/);
     expect(storedLines(account, "Did you get this?")).toEqual([]);
 
-    await control("/sockets", { account, closed: false });
+    await imTestControl(env, "/sockets", { account, closed: false });
     await page.getByText("Connected", { exact: true }).waitFor({ timeout: 45000 });
     await line.getByRole("button", { name: "Retry" }).click();
     await expect.poll(() => line.textContent(), { timeout: 15000 }).toMatch(/sent as #\d+$/);

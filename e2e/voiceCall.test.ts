@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openChat, registeredAccount } from "./chatSession.js";
+import { imTestControl, openChat, registeredAccount } from "./chatSession.js";
 import { storedPaths } from "./fileStore.js";
 import { buildFixturePage, type FixturePage, fixtureContext, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
@@ -56,14 +56,6 @@ function recordPlatform(options: { noRecognizer: boolean }): void {
     delete scope.SpeechRecognition;
     delete scope.webkitSpeechRecognition;
   }
-}
-
-function control(path: string, body: Record<string, unknown> = {}): Promise<Response> {
-  return fetch(`${env.baseUrl}/api/ms/v1/tovra/im/test-control${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
 }
 
 async function callPage(query: string, noRecognizer = false): Promise<{ page: Page; errors: string[] }> {
@@ -127,14 +119,14 @@ describe("a voice call with the AI friend", () => {
     await page.getByText("How are you today", { exact: true }).waitFor();
     await callScreen(page).getByText("I hear you: How are you today").waitFor();
 
-    await control("/next-reply", { mode: "hold" });
+    await imTestControl(env, "/next-reply", { mode: "hold" });
     await sayInNextTurn(page, "Tell me a story");
     await callScreen(page).getByText("...", { exact: true }).waitFor();
     await callScreen(page).getByRole("button", { name: "Speaker" }).click();
     await expect(
       callScreen(page).getByRole("button", { name: "Speaker" }).getAttribute("aria-pressed"),
     ).resolves.toBe("false");
-    await control("/held-replies/release");
+    await imTestControl(env, "/held-replies/release");
     await callScreen(page).getByText("I hear you: Tell me a story").waitFor();
 
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
@@ -184,7 +176,7 @@ describe("a voice call from the chat", () => {
 describe("a voice call that fails", () => {
   it("a start audio that cannot be downloaded shows error happen and closes without a call-end line", async () => {
     const { page } = await callPage("?speech=scripted");
-    await control("/call-start-audio/fail-next");
+    await imTestControl(env, "/call-start-audio/fail-next");
     await page.getByRole("button", { name: "Call" }).click();
     await page.getByText("error happen", { exact: true }).waitFor();
     await callScreen(page).waitFor({ state: "detached" });
