@@ -49,8 +49,9 @@ function setUp(routeArguments?: unknown, overrides: Partial<IMControllerDeps> = 
     checkFileState: () => steps.push("fileState"),
     duties: {
       claimDailyLoginReward: step("dailyReward"),
-      memoryCount: async () => {
+      memoryCount: async (host) => {
         steps.push("memory");
+        host?.setMemoryCount(memory);
         return memory++;
       },
       checkVersion: step("version"),

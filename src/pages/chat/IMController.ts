@@ -123,11 +123,10 @@ export class IMController
     }
   }
 
+  /** A count that was read is shown through `setMemoryCount`, before any guide; a failed read still redraws. */
   async updateMemory(): Promise<void> {
     const count = await this.deps.duties.memoryCount(this);
-    if (this.isClosed) return;
-    if (count !== null) this.setMemoryCount(count);
-    else this.update();
+    if (count === null && !this.isClosed) this.update();
   }
 
   setMemoryCount(count: number): void {
