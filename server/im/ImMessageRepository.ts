@@ -28,7 +28,10 @@ export interface StoredMessage {
   recalled: boolean;
 }
 
-/** The IM service's tables: messages, per-account hiding, reactions, unread marks and push tokens. */
+/**
+ * The IM service's tables: messages, per-account hiding, reactions, unread marks, push tokens and the
+ * pictures already drawn again.
+ */
 export class ImMessageRepository {
   /** Read at the first insert, so a repository made only to look a message up scans nothing. */
   private lastServerTime: number | null = null;
@@ -102,6 +105,18 @@ export class ImMessageRepository {
       | MessageRow
       | undefined;
     return row && { wire: toWire(row), recalled: row.recalled === 1 };
+  }
+
+  /**
+   * Takes a picture for the one command that draws it again; false when an earlier command already took it
+   * (its next version is the one to edit now).
+   */
+  claimRedraw(pictureMsgId: string, commandMsgId: string): boolean {
+    const claimed = prepared(
+      this.db,
+      "INSERT OR IGNORE INTO im_picture_redraws (picture_id, command_id, claimed_at) VALUES (?, ?, ?)",
+    ).run(Number(pictureMsgId), Number(commandMsgId), Date.now());
+    return claimed.changes === 1;
   }
 
   /** One page older than the start (the newest when none), oldest first, as `owner` sees it. */
