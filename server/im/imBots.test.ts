@@ -150,6 +150,51 @@ describe("the AI friend", () => {
   });
 });
 
+describe("a line longer than the app's text box allows", () => {
+  const text = (content: string): WireBody => ({ type: "TXT", content });
+  const stored = (account: string) =>
+    t.server.ctx.db.prepare("SELECT count(*) AS n FROM im_messages WHERE from_account = ?").get(account) as {
+      n: number;
+    };
+
+  it.each([
+    ["a typed voice-text line of 1,001 characters", typed("a".repeat(1001))],
+    ["a text line of 1,001 characters", text("a".repeat(1001))],
+    ["a line of 501 emoji (1,002 UTF-16 units, as the box counts)", typed("😀".repeat(501))],
+    ["a line telling a fact of 19,991 characters", typed(`I like ${"x".repeat(19981)}`)],
+  ])("refuses %s with an error answer and stores, answers and remembers nothing", async (_case, body) => {
+    const client = await loggedIn();
+    const message: OutgoingWireMessage = { localId: `l-${++serial}`, to: friend(), body, ext: {} };
+    const answer = await client.request("send", { message });
+    expect(answer).toMatchObject({
+      ok: false,
+      error: { code: 1, description: expect.stringContaining("1000") },
+    });
+    expect(stored(client.account).n).toBe(0);
+    await replyTo(client, await send(client, friend(), typed("still here")));
+    expect(client.delivered()).toHaveLength(1);
+    const user = t.server.ctx.db
+      .prepare("SELECT id FROM users WHERE hx_username = ?")
+      .get(client.account) as {
+      id: number;
+    };
+    const facts = t.server.ctx.db
+      .prepare("SELECT count(*) AS n FROM chat_memories WHERE user_id = ?")
+      .get(user.id);
+    expect(facts).toEqual({ n: 0 });
+    client.socket.close();
+  });
+
+  it.each([
+    ["1,000 characters", typed("a".repeat(1000))],
+    ["500 emoji", typed("😀".repeat(500))],
+  ])("takes a line of %s and answers it", async (_case, body) => {
+    const client = await loggedIn();
+    await replyTo(client, await send(client, friend(), body));
+    client.socket.close();
+  });
+});
+
 describe("the assistant and the characters", () => {
   it("the assistant answers a text line with a text line", async () => {
     const client = await loggedIn();
