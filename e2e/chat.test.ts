@@ -107,6 +107,32 @@ describe("a user chatting with the AI friend", () => {
   });
 });
 
+describe("a user whose line grows past the box's limit", () => {
+  it("fills the box, adds a ** pair past its 1,000 characters, and sees the line not sent and unanswered", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    await openChat(page, { login_type: 1, google_code: await registeredAccount(env, "google-long-line") });
+    const full = "a".repeat(1000);
+    await box(page).fill(`${full}b`);
+    await expect(box(page).inputValue()).resolves.toBe(full);
+    await button(page, "**").click();
+    await expect(box(page).inputValue()).resolves.toBe(`${full}**`);
+    await button(page, "Send").click();
+
+    await button(page, "Not sent, tap to send again").waitFor();
+    await send(page, "Short again");
+    await chatLine(page, "I hear you: Short again").waitFor();
+    await expect(
+      page
+        .getByTestId("chat-view")
+        .getByText(/^I hear you: a+/)
+        .count(),
+    ).resolves.toBe(0);
+    await expect(button(page, "Not sent, tap to send again").count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a guest at the message limit", () => {
   it("sends two lines; the third asks for a login, and Later sends nothing", async () => {
     const { context, page, errors } = await newChatContext(env);

@@ -10,10 +10,18 @@ import { receivedEvents } from "./receiver.js";
 
 const PHONE = "+86 13800000000";
 const PHONE_CODE = "246810";
+/** A number someone tries to guess the code of. */
+const GUESSED_PHONE = "+86 13700000000";
+const GUESSED_CODE = "135790";
 
 let env: E2eEnv;
 beforeAll(async () => {
-  env = await startE2e({ phoneTestAccounts: new Map([[PHONE, PHONE_CODE]]) });
+  env = await startE2e({
+    phoneTestAccounts: new Map([
+      [PHONE, PHONE_CODE],
+      [GUESSED_PHONE, GUESSED_CODE],
+    ]),
+  });
 });
 afterAll(async () => env?.close());
 
@@ -159,6 +167,31 @@ describe("Facebook and the phone test page", () => {
     await page.getByPlaceholder("VerificationCode").fill(PHONE_CODE);
     await button(page, "Login").click();
     await wizard(page).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("someone guessing a phone code", () => {
+  it("is refused after five wrong codes, and the right one then only shows the page's toast", async () => {
+    const { page, errors } = await openPageCollectingErrors(env, "?route=/phone_login");
+    await page.getByText("Enter Phone Number").waitFor();
+    await page.getByPlaceholder("PhoneNumber").fill(GUESSED_PHONE.replace("+86 ", ""));
+    const tryCode = async (code: string): Promise<number> => {
+      await page.getByPlaceholder("VerificationCode").fill(code);
+      const answered = page.waitForResponse((reply) => /\/login\?/.test(reply.url()));
+      await button(page, "Login").click();
+      return ((await (await answered).json()) as { code: number }).code;
+    };
+    for (let guess = 0; guess < 5; guess++) {
+      await expect(tryCode(`00000${guess}`)).resolves.toBe(SignInRefusal.phoneRefused);
+    }
+    await expect.poll(() => page.getByText("login failed").count(), { timeout: 10000 }).toBe(0);
+
+    await expect(tryCode(GUESSED_CODE)).resolves.toBe(SignInRefusal.phoneLocked);
+    await page.getByText("login failed").waitFor();
+    await page.getByText("Enter Phone Number").waitFor();
+    await expect(wizard(page).count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

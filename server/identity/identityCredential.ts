@@ -26,6 +26,8 @@ export const SignInRefusal = {
   usedCredential: 1104,
   unsupportedMethod: 1105,
   phoneRefused: 1106,
+  /** Too many wrong codes for the number of late: every try is refused for a while. */
+  phoneLocked: 1107,
 } as const;
 
 export const PROVIDERS: readonly IdentityProvider[] = ["google", "facebook", "apple"];

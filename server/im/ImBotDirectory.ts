@@ -1,4 +1,5 @@
 import type { ServerContext } from "../context.js";
+import { prepared } from "../preparedStatements.js";
 import { getServerSettings } from "../settings.js";
 import type { CharacterLines } from "./imBotReplies.js";
 
@@ -35,39 +36,38 @@ export class ImBotDirectory {
   /** A character's opening line and its own example-dialog lines, in their order; null for no character. */
   characterLines(account: string): CharacterLines | null {
     if (!this.hasTable("community_chatbots") || !this.hasTable("community_dialogs")) return null;
-    const row = this.ctx.db
-      .prepare("SELECT chatbot_id, opening_line FROM community_chatbots WHERE hx_username = ?")
-      .get(account) as { chatbot_id: number; opening_line: string } | undefined;
+    const row = prepared(
+      this.ctx.db,
+      "SELECT chatbot_id, opening_line FROM community_chatbots WHERE hx_username = ?",
+    ).get(account) as { chatbot_id: number; opening_line: string } | undefined;
     if (!row) return null;
-    const lines = this.ctx.db
-      .prepare(
-        "SELECT content FROM community_dialogs WHERE chatbot_id = ? AND dialog_type = ? ORDER BY position, dialog_id",
-      )
-      .all(row.chatbot_id, CHARACTER_SPEAKS) as { content: string }[];
+    const lines = prepared(
+      this.ctx.db,
+      "SELECT content FROM community_dialogs WHERE chatbot_id = ? AND dialog_type = ? ORDER BY position, dialog_id",
+    ).all(row.chatbot_id, CHARACTER_SPEAKS) as { content: string }[];
     return { openingLine: row.opening_line, dialogLines: lines.map((line) => line.content) };
   }
 
   private friendName(sender: string): string {
     if (!this.hasTable("ai_friends") || !this.hasTable("users")) return "";
-    const row = this.ctx.db
-      .prepare(
-        "SELECT f.name AS name FROM ai_friends f JOIN users u ON u.id = f.user_id WHERE u.hx_username = ?",
-      )
-      .get(sender) as { name: string } | undefined;
+    const row = prepared(
+      this.ctx.db,
+      "SELECT f.name AS name FROM ai_friends f JOIN users u ON u.id = f.user_id WHERE u.hx_username = ?",
+    ).get(sender) as { name: string } | undefined;
     return row?.name ?? "";
   }
 
   private characterName(account: string): string | null {
     if (!this.hasTable("community_chatbots")) return null;
-    const row = this.ctx.db
-      .prepare("SELECT nickname FROM community_chatbots WHERE hx_username = ?")
-      .get(account) as { nickname: string } | undefined;
+    const row = prepared(this.ctx.db, "SELECT nickname FROM community_chatbots WHERE hx_username = ?").get(
+      account,
+    ) as { nickname: string } | undefined;
     return row ? row.nickname : null;
   }
 
   private hasTable(name: string): boolean {
     return (
-      this.ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+      prepared(this.ctx.db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
       undefined
     );
   }

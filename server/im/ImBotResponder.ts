@@ -151,32 +151,39 @@ export class ImBotResponder {
     this.timers.add(timer);
   }
 
+  /** A spoken answer is stored with its voice in one go, never left without it. */
   private store(to: string, localId: string, bot: ImBotAccount, reply: BotReply): WireMessage {
-    const { wire } = this.deps.repository.insert(bot.account, {
-      localId,
-      to,
-      body: replyBody(reply),
-      ext: { from_nickname: bot.nickname },
+    const { repository } = this.deps;
+    return repository.atomically(() => {
+      const { wire } = repository.insert(bot.account, {
+        localId,
+        to,
+        body: replyBody(reply),
+        ext: { from_nickname: bot.nickname },
+      });
+      if (!reply.spoken) return wire;
+      const body = replyBody(reply, this.deps.voiceOf(Number(wire.msgId), reply.line));
+      repository.replaceBody(wire.msgId, body);
+      return { ...wire, body };
     });
-    if (!reply.spoken) return wire;
-    const body = replyBody(reply, this.deps.voiceOf(Number(wire.msgId), reply.line));
-    this.deps.repository.replaceBody(wire.msgId, body);
-    return { ...wire, body };
   }
 
   /** A call answer is a command; its audio link needs its id, so it is written once stored. */
   private storeCall(message: WireMessage, bot: ImBotAccount, reply: CallCommandReply): WireMessage {
-    const { wire } = this.deps.repository.insert(bot.account, {
-      localId: `reply-${message.msgId}`,
-      to: message.from,
-      body: { type: "CMD", action: reply.action, deliverOnlineOnly: false },
-      ext: { from_nickname: bot.nickname, ...reply.ext },
-    });
+    const { repository } = this.deps;
     const content = typeof reply.ext.content === "string" ? reply.ext.content : "";
     const broken = reply.action === ImCmdAction.startCall && this.deps.control.takeStartAudioFailure();
-    const ext = { ...wire.ext, ...this.deps.callAudioOf(Number(wire.msgId), content, broken) };
-    this.deps.repository.replaceExt(wire.msgId, ext);
-    return { ...wire, ext };
+    return repository.atomically(() => {
+      const { wire } = repository.insert(bot.account, {
+        localId: `reply-${message.msgId}`,
+        to: message.from,
+        body: { type: "CMD", action: reply.action, deliverOnlineOnly: false },
+        ext: { from_nickname: bot.nickname, ...reply.ext },
+      });
+      const ext = { ...wire.ext, ...this.deps.callAudioOf(Number(wire.msgId), content, broken) };
+      repository.replaceExt(wire.msgId, ext);
+      return { ...wire, ext };
+    });
   }
 
   /** Answers still thinking are dropped (the server is closing). */

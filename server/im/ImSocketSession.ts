@@ -18,6 +18,7 @@ import type { ImMessageRepository } from "./ImMessageRepository.js";
 import { ImServiceError } from "./ImServiceError.js";
 import type { ImTestControl } from "./ImTestControl.js";
 import { announceRecall, deliverMessages } from "./imDelivery.js";
+import { isOverlongLine, MAX_LINE_LENGTH } from "./lineLength.js";
 
 /** What one socket session needs of the service around it. */
 export interface ImServiceParts {
@@ -167,6 +168,9 @@ export class ImSocketSession implements ImPeerConnection {
       return {};
     },
     send: ({ message }) => {
+      if (isOverlongLine(message.body)) {
+        throw new ImServiceError(ImErrorCode.general, `line too long: at most ${MAX_LINE_LENGTH} characters`);
+      }
       const { wire, created } = this.parts.repository.insert(this.self, message);
       if (created) this.afterResponse.push(() => this.route(wire));
       return { message: wire };

@@ -1,5 +1,6 @@
 import type { WireMessage } from "../../src/platform/im/protocol.js";
 import type { Db } from "../db.js";
+import { prepared } from "../preparedStatements.js";
 import type { ImMessageRepository } from "./ImMessageRepository.js";
 
 const EXP_PER_LINE = 10;
@@ -46,11 +47,10 @@ export class FriendLevels {
     if (level <= 1) return null;
     const reward = this.deps.rewardDiamonds();
     const reached = this.deps.db.transaction(() => {
-      const inserted = this.deps.db
-        .prepare(
-          "INSERT OR IGNORE INTO im_friend_levels (account, level, reward, reached_at) VALUES (?, ?, ?, ?)",
-        )
-        .run(account, level, reward, Date.now());
+      const inserted = prepared(
+        this.deps.db,
+        "INSERT OR IGNORE INTO im_friend_levels (account, level, reward, reached_at) VALUES (?, ?, ?, ?)",
+      ).run(account, level, reward, Date.now());
       if (inserted.changes === 0) return false;
       this.credit(account, reward);
       return true;
@@ -66,12 +66,15 @@ export class FriendLevels {
 
   private credit(account: string, reward: number): void {
     if (reward === 0 || !this.hasUsers()) return;
-    this.deps.db.prepare("UPDATE users SET balance = balance + ? WHERE hx_username = ?").run(reward, account);
+    prepared(this.deps.db, "UPDATE users SET balance = balance + ? WHERE hx_username = ?").run(
+      reward,
+      account,
+    );
   }
 
   private hasUsers(): boolean {
     return (
-      this.deps.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
+      prepared(this.deps.db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !==
       undefined
     );
   }

@@ -150,6 +150,51 @@ describe("the AI friend", () => {
   });
 });
 
+describe("a line longer than the app's text box allows", () => {
+  const text = (content: string): WireBody => ({ type: "TXT", content });
+  const stored = (account: string) =>
+    t.server.ctx.db.prepare("SELECT count(*) AS n FROM im_messages WHERE from_account = ?").get(account) as {
+      n: number;
+    };
+
+  it.each([
+    ["a typed voice-text line of 1,001 characters", typed("a".repeat(1001))],
+    ["a text line of 1,001 characters", text("a".repeat(1001))],
+    ["a line of 501 emoji (1,002 UTF-16 units, as the box counts)", typed("😀".repeat(501))],
+    ["a line telling a fact of 19,991 characters", typed(`I like ${"x".repeat(19981)}`)],
+  ])("refuses %s with an error answer and stores, answers and remembers nothing", async (_case, body) => {
+    const client = await loggedIn();
+    const message: OutgoingWireMessage = { localId: `l-${++serial}`, to: friend(), body, ext: {} };
+    const answer = await client.request("send", { message });
+    expect(answer).toMatchObject({
+      ok: false,
+      error: { code: 1, description: expect.stringContaining("1000") },
+    });
+    expect(stored(client.account).n).toBe(0);
+    await replyTo(client, await send(client, friend(), typed("still here")));
+    expect(client.delivered()).toHaveLength(1);
+    const user = t.server.ctx.db
+      .prepare("SELECT id FROM users WHERE hx_username = ?")
+      .get(client.account) as {
+      id: number;
+    };
+    const facts = t.server.ctx.db
+      .prepare("SELECT count(*) AS n FROM chat_memories WHERE user_id = ?")
+      .get(user.id);
+    expect(facts).toEqual({ n: 0 });
+    client.socket.close();
+  });
+
+  it.each([
+    ["1,000 characters", typed("a".repeat(1000))],
+    ["500 emoji", typed("😀".repeat(500))],
+  ])("takes a line of %s and answers it", async (_case, body) => {
+    const client = await loggedIn();
+    await replyTo(client, await send(client, friend(), body));
+    client.socket.close();
+  });
+});
+
 describe("the assistant and the characters", () => {
   it("the assistant answers a text line with a text line", async () => {
     const client = await loggedIn();
@@ -418,34 +463,81 @@ describe("the AI friend's pictures and memories", () => {
     client.socket.close();
   });
 
-  it("makes its own picture again with the sent keywords, within the edit limit only", async () => {
+  const askRedraw = (client: RawClient, originalMsgId: string, editTimes: number) =>
+    sendWithExt(client, command("RegenerateImage"), {
+      original_msg_id: originalMsgId,
+      tags: ["sunny day", "sunset"],
+      edit_times: editTimes,
+      current_image_url: "http://127.0.0.1:1/never-fetched.png",
+    });
+
+  /** The pictures delivered so far that were drawn in place of `picture`. */
+  const redrawsOf = (client: RawClient, picture: WireMessage) =>
+    client.delivered().filter((message) => message.ext.original_msg_id === picture.msgId);
+
+  /** Waits until everything the friend answered before a further line has arrived. */
+  async function settled(client: RawClient): Promise<void> {
+    await replyTo(client, await send(client, friend(), typed("hello")));
+  }
+
+  /** A first picture drawn again `edits` times, one edit after another; answers the newest. */
+  async function chainOf(client: RawClient, edits: number): Promise<WireMessage> {
+    let picture = await replyTo(client, await send(client, friend(), typed("a pic please")));
+    for (let edit = 1; edit <= edits; edit++)
+      picture = await replyTo(client, await askRedraw(client, picture.msgId, edit));
+    return picture;
+  }
+
+  it("makes its own picture again with the sent keywords, counting the chain's edits itself", async () => {
     const { client } = await friendOwner();
     const other = await friendOwner();
     const picture = await replyTo(client, await send(client, friend(), typed("a pic please")));
     const foreign = await replyTo(other.client, await send(other.client, friend(), typed("a pic please")));
     const text = await replyTo(client, await send(client, friend(), typed("hello")));
-    const regenerate = command("RegenerateImage");
-    const ask = (originalMsgId: string, editTimes: number) =>
-      sendWithExt(client, regenerate, {
-        original_msg_id: originalMsgId,
-        tags: ["sunny day", "sunset"],
-        edit_times: editTimes,
-        current_image_url: "http://127.0.0.1:1/never-fetched.png",
-      });
-    const refused = [await ask(foreign.msgId, 1), await ask(text.msgId, 1), await ask(picture.msgId, 11)];
-    const made = await replyTo(client, await ask(picture.msgId, 10));
+    const refused = [
+      await askRedraw(client, foreign.msgId, 1),
+      await askRedraw(client, text.msgId, 1),
+      await askRedraw(client, picture.msgId, 10),
+      await askRedraw(client, picture.msgId, 0),
+    ];
+    const made = await replyTo(client, await askRedraw(client, picture.msgId, 1));
     expect(made.body.type).toBe("IMAGE");
     expect(made.ext).toEqual({
       from_nickname: "Echo",
       tags: ["sunny day", "sunset"],
-      edit_times: 10,
+      edit_times: 1,
       original_msg_id: picture.msgId,
     });
+    // The redrawn picture carries the count on: its edit is the second, and the first picture is used up.
+    refused.push(await askRedraw(client, picture.msgId, 1), await askRedraw(client, made.msgId, 1));
+    const second = await replyTo(client, await askRedraw(client, made.msgId, 2));
+    expect(second.ext).toMatchObject({ edit_times: 2, original_msg_id: made.msgId });
+    await settled(client);
     for (const sent of refused) {
       expect(client.delivered().some((message) => message.localId === `reply-${sent.msgId}`)).toBe(false);
     }
     client.socket.close();
     other.client.socket.close();
+  });
+
+  it("answers a repeated or parallel command with one picture, and none past the limit", async () => {
+    const { client } = await friendOwner();
+    const fresh = await replyTo(client, await send(client, friend(), typed("a pic please")));
+    await Promise.all(Array.from({ length: 30 }, () => askRedraw(client, fresh.msgId, 1)));
+    const ninth = await chainOf(client, 9);
+    // The first answer is held back, so the others are all judged while no new picture exists yet.
+    await control("/next-reply", { mode: "hold" });
+    await Promise.all(Array.from({ length: 50 }, () => askRedraw(client, ninth.msgId, 10)));
+    expect((await control("/held-replies/release")).json().data).toEqual({ released: 1 });
+    await settled(client);
+    expect(redrawsOf(client, fresh)).toHaveLength(1);
+    const [tenth, ...more] = redrawsOf(client, ninth);
+    expect(more).toEqual([]);
+    expect(tenth.ext.edit_times).toBe(10);
+    await askRedraw(client, tenth.msgId, 11);
+    await settled(client);
+    expect(redrawsOf(client, tenth)).toEqual([]);
+    client.socket.close();
   });
 
   it.each([

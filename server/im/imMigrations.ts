@@ -54,4 +54,15 @@ CREATE TABLE im_friend_levels (
 );
 `,
   },
+  {
+    // A picture the friend was asked to draw again, once: the first command to name it takes it.
+    id: "im-003-picture-redraws",
+    sql: `
+CREATE TABLE im_picture_redraws (
+  picture_id INTEGER PRIMARY KEY REFERENCES im_messages(id) ON DELETE CASCADE,
+  command_id INTEGER NOT NULL,
+  claimed_at INTEGER NOT NULL
+);
+`,
+  },
 ];

@@ -33,7 +33,7 @@ const MAX_TAGS = 20;
 const MAX_TAG_LENGTH = 20;
 
 interface RegenerationDeps {
-  repository: Pick<ImMessageRepository, "find">;
+  repository: Pick<ImMessageRepository, "find" | "claimRedraw">;
   editLimit(): number;
   logWarn(message: string): void;
 }
@@ -44,10 +44,18 @@ function tagsOf(value: unknown): string[] | null {
   return tags.length === value.length && tags.every((tag) => [...tag].length <= MAX_TAG_LENGTH) ? tags : null;
 }
 
+/** How often a picture's chain was drawn again: the count the friend stored with it (none on a first one). */
+function editsOf(picture: WireMessage): number {
+  const stored = picture.ext.edit_times;
+  return typeof stored === "number" && Number.isInteger(stored) && stored > 0 ? stored : 0;
+}
+
 /**
- * The "RegenerateImage" command, when it names a picture this friend sent this very user and asks within
- * the edit limit; "refused" (logged) otherwise; null for any other message. The image's current address
- * the app sends along is never fetched: the picture is made from the keywords.
+ * The "RegenerateImage" command, when it names a picture this friend sent this very user, not yet drawn
+ * again, and counts this edit as the friend does (one more than the picture's own count) within the edit
+ * limit; "refused" (logged) otherwise; null for any other message. The first of many commands naming one
+ * picture takes it, so repeats and parallel sends make one new picture. The image's current address the app
+ * sends along is never fetched: the picture is made from the keywords.
  */
 export function regenerationOf(
   message: WireMessage,
@@ -71,8 +79,11 @@ export function regenerationOf(
   if (typeof editTimes !== "number" || !Number.isInteger(editTimes) || editTimes < 1) {
     return refuse("bad edit_times");
   }
-  if (editTimes > deps.editLimit()) return refuse("edit limit reached");
+  const thisEdit = editsOf(picture) + 1;
+  if (thisEdit > deps.editLimit()) return refuse("edit limit reached");
+  if (editTimes !== thisEdit) return refuse(`edit_times ${editTimes} is not this picture's edit ${thisEdit}`);
   const tags = tagsOf(message.ext.tags);
   if (!tags) return refuse("bad tags");
+  if (!deps.repository.claimRedraw(originalMsgId, message.msgId)) return refuse("picture already redrawn");
   return { originalMsgId, tags, editTimes };
 }

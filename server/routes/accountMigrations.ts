@@ -122,4 +122,18 @@ CREATE TABLE identity_credentials_used (
   expires_ts INTEGER NOT NULL
 );`,
   },
+  // Wrong phone codes of the last minutes, and the numbers locked for too many of them.
+  {
+    id: "account-004-phone-code-tries",
+    sql: `CREATE TABLE phone_code_wrong_tries (
+  phone_number TEXT NOT NULL,
+  tried_ts INTEGER NOT NULL
+);
+CREATE INDEX phone_code_wrong_tries_number ON phone_code_wrong_tries (phone_number, tried_ts);
+CREATE INDEX phone_code_wrong_tries_time ON phone_code_wrong_tries (tried_ts);
+CREATE TABLE phone_code_locks (
+  phone_number TEXT PRIMARY KEY,
+  until_ts INTEGER NOT NULL
+);`,
+  },
 ];

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { verifyImToken } from "../auth/imToken.js";
 import { openSession } from "../auth/sessions.js";
 import { currentSeconds, signPayload } from "../auth/tokenCodec.js";
@@ -13,6 +13,9 @@ import {
 
 const PHONE = "+86 13800000000";
 const PHONE_CODE = "246810";
+/** A second test number, only for the wrong-code lock. */
+const GUESSED_PHONE = "+86 13700000000";
+const GUESSED_CODE = "135790";
 
 const PROFILE_KEYS = [
   "id",
@@ -34,7 +37,12 @@ describe("sign-in, guest upgrade and token refresh", () => {
   let t: AccountTestServer;
   beforeAll(async () => {
     t = await startAccountTestServer(undefined, {
-      settings: { phoneTestAccounts: new Map([[PHONE, PHONE_CODE]]) },
+      settings: {
+        phoneTestAccounts: new Map([
+          [PHONE, PHONE_CODE],
+          [GUESSED_PHONE, GUESSED_CODE],
+        ]),
+      },
     });
   });
   afterAll(() => t.close());
@@ -267,6 +275,52 @@ describe("sign-in, guest upgrade and token refresh", () => {
       expect((await login(body)).json().code).toBe(0);
       const reply = await t.call("POST", "/login/upgrade", { token: guest.accessToken, body });
       expect(reply.json().code).toBe(SignInRefusal.usedCredential);
+    });
+  });
+
+  describe("wrong phone codes", () => {
+    const T0 = Date.UTC(2026, 0, 5, 9, 0, 0);
+    const minutes = (n: number) => n * 60_000;
+    const tryCode = async (number: string, code: string) =>
+      (
+        await t.call("POST", "/login?device-id=d", {
+          body: { phone_number: number, auth_code: code, login_type: 0 },
+        })
+      ).json() as { code: number; msg: string; data: unknown };
+    const wrongTimes = async (count: number, number = GUESSED_PHONE) => {
+      for (let i = 0; i < count; i++)
+        expect((await tryCode(number, "000000")).code).toBe(SignInRefusal.phoneRefused);
+    };
+
+    afterEach(() => vi.useRealTimers());
+
+    it("lock a number after five in ten minutes: even its right code opens nothing until the lock ends", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(T0);
+      await wrongTimes(5);
+      const locked = await tryCode(GUESSED_PHONE, GUESSED_CODE);
+      expect(locked).toMatchObject({ code: SignInRefusal.phoneLocked, data: null });
+      expect(locked.msg).toBe("Too many wrong codes for this number, please try again in 10 minutes");
+      expect((await tryCode(PHONE, PHONE_CODE)).code).toBe(0);
+
+      vi.setSystemTime(T0 + minutes(10) - 1000);
+      expect((await tryCode(GUESSED_PHONE, GUESSED_CODE)).code).toBe(SignInRefusal.phoneLocked);
+      vi.setSystemTime(T0 + minutes(10));
+      expect((await tryCode(GUESSED_PHONE, GUESSED_CODE)).code).toBe(0);
+    });
+
+    it("count only those of the last ten minutes, and start again after a right code", async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(T0 + minutes(30));
+      await wrongTimes(2);
+      vi.setSystemTime(T0 + minutes(36));
+      await wrongTimes(2);
+      // The first two are older than ten minutes now: these make four, not six.
+      vi.setSystemTime(T0 + minutes(40) + 1000);
+      await wrongTimes(2);
+      expect((await tryCode(GUESSED_PHONE, GUESSED_CODE)).code).toBe(0);
+      await wrongTimes(4);
+      expect((await tryCode(GUESSED_PHONE, GUESSED_CODE)).code).toBe(0);
     });
   });
 });

@@ -8,6 +8,7 @@ import { currentSeconds } from "../auth/tokenCodec.js";
 import type { ServerContext } from "../context.js";
 import { ApiError, ok } from "../envelope.js";
 import { SignInRefusal, takeIdentityCredential } from "../identity/identityCredential.js";
+import { tryPhoneCode } from "../identity/phoneCodeTries.js";
 import { getServerSettings, type IdentityProvider } from "../settings.js";
 import { accountMigrations } from "./accountMigrations.js";
 import { bodyObject, integerField, queryText, requiredText } from "./accountRequest.js";
@@ -46,7 +47,7 @@ interface SignIn {
 function readSignIn(ctx: ServerContext, body: Record<string, unknown>, now: number): SignIn | "guest" {
   const loginType = integerField(body, "login_type");
   if (loginType === GUEST_LOGIN_TYPE) return "guest";
-  if (loginType === PHONE_LOGIN_TYPE) return { loginType, subject: readPhoneSignIn(ctx, body) };
+  if (loginType === PHONE_LOGIN_TYPE) return { loginType, subject: readPhoneSignIn(ctx, body, now) };
   if (loginType !== null && SHEETLESS_LOGIN_TYPES.has(loginType)) {
     throw new ApiError(SignInRefusal.unsupportedMethod, "This sign-in method is not available");
   }
@@ -56,11 +57,19 @@ function readSignIn(ctx: ServerContext, body: Record<string, unknown>, now: numb
   return { loginType, subject: takeIdentityCredential(ctx, method.provider, credential, now) };
 }
 
-function readPhoneSignIn(ctx: ServerContext, body: Record<string, unknown>): string {
+/** A test number with its code; five wrong codes in ten minutes lock the number for ten minutes. */
+function readPhoneSignIn(ctx: ServerContext, body: Record<string, unknown>, now: number): string {
   const number = requiredText(body, "phone_number", 64);
   const code = requiredText(body, "auth_code", 64);
   const expected = getServerSettings(ctx).phoneTestAccounts.get(number);
-  if (expected === undefined || !sameText(expected, code)) {
+  const outcome = tryPhoneCode(ctx, number, () => expected !== undefined && sameText(expected, code), now);
+  if (outcome === "locked") {
+    throw new ApiError(
+      SignInRefusal.phoneLocked,
+      "Too many wrong codes for this number, please try again in 10 minutes",
+    );
+  }
+  if (outcome === "wrong") {
     throw new ApiError(SignInRefusal.phoneRefused, "Wrong phone number or verification code");
   }
   return number;

@@ -5,7 +5,7 @@ import { getServerSettings } from "../settings.js";
 import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
 import { NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
-import { rememberFact } from "./chatMemoryStore.js";
+import { MAX_FRIEND_FACTS, rememberFact } from "./chatMemoryStore.js";
 import { md5Hex } from "./chatVoiceAudio.js";
 import { OBJECT_STORE_BUCKET } from "./objectStore.js";
 
@@ -153,6 +153,27 @@ describe("memories", () => {
       Number(before) - 1,
     );
     expect((await t.call("DELETE", path, as(ana))).statusCode).toBe(404);
+  });
+
+  it("keeps the newest 500 facts, dropping the oldest, and pages through all it keeps", async () => {
+    const cara = await t.signIn({ google_code: "g-cara-facts", login_type: 1 });
+    const caraFriend = findAiFriendByUserId(t.server.ctx, cara.userId)?.id ?? 0;
+    const told = 505;
+    const start = Date.now() - told * 1000;
+    // Two facts a second: the list's order (time, then id) decides which are the oldest.
+    for (let i = 0; i < told; i++) rememberFact(t.server.ctx, hxOf(cara), `Fact ${i}.`, start + i * 500);
+    const counted = data(await t.call("GET", `/chatbots/${caraFriend}/memory/count`, as(cara)));
+    expect(counted).toMatchObject({ memory_count: MAX_FRIEND_FACTS, user_memory_count: MAX_FRIEND_FACTS });
+    const seen: string[] = [];
+    for (let page = 1; ; page++) {
+      const query = `belong_to=all&bot_id=${caraFriend}&page_size=50&page=${page}`;
+      const list = data(await t.call("GET", `/chatbots/memory?${query}`, as(cara)));
+      expect(list.total).toBe(MAX_FRIEND_FACTS);
+      seen.push(...(list.items as { text: string }[]).map((item) => item.text));
+      if (!list.has_next) break;
+    }
+    const kept = Array.from({ length: MAX_FRIEND_FACTS }, (_, i) => `Fact ${told - 1 - i}.`);
+    expect(seen).toEqual(kept);
   });
 
   it("keeps each user's character memories apart, each seeded with its time in seconds", async () => {

@@ -106,9 +106,12 @@ export function deleteMemory(ctx: ServerContext, userId: number, bot: ChatBot, m
   return result.changes > 0;
 }
 
+/** The most facts the AI friend keeps of one user; a new one past it drops the oldest. */
+export const MAX_FRIEND_FACTS = 500;
+
 /**
- * Stores a fact about the user that the AI friend heard in the chat, for the user behind an IM account;
- * the fact's id, or null when the account has no AI friend.
+ * Stores a fact about the user that the AI friend heard in the chat, for the user behind an IM account,
+ * dropping the oldest beyond the most it keeps; the fact's id, or null when the account has no AI friend.
  */
 export function rememberFact(
   ctx: ServerContext,
@@ -121,11 +124,25 @@ export function rememberFact(
   if (!account || !friend) return null;
   const bot: ChatBot = { kind: "friend", id: friend.id, friend };
   ensureSeeded(ctx, account.id, bot, now);
-  const result = ctx.db
+  return ctx.db.transaction(() => {
+    const result = ctx.db
+      .prepare(
+        `INSERT INTO chat_memories (user_id, bot_kind, bot_id, text, belong_to, type, create_ts)
+         VALUES (?, ?, ?, ?, 'user', 'chat', ?)`,
+      )
+      .run(account.id, bot.kind, bot.id, fact, Math.floor(now / 1000));
+    dropOldestFacts(ctx, account.id, bot);
+    return Number(result.lastInsertRowid);
+  })();
+}
+
+/** Keeps the newest facts of the pair, as the memory list orders them, up to the most the friend keeps. */
+function dropOldestFacts(ctx: ServerContext, userId: number, bot: ChatBot): void {
+  const pair = "user_id = @userId AND bot_kind = @kind AND bot_id = @botId";
+  ctx.db
     .prepare(
-      `INSERT INTO chat_memories (user_id, bot_kind, bot_id, text, belong_to, type, create_ts)
-       VALUES (?, ?, ?, ?, 'user', 'chat', ?)`,
+      `DELETE FROM chat_memories WHERE ${pair} AND id NOT IN (
+         SELECT id FROM chat_memories WHERE ${pair} ORDER BY create_ts DESC, id DESC LIMIT @keep)`,
     )
-    .run(account.id, bot.kind, bot.id, fact, Math.floor(now / 1000));
-  return Number(result.lastInsertRowid);
+    .run({ userId, kind: bot.kind, botId: bot.id, keep: MAX_FRIEND_FACTS });
 }

@@ -1,5 +1,6 @@
 import { createHash, createHmac, timingSafeEqual } from "node:crypto";
 import { API_PREFIX } from "../context.js";
+import { type BuiltWav, BuiltWavCache } from "./builtWavCache.js";
 
 const SAMPLE_RATE = 8000;
 const MAX_SECONDS = 30;
@@ -10,14 +11,27 @@ export function spokenSeconds(text: string): number {
   return Math.min(MAX_SECONDS, Math.max(1, Math.ceil(text.length / CHARACTERS_PER_SECOND)));
 }
 
+/** Room for every short answer's voice (up to 4 s, at each of the 256 pitches) and some longer ones. */
+const WAV_CACHE_BYTES = 32 * 1024 * 1024;
+
+const builtWavs = new BuiltWavCache(WAV_CACHE_BYTES, toneWav);
+
 /**
  * A small WAV file (8 kHz, 8-bit mono) standing in for speech: a soft tone whose pitch follows the text and
- * whose length follows its length. The same text always gives the same bytes, so its MD5 is stable.
+ * whose length follows its length. The same length and pitch always give the same bytes, so each is built
+ * once and kept with its MD5 (the chat's voices and the call's audio share them); never write to the bytes.
  */
-export function spokenAudio(text: string): Buffer {
-  const seconds = spokenSeconds(text);
-  const samples = SAMPLE_RATE * seconds;
+export function spokenWav(text: string): BuiltWav {
   const pitch = 180 + (createHash("sha256").update(text).digest()[0] ?? 0);
+  return builtWavs.get(spokenSeconds(text), pitch);
+}
+
+export function spokenAudio(text: string): Buffer {
+  return spokenWav(text).bytes;
+}
+
+function toneWav(seconds: number, pitch: number): Buffer {
+  const samples = SAMPLE_RATE * seconds;
   const wav = Buffer.alloc(44 + samples);
   wav.write("RIFF", 0, "ascii");
   wav.writeUInt32LE(36 + samples, 4);
@@ -57,7 +71,7 @@ export function voiceAudioUrl(baseUrl: string, secret: Buffer, messageId: number
 export function spokenVoice(baseUrl: string, secret: Buffer, messageId: number, text: string) {
   return {
     voice_url: voiceAudioUrl(baseUrl, secret, messageId),
-    file_md5: md5Hex(spokenAudio(text)),
+    file_md5: spokenWav(text).md5,
     voice_length: spokenSeconds(text),
   };
 }

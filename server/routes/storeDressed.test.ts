@@ -117,6 +117,25 @@ describe("saving a look", () => {
     expect(await dressedOf(user)).toEqual(DEFAULT_LOOK);
   });
 
+  it.each([
+    ["an eye colour the worn round eyes lack", { "3": "eye_color_green" }, { eye_color_green: 30 }],
+    ["almond eyes over the worn brown they lack", { "8": "eye_almond" }, { eye_almond: 40 }],
+    [
+      "almond eyes with a colour only round eyes have",
+      { "3": "eye_color_blue", "8": "eye_almond" },
+      { eye_color_blue: 30, eye_almond: 40 },
+    ],
+  ])("refuses %s with a business code, and charges and changes nothing", async (_case, change, unpaid) => {
+    const user = await shopper(100);
+    const reply = await save(user, { dressed: change, unpaid_goods: unpaid });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ code: LOOK_REFUSED, data: null });
+    expect(await balanceOf(user)).toBe(100);
+    expect(await dressedOf(user)).toEqual(DEFAULT_LOOK);
+    const goods = await goodsOf(user);
+    for (const name of Object.keys(unpaid)) expect(goods.get(name)).toMatchObject({ is_purchased: false });
+  });
+
   it("keeps the worn item of a type sent as null", async () => {
     const user = await shopper(0);
     const reply = await save(user, {

@@ -12,7 +12,10 @@ import { STORE_DISCOUNT_PERCENT } from "./publicConfig.js";
 import { purchasedGoods } from "./storeGoods.js";
 import { wornLook } from "./storeLook.js";
 
-/** A chosen item is unknown, of another type than its key, or does not fit the body worn. */
+/**
+ * A chosen item is unknown, of another type than its key or does not fit the body worn, or the look's eyes
+ * do not come in its eye colour.
+ */
 export const LOOK_REFUSED = 4201;
 /** The charges the client sent are not the server's own for the unowned items of the look. */
 export const PRICE_CHANGED = 4202;
@@ -72,7 +75,16 @@ function newLook(worn: Map<number, string>, chosen: Map<number, string>): Map<nu
     const fits = goods.kind === "colour" || goods.avatarConstraints === null;
     if (!fits && (body === undefined || !goods.avatarConstraints?.includes(body))) refuseLook();
   }
+  if (!eyesOfferTheirColour(look)) refuseLook();
   return look;
+}
+
+/** The worn eyes come in the worn eye colour (each eye colour belongs to the eyes that have its texture). */
+function eyesOfferTheirColour(look: Map<number, GoodsSeed>): boolean {
+  const eyes = look.get(ProductType.eye);
+  const colour = look.get(ProductType.eyeColor);
+  if (!eyes || !colour) return true;
+  return eyes.kind === "model" && eyes.colours.includes(colour.uniqueName);
 }
 
 /** What the server charges for an item: its discounted price, cut towards zero. */
