@@ -111,42 +111,16 @@ describe("changing the choice", () => {
   });
 
   it.each([
-    [
-      "the same weights in another order",
-      [
-        ["Milo", 0.5],
-        ["Aria", 1],
-      ],
-      false,
-    ],
-    [
-      "a weight changed",
-      [
-        ["Aria", 1],
-        ["Milo", 0.6],
-      ],
-      true,
-    ],
-    [
-      "a voice more",
-      [
-        ["Aria", 1],
-        ["Milo", 0.5],
-        ["Kai", 1],
-      ],
-      true,
-    ],
-    [
-      "another voice",
-      [
-        ["Aria", 1],
-        ["Kai", 0.5],
-      ],
-      true,
-    ],
-  ] as const)("counts %s as a change: %s", async (_, choice, changed) => {
+    ["the same weights in another order", "Milo:0.5 Aria:1", false],
+    ["a weight changed", "Aria:1 Milo:0.6", true],
+    ["a voice more", "Aria:1 Milo:0.5 Kai:1", true],
+    ["another voice", "Aria:1 Kai:0.5", true],
+  ])("counts %s (%s) as a change: %s", async (_, choice, changed) => {
     const controller = await loadedController(new VoiceWorld([baseVoice("Aria"), baseVoice("Milo", 0.5)]));
-    controller.customVoiceList = choice.map(([name, weight]) => baseVoice(name, weight));
+    controller.customVoiceList = choice.split(" ").map((entry) => {
+      const [name = "", weight] = entry.split(":");
+      return baseVoice(name, Number(weight));
+    });
     expect(controller.hasChange()).toBe(changed);
   });
 });
