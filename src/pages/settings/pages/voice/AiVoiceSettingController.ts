@@ -1,9 +1,11 @@
 import { reaction } from "mobx";
 import type { TaskInfo } from "../../../../common/download/TaskInfo";
 import { AiInfoChangeEvent, VoiceSettingChangeEvent } from "../../../../common/event/events";
+import type { HttpResult } from "../../../../common/http/HttpResult";
 import { TovraTrackEvent } from "../../../../common/tracker/TovraTrackEvent";
 import { Controller } from "../../../../framework/Controller";
 import { makeControllerObservable } from "../../../../framework/makeControllerObservable";
+import type { JsonMap } from "../../../../model/json/jsonValue";
 import { VoiceModelEntity } from "../../../../model/VoiceModelEntity";
 import { AudioPlayError, type AudioPlayer } from "../../../../platform/audio/AudioPlayer";
 import { DownloadTaskStatus } from "../../../../platform/downloader/DownloadTaskStatus";
@@ -481,7 +483,7 @@ export class AiVoiceSettingController extends Controller {
       return;
     }
     this.deps.showLoading();
-    let result: Awaited<ReturnType<AiVoiceSettingDeps["api"]["saveVoice"]>>;
+    let result: HttpResult<JsonMap>;
     try {
       result = await this.deps.api.saveVoice(
         this.isCommunity,
