@@ -11,6 +11,9 @@ import { requireCharacter } from "./chatBots.js";
 import { chatVoiceMigrations } from "./chatMigrations.js";
 import { isAudioSignature, isCallAudioSignature, spokenAudio, spokenVoice } from "./chatVoiceAudio.js";
 import { BASE_VOICES, type BaseVoice, findBaseVoice } from "./chatVoiceCatalogue.js";
+import { communityCharacterId } from "./chatVoiceMixRequest.js";
+import { registerVoiceMix } from "./chatVoiceMixRoutes.js";
+import { voiceMixMigrations } from "./chatVoiceMixStore.js";
 import { requireOwnCharacter } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
 import { isOwnObject, isValidObjectKey } from "./objectStore.js";
@@ -104,9 +107,10 @@ function storedMix(ctx: ServerContext, text: string | undefined) {
 
 function currentMix(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   if (body.is_community === true) {
-    const id = body.community_chat_bot_id;
-    if (id === undefined || id === null || id === "") return [];
-    const character = requireOwnCharacter(ctx, parseId(String(id)), userId);
+    // "0" (or no id) is a character still being created: it has no voice yet.
+    const id = communityCharacterId(body);
+    if (id === null) return [];
+    const character = requireOwnCharacter(ctx, id, userId);
     const row = ctx.db
       .prepare("SELECT voice_items FROM community_chatbots WHERE chatbot_id = ?")
       .get(character.chatbot_id) as { voice_items: string } | undefined;
@@ -198,11 +202,13 @@ function registerVoice(app: FastifyInstance, ctx: ServerContext): void {
       chatbot_voice: currentMix(ctx, userId, body),
     });
   });
+
+  registerVoiceMix(app, ctx);
 }
 
-/** Voice messages: the transcript of a recording, the spoken form of AI messages, the voice catalogue. */
+/** Voice messages: the transcript of a recording, the spoken form of AI messages, the voice catalogue and mixer. */
 export const chatVoiceRoutes: RouteModule = {
   name: "chat-voice",
-  migrations: chatVoiceMigrations,
+  migrations: [...chatVoiceMigrations, ...voiceMixMigrations],
   register: registerVoice,
 };

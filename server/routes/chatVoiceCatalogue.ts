@@ -5,6 +5,8 @@ export interface BaseVoice {
   name: string;
   tag: string[];
   sample: string;
+  /** The pitch in Hz that stands for this voice when it is mixed with others. */
+  tone: number;
 }
 
 export const BASE_VOICES: readonly BaseVoice[] = [
@@ -14,6 +16,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Aria",
     tag: ["warm", "female"],
     sample: "Hi, I'm Aria. Nice to meet you!",
+    tone: 330,
   },
   {
     voice_uid: "v-milo",
@@ -21,6 +24,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Milo",
     tag: ["calm", "male"],
     sample: "Hey there, I'm Milo. Take your time.",
+    tone: 196,
   },
   {
     voice_uid: "v-nova",
@@ -28,6 +32,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Nova",
     tag: ["bright", "female"],
     sample: "Hello! Nova here, ready for an adventure?",
+    tone: 392,
   },
   {
     voice_uid: "v-kai",
@@ -35,6 +40,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Kai",
     tag: ["deep", "male"],
     sample: "Good evening. My name is Kai.",
+    tone: 147,
   },
   {
     voice_uid: "v-sage",
@@ -42,6 +48,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Sage",
     tag: ["soft", "neutral"],
     sample: "Hi, I'm Sage. Let's talk softly.",
+    tone: 262,
   },
   {
     voice_uid: "v-juno",
@@ -49,6 +56,7 @@ export const BASE_VOICES: readonly BaseVoice[] = [
     name: "Juno",
     tag: ["playful", "female"],
     sample: "Juno here! Guess what happened today?",
+    tone: 440,
   },
 ];
 

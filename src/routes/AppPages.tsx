@@ -5,6 +5,10 @@ import { TATrackService } from "../services/TATrackService";
 
 // Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
 // download does not grow with them; only the launch screen (and the not-found page) is in the first chunk.
+const AiVoiceSettingRoute = lazyPage(
+  () => import("../pages/settings/pages/voice/AiVoiceSettingPage"),
+  "AiVoiceSettingRoute",
+);
 const BrainMode = lazyPage(() => import("../pages/brain_mode/BrainMode"), "BrainMode");
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
@@ -80,7 +84,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/generate/avatar"),
     placeholder("/role/community/character/report"),
     placeholder("/settings/ai_profile/create_backstory"),
-    placeholder("/settings/voice"),
+    { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },
     { name: "/home", page: () => <HomePage />, transition: "none" },
     placeholder("/role/community/me"),
   ];
