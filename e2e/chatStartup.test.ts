@@ -92,6 +92,45 @@ describe("the day's first chat", () => {
   });
 });
 
+describe("a sign-up in the evening east of UTC", () => {
+  it("gets the guide and the welcome gift once: the claim after local midnight shows nothing", async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    // 20:00 in Tokyo; the claim after the page's midnight, at 00:30, is still the same day in UTC.
+    const evening = Date.parse(`${today}T11:00:00Z`);
+    const pastMidnight = Date.parse(`${today}T15:30:00Z`);
+    const { context, page, errors } = await newChatContext(env, {
+      clockAt: evening,
+      timezoneId: "Asia/Tokyo",
+    });
+    await openChat(page, {
+      login_type: 1,
+      google_code: await registeredAccount(env, "google-tokyo-evening", { rewardClaimed: false }),
+    });
+    await passGuide(page);
+    await dialog(page).getByText(WELCOME_TEXT, { exact: true }).waitFor();
+    await button(page, "Ready to chat").click();
+    await dialog(page).waitFor({ state: "detached" });
+    const user = newestUser().id;
+    const balance = balanceOf(user);
+    // The stand-in keeps real time: its claim is put on its own today, whenever this runs.
+    env.server.ctx.db
+      .prepare("UPDATE daily_login_claims SET day = ? WHERE user_id = ?")
+      .run(claimDay(Date.now()), user);
+
+    await context.clock.setSystemTime(pastMidnight);
+    const claim = claimAnswer(page);
+    await restart(page);
+    expect((await claim).data).toEqual({ reward_diamonds: 0, is_first_day_login: false });
+    await button(page, "Read incoming messages aloud").waitFor();
+    await nextFrames(page);
+    await expect(page.getByTestId("feature-guide").count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(balanceOf(user)).toBe(balance);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a newer version", () => {
   it('offers the update once; after "Not now" a reload shows nothing', async () => {
     setLatestAppVersion("99.0.0");
