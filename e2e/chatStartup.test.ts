@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { claimDay } from "../server/routes/chatAccount.js";
 import { configureServerSettings, getServerSettings } from "../server/settings.js";
 import { DAY_MS } from "../src/pages/chat/ChatStartupDutiesRunner.js";
-import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
+import {
+  imTestControl,
+  markRewardClaimed,
+  newChatContext,
+  openChat,
+  passGuide,
+  registeredAccount,
+} from "./chatSession.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 import { storedLogTexts } from "./storedLog.js";
 
@@ -126,6 +133,35 @@ describe("a sign-up in the evening east of UTC", () => {
     await expect(page.getByTestId("feature-guide").count()).resolves.toBe(0);
     await expect(dialog(page).count()).resolves.toBe(0);
     expect(balanceOf(user)).toBe(balance);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the daily snack bar on the home shell", () => {
+  it("draws its whole text line above the home tab row", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    const login = await registeredAccount(env, "google-daily-at-home", { rewardClaimed: false });
+    markRewardClaimed(env, newestUser().id, Date.now() - DAY_MS);
+    const answer = JSON.parse(
+      String((await hostCall(page, "login", JSON.stringify({ login_type: 1, google_code: login }))).result),
+    );
+    expect(answer.code).toBe(0);
+    await page.getByTestId("home").waitFor();
+    const text = page.getByRole("status").getByText("Daily Login Reward +10 Diamonds 💎", { exact: true });
+    await text.waitFor();
+    await expect(page.getByRole("tab", { name: "Chat", exact: true }).isVisible()).resolves.toBe(true);
+    // What a touch on the text line lands on, from its left to its right end (once it has slid in).
+    const hitsOutside = () =>
+      text.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        return Array.from({ length: 9 }, (_, step) => box.left + ((step + 0.5) * box.width) / 9)
+          .map((x) => document.elementFromPoint(x, y))
+          .filter((hit) => !hit?.closest('[role="status"]'))
+          .map((hit) => hit?.textContent || hit?.tagName || "nothing");
+      });
+    await expect.poll(hitsOutside, { timeout: 2500 }).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

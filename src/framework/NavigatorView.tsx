@@ -86,7 +86,7 @@ function PageLayer({ entry, leaving, covered, onPageDrawn }: LayerProps) {
   );
 }
 
-function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
+function OverlayLayer({ entry, navigator, leaving, covered }: LayerProps) {
   const sheet = entry.kind === "bottomSheet";
   const dismiss = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.barrierDismissible && !leaving) navigator.close(entry);
@@ -98,6 +98,8 @@ function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
     <div
       className={classes(
         styles.layer,
+        // Above every page and what a page raises within itself, unless a page has been pushed over it.
+        !covered && styles.raised,
         sheet ? styles.sheetBarrier : styles.barrier,
         leaving ? styles.exitFade : entry.animateIn && styles.enterFade,
         leaving && styles.leaving,
