@@ -131,8 +131,18 @@ function SheetDragArea({ entry, navigator }: { entry: RouteEntry; navigator: App
 }
 
 function Layer(props: LayerProps): ReactNode {
-  const content = props.entry.kind === "page" ? <PageLayer {...props} /> : <OverlayLayer {...props} />;
-  return <RouteEntryContext.Provider value={props.entry}>{content}</RouteEntryContext.Provider>;
+  const page = props.entry.kind === "page";
+  const content = page ? <PageLayer {...props} /> : <OverlayLayer {...props} />;
+  return (
+    <RouteEntryContext.Provider value={props.entry}>
+      {content}
+      {/* A page playing its way out is still seen: a tap on it (a second tap on its back arrow) must not act
+          on the page it uncovers, which lies below. */}
+      {page && props.leaving && (
+        <div className={styles.tapShield} aria-hidden="true" data-testid="leaving-page-shield" />
+      )}
+    </RouteEntryContext.Provider>
+  );
 }
 
 function Snackbar({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) {
