@@ -12,6 +12,7 @@ import type { StoreModelTovraGoodsSection } from "../../model/StoreModelTovraGoo
 import type { UserInfo } from "../../model/UserInfo";
 import { payableOf } from "../../util/discountedPrice";
 import { callOnce } from "../../util/OneShot";
+import { PageController } from "../../widget/pager/PageController";
 import type { FilamentViewController } from "../chat/FilamentViewController";
 import { loadStatus } from "../chat/loadStatus";
 import { defaultStoreDeps } from "./defaultStoreDeps";
@@ -113,6 +114,8 @@ export class StoreController extends Controller {
   readonly allGoodsData = new Map<string, StoreModelTovraGoods>();
   tabs: StoreTabHeader[] = [];
   currentTabIndex = 0;
+  /** The goods panel's pager, one page per tab: a swipe or a tab tap moves it, `setCurrentTab` follows. */
+  readonly tabController = new PageController(0);
   canSelect = true;
   readonly lowPerformance: boolean;
   saveStatus: SaveStatus = SaveStatus.idle;
@@ -134,6 +137,7 @@ export class StoreController extends Controller {
       tabs: observableRef,
       currentAvatar: observableRef,
       allGoodsData: false,
+      tabController: false,
       filamentView: false,
       deps: false,
       discountPercent: false,
@@ -217,10 +221,11 @@ export class StoreController extends Controller {
     }
   }
 
-  /** The tab bar settled on another tab. */
+  /** A tab header was tapped, or the panel was swiped to another tab. */
   setCurrentTab(index: number): void {
     if (index < 0 || index >= this.tabsData.length || index === this.currentTabIndex) return;
     this.currentTabIndex = index;
+    this.tabController.jumpToPage(index);
     this.refreshAll();
   }
 
