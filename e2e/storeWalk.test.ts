@@ -85,7 +85,7 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const toX = box.x + box.width * 0.15;
   const start = Date.now() / 1000;
   const touch = await page.context().newCDPSession(page);
-  const send = (type: string, x: number | null, seconds: number) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null, seconds: number) =>
     touch.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: x === null ? [] : [{ x, y }],

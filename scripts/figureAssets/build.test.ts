@@ -11,7 +11,8 @@ const MAX_BIN_BYTES = 80 * 1024;
 
 describe("the committed figure files", () => {
   it("are what the shapes build today, listed with their MD5s, and small", async () => {
-    const md5s = JSON.parse(fs.readFileSync(path.join(FIGURE_DIR, "md5.json"), "utf8")) as Record<string, string>;
+    const listed = fs.readFileSync(path.join(FIGURE_DIR, "md5.json"), "utf8");
+    const md5s = JSON.parse(listed) as Record<string, string>;
     const built = new Map<string, Buffer>();
     for (const goods of seedGoods) {
       if (goods.kind === "model") for (const [name, body] of await filesOf(goods)) built.set(name, body);
