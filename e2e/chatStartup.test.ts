@@ -3,7 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { claimDay } from "../server/routes/chatAccount.js";
 import { configureServerSettings, getServerSettings } from "../server/settings.js";
 import { DAY_MS } from "../src/pages/chat/ChatStartupDutiesRunner.js";
-import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
+import {
+  imTestControl,
+  markRewardClaimed,
+  newChatContext,
+  openChat,
+  passGuide,
+  registeredAccount,
+} from "./chatSession.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 import { storedLogTexts } from "./storedLog.js";
 
@@ -87,6 +94,74 @@ describe("the day's first chat", () => {
     await expect(dialog(page).count()).resolves.toBe(0);
     await expect(page.getByText("Daily Login Reward", { exact: false }).count()).resolves.toBe(0);
     expect(balanceOf(user)).toBe(balance + 10);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a sign-up in the evening east of UTC", () => {
+  it("gets the guide and the welcome gift once: the claim after local midnight shows nothing", async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    // 20:00 in Tokyo; the claim after the page's midnight, at 00:30, is still the same day in UTC.
+    const evening = Date.parse(`${today}T11:00:00Z`);
+    const pastMidnight = Date.parse(`${today}T15:30:00Z`);
+    const { context, page, errors } = await newChatContext(env, {
+      clockAt: evening,
+      timezoneId: "Asia/Tokyo",
+    });
+    await openChat(page, {
+      login_type: 1,
+      google_code: await registeredAccount(env, "google-tokyo-evening", { rewardClaimed: false }),
+    });
+    await passGuide(page);
+    await dialog(page).getByText(WELCOME_TEXT, { exact: true }).waitFor();
+    await button(page, "Ready to chat").click();
+    await dialog(page).waitFor({ state: "detached" });
+    const user = newestUser().id;
+    const balance = balanceOf(user);
+    // The stand-in keeps real time: its claim is put on its own today, whenever this runs.
+    env.server.ctx.db
+      .prepare("UPDATE daily_login_claims SET day = ? WHERE user_id = ?")
+      .run(claimDay(Date.now()), user);
+
+    await context.clock.setSystemTime(pastMidnight);
+    const claim = claimAnswer(page);
+    await restart(page);
+    expect((await claim).data).toEqual({ reward_diamonds: 0, is_first_day_login: false });
+    await button(page, "Read incoming messages aloud").waitFor();
+    await nextFrames(page);
+    await expect(page.getByTestId("feature-guide").count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    expect(balanceOf(user)).toBe(balance);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the daily snack bar on the home shell", () => {
+  it("draws its whole text line above the home tab row", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    const login = await registeredAccount(env, "google-daily-at-home", { rewardClaimed: false });
+    markRewardClaimed(env, newestUser().id, Date.now() - DAY_MS);
+    const answer = JSON.parse(
+      String((await hostCall(page, "login", JSON.stringify({ login_type: 1, google_code: login }))).result),
+    );
+    expect(answer.code).toBe(0);
+    await page.getByTestId("home").waitFor();
+    const text = page.getByRole("status").getByText("Daily Login Reward +10 Diamonds 💎", { exact: true });
+    await text.waitFor();
+    await expect(page.getByRole("tab", { name: "Chat", exact: true }).isVisible()).resolves.toBe(true);
+    // What a touch on the text line lands on, from its left to its right end (once it has slid in).
+    const hitsOutside = () =>
+      text.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        return Array.from({ length: 9 }, (_, step) => box.left + ((step + 0.5) * box.width) / 9)
+          .map((x) => document.elementFromPoint(x, y))
+          .filter((hit) => !hit?.closest('[role="status"]'))
+          .map((hit) => hit?.textContent || hit?.tagName || "nothing");
+      });
+    await expect.poll(hitsOutside, { timeout: 2500 }).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -37,6 +37,22 @@ describe("server settings", () => {
     expect(fs.existsSync(path.join(folder, "token-secret"))).toBe(false);
   });
 
+  it.each([
+    [undefined, 0],
+    ["30", 30],
+    ["100", 100],
+    ["101", 0],
+    ["-5", 0],
+    ["12.5", 0],
+    ["lots", 0],
+  ])("reads the store discount %s as %i percent", (text, percent) => {
+    const settings = readServerSettings(tempFolder(), {
+      TOVRA_TOKEN_SECRET: "s",
+      TOVRA_STORE_DISCOUNT_PERCENT: text,
+    });
+    expect(settings.storeDiscountPercent).toBe(percent);
+  });
+
   it("keeps sign-ins valid across a restart on the same data folder", async () => {
     const folder = tempFolder();
     const before = await startAccountTestServer(folder);

@@ -31,6 +31,8 @@ export interface ServerSettings {
   levelUpMessages: number;
   /** The diamonds a new chat level credits, once per level. */
   levelUpRewardDiamonds: number;
+  /** Percent taken off every goods price, 0 to 100; the public settings publish it and the store charges it. */
+  storeDiscountPercent: number;
   /** Serves the IM test-control routes (injected traffic, held replies, closed sockets); off unless asked for. */
   imTestControl: boolean;
 }
@@ -91,6 +93,7 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     imReplyDelayMs: nonNegativeInt(env.TOVRA_IM_REPLY_DELAY_MS, DEFAULT_IM_REPLY_DELAY_MS),
     levelUpMessages: positiveInt(env.TOVRA_LEVEL_UP_MESSAGES, DEFAULT_LEVEL_UP_MESSAGES),
     levelUpRewardDiamonds: nonNegativeInt(env.TOVRA_LEVEL_UP_REWARD, DEFAULT_LEVEL_UP_REWARD),
+    storeDiscountPercent: percent(env.TOVRA_STORE_DISCOUNT_PERCENT, 0),
     imTestControl: env.TOVRA_IM_TEST_CONTROL === "1",
   };
 }
@@ -129,6 +132,11 @@ function readTokenSecret(dataDir: string, fromEnv: string | undefined): Buffer {
 function positiveInt(text: string | undefined, fallback: number): number {
   const value = Number(text);
   return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function percent(text: string | undefined, fallback: number): number {
+  const value = nonNegativeInt(text, fallback);
+  return value <= 100 ? value : fallback;
 }
 
 function nonNegativeInt(text: string | undefined, fallback: number): number {

@@ -4,6 +4,7 @@
 //   npx tsx scripts/figureAssets/build.ts
 import fs from "node:fs";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import type * as THREE from "three";
 import { GLTFExporter } from "three/examples/jsm/exporters/GLTFExporter.js";
 import { md5Hex, type Rgb, rgbPng } from "../../server/seed/seedArt.js";
@@ -99,7 +100,8 @@ function metallicRoughnessPng(productType: number): Buffer {
   return rgbPng(TEXTURE_SIDE, TEXTURE_SIDE, () => [0, ROUGHNESS[productType], 0]);
 }
 
-async function filesOf(goods: ModelGoodsSeed): Promise<Map<string, Buffer>> {
+/** Every file of one model item, by name, as the build writes it. */
+export async function filesOf(goods: ModelGoodsSeed): Promise<Map<string, Buffer>> {
   const names = modelFileNames(goods);
   const files = new Map<string, Buffer>();
   const model = modelOf(goods);
@@ -132,4 +134,5 @@ async function main(): Promise<void> {
   console.log(`${Object.keys(md5s).length} files in ${OUT_DIR}`);
 }
 
-await main();
+// Run as a script; imported (by its test) it only lends its builders.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { badRequest } from "../auth/httpErrors.js";
 import { requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
-import { ApiError, ok } from "../envelope.js";
+import { ApiError, type Envelope, ok } from "../envelope.js";
 import { bodyObject } from "./accountRequest.js";
 import { findAccount } from "./accountStore.js";
 import { requireOwnFriend } from "./chatBots.js";
@@ -66,15 +66,28 @@ export function claimDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
-/** Grants the day's reward once; a second claim on the same day grants nothing. */
-function claimDailyLogin(ctx: ServerContext, userId: number, now: number) {
+export const ALREADY_CLAIMED_MESSAGE = "Today's login reward has already been claimed.";
+
+interface DailyLoginClaim {
+  reward_diamonds: number;
+  is_first_day_login: boolean;
+}
+
+/**
+ * Grants the day's reward once. Only the account's very first claim is its first day: a second claim on the
+ * same day grants nothing and is no first day (the app counts days in its own time zone, so it may claim
+ * twice within one of ours, and must not show the welcome a second time).
+ */
+function claimDailyLogin(ctx: ServerContext, userId: number, now: number): Envelope<DailyLoginClaim> {
   const { db } = ctx;
   return db.transaction(() => {
     const day = claimDay(now);
     const today = db
-      .prepare("SELECT first_day FROM daily_login_claims WHERE user_id = ? AND day = ?")
-      .get(userId, day) as { first_day: number } | undefined;
-    if (today) return { reward_diamonds: 0, is_first_day_login: today.first_day === 1 };
+      .prepare("SELECT 1 FROM daily_login_claims WHERE user_id = ? AND day = ?")
+      .get(userId, day);
+    if (today) {
+      return { ...ok({ reward_diamonds: 0, is_first_day_login: false }), msg: ALREADY_CLAIMED_MESSAGE };
+    }
     const earlier = db.prepare("SELECT 1 FROM daily_login_claims WHERE user_id = ? LIMIT 1").get(userId);
     const firstDay = earlier === undefined;
     const reward = firstDay ? DIAMONDS.firstDayLoginReward : DIAMONDS.dailyLoginReward;
@@ -82,7 +95,7 @@ function claimDailyLogin(ctx: ServerContext, userId: number, now: number) {
       "INSERT INTO daily_login_claims (user_id, day, reward, first_day, claimed_ts) VALUES (?, ?, ?, ?, ?)",
     ).run(userId, day, reward, firstDay ? 1 : 0, now);
     db.prepare("UPDATE users SET balance = balance + ? WHERE id = ?").run(reward, userId);
-    return { reward_diamonds: reward, is_first_day_login: firstDay };
+    return ok({ reward_diamonds: reward, is_first_day_login: firstDay });
   })();
 }
 
@@ -130,7 +143,7 @@ function registerChatAccountRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post("/activities/daily-login", async (request) => {
     const { userId } = requireUser(request, ctx);
-    return ok(claimDailyLogin(ctx, userId, Date.now()));
+    return claimDailyLogin(ctx, userId, Date.now());
   });
 
   app.post("/push/register", async (request) => {

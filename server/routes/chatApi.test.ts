@@ -4,7 +4,7 @@ import { ImMessageRepository } from "../im/ImMessageRepository.js";
 import { getServerSettings } from "../settings.js";
 import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
-import { NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
+import { ALREADY_CLAIMED_MESSAGE, NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
 import { MAX_FRIEND_FACTS, rememberFact } from "./chatMemoryStore.js";
 import { md5Hex } from "./chatVoiceAudio.js";
 import { OBJECT_STORE_BUCKET } from "./objectStore.js";
@@ -234,15 +234,23 @@ describe("backstory", () => {
 });
 
 describe("daily login reward", () => {
-  it("grants the first-day reward once, then the daily reward on a later day", async () => {
+  it("grants the first-day reward once: a claim after local midnight east of UTC is no first day again", async () => {
     const carl = await t.signIn({ google_code: "g-carl", login_type: 1 });
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date("2026-03-01T10:00:00Z"));
-    const claim = () => t.call("POST", "/activities/daily-login", as(carl));
-    expect(data(await claim())).toEqual({ reward_diamonds: 100, is_first_day_login: true });
-    expect(data(await claim())).toEqual({ reward_diamonds: 0, is_first_day_login: true });
+    const claim = async () => (await t.call("POST", "/activities/daily-login", as(carl))).json();
+    // Signed up at 20:00 in Tokyo (UTC+9): the welcome gift.
+    vi.setSystemTime(new Date("2026-03-01T11:00:00Z"));
+    expect((await claim()).data).toEqual({ reward_diamonds: 100, is_first_day_login: true });
+    // 00:30 the next morning in Tokyo, still 1 March in UTC: the app's new day claims again.
+    vi.setSystemTime(new Date("2026-03-01T15:30:00Z"));
+    expect(await claim()).toMatchObject({
+      code: 0,
+      msg: ALREADY_CLAIMED_MESSAGE,
+      data: { reward_diamonds: 0, is_first_day_login: false },
+    });
     vi.setSystemTime(new Date("2026-03-02T08:00:00Z"));
-    expect(data(await claim())).toEqual({ reward_diamonds: 10, is_first_day_login: false });
+    expect((await claim()).data).toEqual({ reward_diamonds: 10, is_first_day_login: false });
+    expect((await claim()).data).toEqual({ reward_diamonds: 0, is_first_day_login: false });
     expect(findAccount(t.server.ctx, carl.userId)?.balance).toBe(110);
   });
 });

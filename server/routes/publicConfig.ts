@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
-import { getServerSettings } from "../settings.js";
+import { getServerSettings, type ServerSettings } from "../settings.js";
 import type { RouteModule } from "./index.js";
 import { objectStoreCoordinates } from "./objectStore.js";
 
@@ -13,16 +13,13 @@ export const DIAMONDS = {
   backstoryUpdateCost: 50,
 } as const;
 
-/** The store discount in percent; the server prices goods with it and the public settings publish it. */
-export const STORE_DISCOUNT_PERCENT = 0;
-
 /** How often the AI friend makes one picture again. */
 export const EDIT_AI_IMAGE_COUNT = 10;
 
 /** The public settings: object storage, chat and guest limits, community switches, store and diamonds. */
 export function publicSettingsDocument(
   baseUrl: string,
-  guestChatMessageCount: number,
+  { guestChatMessageCount, storeDiscountPercent }: ServerSettings,
 ): Record<string, unknown> {
   return {
     oss: objectStoreCoordinates(baseUrl),
@@ -38,7 +35,8 @@ export function publicSettingsDocument(
       community_entry: null,
       new_bot_is_public: true,
     },
-    store: { goods_discount_percent: STORE_DISCOUNT_PERCENT, single_model_instance: true },
+    // The same percentage the store's save charges with.
+    store: { goods_discount_percent: storeDiscountPercent, single_model_instance: true },
     diamonds: {
       diamonds_reward_for_first_day_login: DIAMONDS.firstDayLoginReward,
       diamonds_reward_for_daily_login: DIAMONDS.dailyLoginReward,
@@ -65,7 +63,7 @@ function registerPublicConfig(app: FastifyInstance, ctx: ServerContext): void {
   // Both documents are read at start-up, before anyone has signed in (the launch screen needs the guest
   // switch), so they are served without a token; they hold nothing about any user.
   app.get("/public-settings", async () =>
-    ok(publicSettingsDocument(ctx.publicBaseUrl(), getServerSettings(ctx).guestChatMessageCount)),
+    ok(publicSettingsDocument(ctx.publicBaseUrl(), getServerSettings(ctx))),
   );
   app.get("/public-texts", async () => ok(PUBLIC_TEXTS));
 }

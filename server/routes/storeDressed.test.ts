@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultLook } from "../seed/storeSeed.js";
+import { TovraGlobalConfig } from "../../src/common/config/TovraGlobalConfig.js";
+import { StoreModelEntity } from "../../src/model/StoreModelEntity.js";
+import { unpaidGoodsOf } from "../../src/pages/store/storePayment.js";
+import { defaultLook, type GoodsSeed, ProductType, seedGoods } from "../seed/storeSeed.js";
+import { configureServerSettings } from "../settings.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
 import { NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
 import { LOOK_REFUSED, PRICE_CHANGED } from "./storeDressed.js";
@@ -166,4 +170,49 @@ describe("saving a look", () => {
     const reply = await t.call("POST", "/dressed", { body: { dressed: DEFAULT_LOOK, unpaid_goods: {} } });
     expect(reply.statusCode).toBe(401);
   });
+});
+
+/** The look that wears `goods`: the default look with the item and the goods that must change with it. */
+function lookWearing(goods: GoodsSeed): Json {
+  const look: Json = { ...DEFAULT_LOOK, [String(goods.productType)]: goods.uniqueName };
+  const eyeNaming = (colour: string) =>
+    seedGoods.find(
+      (g) => g.kind === "model" && g.productType === ProductType.eye && g.colours.includes(colour),
+    );
+  if (goods.productType === ProductType.eyeColor) look["8"] = eyeNaming(goods.uniqueName)?.uniqueName;
+  if (goods.kind === "model" && goods.productType === ProductType.eye) look["3"] = goods.colours[0];
+  if (goods.kind === "model" && goods.productType === ProductType.suit) look["7"] = goods.colours[0];
+  return look;
+}
+
+describe.each([0, 10, 25, 30, 50])("at a %i %% store discount", (percent) => {
+  beforeAll(() =>
+    configureServerSettings(t.server.ctx, { imReplyDelayMs: 0, storeDiscountPercent: percent }),
+  );
+  afterAll(() => configureServerSettings(t.server.ctx, { imReplyDelayMs: 0 }));
+
+  it.each(seedGoods.filter((goods) => goods.price > 0).map((goods) => [goods.uniqueName, goods] as const))(
+    "the server takes the app's own charges for %s and exactly those",
+    async (_name, goods) => {
+      const user = await shopper(1000);
+      // What the app reads: the discount from the public settings, the prices from the catalogue.
+      const settings = await t.call("GET", "/public-settings");
+      const discount = TovraGlobalConfig.fromJson(settings.json().data).store.discountPercent;
+      expect(discount).toBe(percent);
+      const catalogue = StoreModelEntity.fromJson(
+        (await t.call("GET", "/goods/list", { token: user.accessToken })).json().data,
+      );
+      const look = lookWearing(goods);
+      const worn = new Set(Object.values(look));
+      const unowned = catalogue.tovraGoods
+        .flatMap((section) => section.goodsList)
+        .filter((item) => worn.has(item.uniqueName) && !item.isPurchased && item.price > 0);
+      const unpaid = unpaidGoodsOf(unowned, discount);
+
+      const reply = await save(user, { dressed: look, unpaid_goods: unpaid });
+      expect(reply.json()).toMatchObject({ code: 0 });
+      const paid = Object.values(unpaid).reduce((sum, charge) => sum + charge, 0);
+      expect(await balanceOf(user)).toBe(1000 - paid);
+    },
+  );
 });

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from "fastify";
+import { chargeOf } from "../../src/util/discountedPrice.js";
 import { badRequest } from "../auth/httpErrors.js";
 import { requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ApiError, ok } from "../envelope.js";
 import { findSeedGoods, type GoodsSeed, ProductType } from "../seed/storeSeed.js";
+import { getServerSettings } from "../settings.js";
 import { bodyObject } from "./accountRequest.js";
 import { findAccount } from "./accountStore.js";
 import { NOT_ENOUGH_DIAMONDS } from "./chatAccount.js";
 import type { RouteModule } from "./index.js";
-import { STORE_DISCOUNT_PERCENT } from "./publicConfig.js";
 import { purchasedGoods } from "./storeGoods.js";
 import { wornLook } from "./storeLook.js";
 
@@ -87,17 +88,20 @@ function eyesOfferTheirColour(look: Map<number, GoodsSeed>): boolean {
   return eyes.kind === "model" && eyes.colours.includes(colour.uniqueName);
 }
 
-/** What the server charges for an item: its discounted price, cut towards zero. */
-export function chargeOf(goods: GoodsSeed): number {
-  return Math.trunc((goods.price * (100 - STORE_DISCOUNT_PERCENT)) / 100);
-}
-
-/** The charge of every chosen item the user does not own; the client's amounts must be the same. */
-function chargesFor(chosen: Iterable<GoodsSeed>, owned: Set<string>, unpaid: Map<string, number>) {
+/**
+ * The charge of every chosen item the user does not own, at the discount the public settings publish; the
+ * client's amounts must be the same (both sides price with the same whole-number function).
+ */
+function chargesFor(
+  chosen: Iterable<GoodsSeed>,
+  owned: Set<string>,
+  unpaid: Map<string, number>,
+  discountPercent: number,
+) {
   const charges = new Map<string, number>();
   for (const goods of chosen) {
     if (goods.price === 0 || owned.has(goods.uniqueName)) continue;
-    const charge = chargeOf(goods);
+    const charge = chargeOf(goods.price, discountPercent);
     if (unpaid.get(goods.uniqueName) !== charge) {
       throw new ApiError(PRICE_CHANGED, "The price of your selection has changed, please try again.");
     }
@@ -117,7 +121,8 @@ function saveLook(
   return db.transaction(() => {
     const look = newLook(wornLook(ctx, userId), chosen);
     const chosenGoods = [...chosen.keys()].map((type) => look.get(type) as GoodsSeed);
-    const charges = chargesFor(new Set(chosenGoods), purchasedGoods(ctx, userId), unpaid);
+    const discount = getServerSettings(ctx).storeDiscountPercent;
+    const charges = chargesFor(new Set(chosenGoods), purchasedGoods(ctx, userId), unpaid, discount);
     const total = [...charges.values()].reduce((sum, charge) => sum + charge, 0);
     const balance = findAccount(ctx, userId)?.balance ?? 0;
     if (balance < total) throw new ApiError(NOT_ENOUGH_DIAMONDS, "Sorry, you don't have enough diamonds.");

@@ -103,6 +103,22 @@ function thumbnailShape(style: ThumbnailStyle): string {
   }
 }
 
+/**
+ * A store tab's icon: the shape alone on a clear ground, since the store tints a tab's icon by its outline
+ * (the accent colour for the shown tab); the eye is drawn as a ring so it still reads as an eye.
+ */
+export function sectionIconSvg(style: ThumbnailStyle): string {
+  const shape =
+    style.shape === "eye"
+      ? `<ellipse cx="64" cy="64" rx="44" ry="26" fill="none" stroke="${style.colour}" stroke-width="10"/><circle cx="64" cy="64" r="14" fill="${style.colour}"/>`
+      : thumbnailShape(style);
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128">',
+    shape,
+    "</svg>",
+  ].join("");
+}
+
 /** A square thumbnail of one goods item, our own drawing. */
 export function thumbnailSvg(style: ThumbnailStyle): string {
   return [

@@ -1,4 +1,4 @@
-import { type ArtFile, svgFile, type ThumbnailStyle, thumbnailSvg } from "./seedArt.js";
+import { type ArtFile, sectionIconSvg, svgFile, type ThumbnailStyle, thumbnailSvg } from "./seedArt.js";
 
 /** Goods and resource type codes, as "product_type" carries them. */
 export const ProductType = {
@@ -359,6 +359,6 @@ for (const goods of seedGoods) {
 }
 for (const section of seedSections) {
   const path = `/goods/icons/section_${section.productType}.svg`;
-  goodsArt.set(path, svgFile(thumbnailSvg(section.icon)));
+  goodsArt.set(path, svgFile(sectionIconSvg(section.icon)));
   goodsThumbnails.set(`section_${section.productType}`, path);
 }

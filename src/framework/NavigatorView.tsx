@@ -86,7 +86,7 @@ function PageLayer({ entry, leaving, covered, onPageDrawn }: LayerProps) {
   );
 }
 
-function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
+function OverlayLayer({ entry, navigator, leaving, covered }: LayerProps) {
   const sheet = entry.kind === "bottomSheet";
   const dismiss = (event: MouseEvent) => {
     if (event.target === event.currentTarget && entry.barrierDismissible && !leaving) navigator.close(entry);
@@ -98,6 +98,8 @@ function OverlayLayer({ entry, navigator, leaving }: LayerProps) {
     <div
       className={classes(
         styles.layer,
+        // Above every page and what a page raises within itself, unless a page has been pushed over it.
+        !covered && styles.raised,
         sheet ? styles.sheetBarrier : styles.barrier,
         leaving ? styles.exitFade : entry.animateIn && styles.enterFade,
         leaving && styles.leaving,
@@ -129,8 +131,18 @@ function SheetDragArea({ entry, navigator }: { entry: RouteEntry; navigator: App
 }
 
 function Layer(props: LayerProps): ReactNode {
-  const content = props.entry.kind === "page" ? <PageLayer {...props} /> : <OverlayLayer {...props} />;
-  return <RouteEntryContext.Provider value={props.entry}>{content}</RouteEntryContext.Provider>;
+  const page = props.entry.kind === "page";
+  const content = page ? <PageLayer {...props} /> : <OverlayLayer {...props} />;
+  return (
+    <RouteEntryContext.Provider value={props.entry}>
+      {content}
+      {/* A page playing its way out is still seen: a tap on it (a second tap on its back arrow) must not act
+          on the page it uncovers, which lies below. */}
+      {page && props.leaving && (
+        <div className={styles.tapShield} aria-hidden="true" data-testid="leaving-page-shield" />
+      )}
+    </RouteEntryContext.Provider>
+  );
 }
 
 function Snackbar({ entry, leaving }: { entry: RouteEntry; leaving: boolean }) {

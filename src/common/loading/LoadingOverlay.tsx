@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import styles from "./LoadingOverlay.module.css";
-import { TovraLoading } from "./TovraLoading";
+import { hideLoading, TovraLoading } from "./TovraLoading";
 
 const DOTS = 12;
 const CYCLE_S = 1.2;
@@ -24,15 +24,20 @@ function FadingCircle({ size, colour }: { size: number; colour: string }) {
 
 /** The loading overlay above every page, while `showLoading` has it up. */
 export const LoadingOverlay = observer(function LoadingOverlay() {
-  const { showing, userInteractions, status, style } = TovraLoading.state;
+  const { showing, userInteractions, status, style, dismissOnTap } = TovraLoading.state;
   if (!showing) return null;
-  const layerClass = userInteractions ? `${styles.layer} ${styles.passThrough}` : styles.layer;
+  const passThrough = userInteractions && !dismissOnTap;
+  const layerClass = passThrough ? `${styles.layer} ${styles.passThrough}` : styles.layer;
   return (
+    // A tap target for pointers only: the host's back key is refused while the overlay shows.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className={layerClass}
       style={style.maskColor ? { background: style.maskColor } : undefined}
       data-testid="loading-overlay"
       data-user-interactions={userInteractions}
+      onClick={dismissOnTap ? () => hideLoading() : undefined}
     >
       <div
         className={styles.box}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { hideLoading, showLoading, TOVRA_LOADING_STYLE, TovraLoading } from "./TovraLoading";
@@ -24,6 +24,20 @@ describe("the loading overlay", () => {
     render(<LoadingOverlay />);
     act(() => showLoading());
     expect(screen.getByTestId("loading-overlay").dataset.userInteractions).toBe("true");
+  });
+
+  it.each([
+    ["hides on a tap when asked to", true, null],
+    ["stays up on a tap otherwise", false, "saving..."],
+  ])("%s", (_case, dismissOnTap, after) => {
+    render(<LoadingOverlay />);
+    act(() => showLoading({ status: "saving...", dismissOnTap }));
+    act(() => {
+      fireEvent.click(screen.getByText("saving..."));
+    });
+    expect(screen.queryByText("saving...")?.textContent ?? null).toBe(after);
+    act(() => showLoading());
+    expect(TovraLoading.state.dismissOnTap).toBe(false);
   });
 
   it("takes the module's look from init", () => {

@@ -44,6 +44,8 @@ class LoadingState {
   userInteractions = true;
   /** The text under the indicator; null for none. */
   status: string | null = null;
+  /** A tap anywhere on the overlay hides it (what it waits for goes on); the tap reaches nothing beneath. */
+  dismissOnTap = false;
   style: LoadingStyle = DEFAULT_LOADING_STYLE;
 
   constructor() {
@@ -51,6 +53,7 @@ class LoadingState {
       showing: observable,
       userInteractions: observable,
       status: observable,
+      dismissOnTap: observable,
       style: observableRef,
       show: action,
       hide: action,
@@ -58,9 +61,10 @@ class LoadingState {
     });
   }
 
-  show(userInteractions: boolean, status: string | null = null): void {
+  show(userInteractions: boolean, status: string | null = null, dismissOnTap = false): void {
     this.userInteractions = userInteractions;
     this.status = status;
+    this.dismissOnTap = dismissOnTap;
     this.showing = true;
   }
 
@@ -68,6 +72,7 @@ class LoadingState {
     this.showing = false;
     this.userInteractions = true;
     this.status = null;
+    this.dismissOnTap = false;
   }
 
   setStyle(style: LoadingStyle): void {
@@ -88,15 +93,20 @@ export class TovraLoading {
   }
 }
 
-/** Shows the overlay with an indicator and the status text, if any; `userInteractions` false keeps touches off the screen. */
+/**
+ * Shows the overlay with an indicator and the status text, if any; `userInteractions` false keeps touches off
+ * the screen, `dismissOnTap` lets a tap on it hide it.
+ */
 export function showLoading({
   userInteractions = true,
   status = null,
+  dismissOnTap = false,
 }: {
   userInteractions?: boolean;
   status?: string | null;
+  dismissOnTap?: boolean;
 } = {}): void {
-  TovraLoading.state.show(userInteractions, status);
+  TovraLoading.state.show(userInteractions, status, dismissOnTap);
 }
 
 /** Closes the overlay and lets touches through again. */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DailyLoginRespEntity } from "../../model/DailyLoginRespEntity";
 import { Experience } from "../../model/Experience";
 import { receivedMessage } from "../../platform/im/testing/imMessages";
@@ -84,6 +84,30 @@ describe("the daily login reward", () => {
     const yesterday = setup({ claimDailyLogin, lastClaimTime: () => NOW - 16 * HOUR });
     await yesterday.duties.claimDailyLoginReward(yesterday.host);
     expect(claimDailyLogin).toHaveBeenCalledOnce();
+  });
+
+  describe("in a time zone ahead of UTC", () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Asia/Tokyo";
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    // The first claim at 20:00 in Tokyo (11:00 UTC).
+    const signUpEvening = Date.parse("2026-03-01T11:00:00Z");
+
+    it.each([
+      ["23:30 the same evening", "2026-03-01T14:30:00Z", 0],
+      ["00:30 the next morning, still the same UTC day", "2026-03-01T15:30:00Z", 1],
+    ])("at %s claims %i times and shows no second welcome", async (_case, at, claims) => {
+      const claimDailyLogin = vi.fn(async () => claim(0, false));
+      const t = setup({ claimDailyLogin, now: () => Date.parse(at), lastClaimTime: () => signUpEvening });
+      await t.duties.claimDailyLoginReward(t.host);
+      expect(claimDailyLogin).toHaveBeenCalledTimes(claims);
+      expect(t.shown).toEqual([]);
+    });
   });
 
   it("stores no time for a refused claim, and refreshes the balance all the same", async () => {

@@ -30,6 +30,7 @@ describe("FilamentView", () => {
     const { controller } = controllerWith(true, FileCheckstate.loading);
     render(<FilamentView controller={controller} />);
     expect(screen.getByTestId("filament-view").dataset.loadStatus).toBe("loading");
+    expect(screen.getByRole("progressbar", { name: "Loading the figure" })).toBeTruthy();
     expect(screen.queryByTestId("figure-view")).toBeNull();
     await act(async () => {
       TovraEventBus.instance.fire(new ModelFor3dFileDownloadFinishEvent(false));
@@ -39,6 +40,8 @@ describe("FilamentView", () => {
     expect(view.dataset.figureState).toBe("still");
     expect(screen.getByRole("img", { name: "AI friend" })).toBeTruthy();
     await vi.waitFor(() => expect(controller.channel).not.toBeNull());
+    // The loading animation stays over the view until the view says its figure is shown.
+    await vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
   it("offers Retry in the store preview after a failed download; a tap waits again", () => {

@@ -22,8 +22,9 @@ function usePauseWhileHidden(controller: FilamentViewController): void {
 }
 
 /**
- * The AI friend's 3-D figure: the loading animation while the model files are fetched, then the figure
- * drawn from the user's look (the chat falls back to the default figure; the store preview offers "Retry").
+ * The AI friend's 3-D figure: the loading animation while the model files are fetched and until the figure
+ * is first drawn, then the figure drawn from the user's look (the chat falls back to the default figure; the
+ * store preview offers "Retry").
  */
 export const FilamentView = observer(function FilamentView({
   controller,
@@ -37,10 +38,18 @@ export const FilamentView = observer(function FilamentView({
   }, [state]);
   usePauseWhileHidden(controller);
 
+  // The files are ready, but the renderer is still drawing its first figure (a CPU-drawn one takes seconds).
+  const drawing = controller.loadStatus === loadStatus.success && !controller.figureDrawn;
   return (
     <div className={styles.view} data-testid="filament-view" data-load-status={controller.loadStatus}>
-      {controller.loadStatus === loadStatus.loading && (
-        <PagView asset={LOADING_ANIMATION} width={w(84)} height={w(22)} />
+      {(controller.loadStatus === loadStatus.loading || drawing) && (
+        <div
+          className={drawing ? `${styles.loading} ${styles.overFigure}` : styles.loading}
+          role="progressbar"
+          aria-label="Loading the figure"
+        >
+          <PagView asset={LOADING_ANIMATION} width={w(84)} height={w(22)} />
+        </div>
       )}
       {controller.loadStatus === loadStatus.error && (
         <button type="button" className={styles.retry} onClick={() => state.retry()}>

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../assets/assetUrl";
 import { getFullImageUrl } from "../../common/oss/ossUrls";
+import { PageView } from "../../widget/pager/PageView";
 import type { StoreController, StoreTabHeader } from "./StoreController";
 import { StoreList } from "./StoreList";
 import styles from "./StorePage.module.css";
@@ -9,23 +10,49 @@ import styles from "./StorePage.module.css";
 const DIAMOND = "assets/images/common/d.png";
 const FALLBACK_ICON = "assets/images/store/avatar.png";
 
+/**
+ * A tab's icon, tinted by its outline in the tab's colour (the accent for the shown tab); an icon that cannot
+ * be loaded gives way to the avatar icon.
+ */
 function TabIcon({ icon, lowPerformance }: { icon: string; lowPerformance: boolean }) {
   const [failed, setFailed] = useState(false);
   const source =
-    failed || icon === "" ? assetUrl(FALLBACK_ICON) : lowPerformance ? assetUrl(icon) : getFullImageUrl(icon);
+    (failed || icon === ""
+      ? assetUrl(FALLBACK_ICON)
+      : lowPerformance
+        ? assetUrl(icon)
+        : getFullImageUrl(icon)) ?? assetUrl(FALLBACK_ICON);
+  const mask = `url(${JSON.stringify(source)})`;
   return (
-    <img
-      className={styles.tabIcon}
-      src={source ?? assetUrl(FALLBACK_ICON)}
-      alt=""
-      onError={() => setFailed(true)}
-    />
+    <>
+      <span
+        className={styles.tabIcon}
+        style={{ maskImage: mask, WebkitMaskImage: mask }}
+        data-testid="tab-icon"
+        aria-hidden="true"
+      />
+      {/* Only to hear whether the picture loads; the tinted outline above is what shows. */}
+      <img src={source} alt="" hidden onError={() => setFailed(true)} />
+    </>
   );
 }
 
+/** Keeps the shown tab's header in view of the scrolling tab bar, as a swipe moves to it. */
+function useShownTabInView(bar: RefObject<HTMLDivElement | null>, shown: number): void {
+  useEffect(() => {
+    const element = bar.current;
+    const tab = element?.querySelectorAll<HTMLElement>('[role="tab"]')[shown];
+    if (!element || !tab) return;
+    const left = tab.offsetLeft - (element.clientWidth - tab.offsetWidth) / 2;
+    element.scrollTo?.({ left: Math.max(0, left), behavior: "smooth" });
+  }, [bar, shown]);
+}
+
 function TabBar({ controller }: { controller: StoreController }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useShownTabInView(bar, controller.currentTabIndex);
   return (
-    <div className={styles.tabBar} role="tablist">
+    <div className={styles.tabBar} role="tablist" ref={bar}>
       {controller.tabs.map((tab: StoreTabHeader, index) => (
         <button
           key={tab.title}
@@ -69,19 +96,27 @@ function SaveBar({ controller }: { controller: StoreController }) {
   );
 }
 
-/** The panel's content: the tab bar, the shown tab's goods and the save bar. */
+/** The panel's content: the tab bar, every tab's goods in a pager that follows a swipe, and the save bar. */
 export const DrawerContent = observer(function DrawerContent({
   controller,
 }: {
   controller: StoreController;
 }) {
   void controller.revision;
-  const tab = controller.tabsData[controller.currentTabIndex];
   return (
     <div className={styles.drawerContent}>
       <TabBar controller={controller} />
-      <div className={styles.tabView} role="tabpanel">
-        {tab && <StoreList controller={controller} goods={tab.goodsList} chosen={tab.selectedGoods} />}
+      <div className={styles.tabView}>
+        <PageView
+          controller={controller.tabController}
+          onPageChanged={(page) => controller.setCurrentTab(page)}
+        >
+          {controller.tabsData.map((tab) => (
+            <div key={tab.productType} className={styles.tabPage} role="tabpanel" aria-label={tab.title}>
+              <StoreList controller={controller} goods={tab.goodsList} chosen={tab.selectedGoods} />
+            </div>
+          ))}
+        </PageView>
       </div>
       <SaveBar controller={controller} />
     </div>

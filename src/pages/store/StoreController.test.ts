@@ -358,11 +358,13 @@ describe("saving", () => {
   });
 
   it.each([
-    [0.5, 50, 45, 23, 22],
-    [0.8, 20, 45, 36, 36],
+    [50, 45, 23, 22],
+    [20, 45, 36, 36],
+    // 90 × 0.7 is 62.999… in floating point: the server, in whole numbers, expects 63.
+    [30, 90, 63, 63],
   ])(
-    "with the factor %f (discount %i %%) an item of %i diamonds shows %i and is charged %i",
-    async (_f, percent, price, shown, charged) => {
+    "at %i percent off an item of %i diamonds shows %i and is charged %i",
+    async (percent, price, shown, charged) => {
       const rig = await loadedStore({ discountPercent: percent });
       const bun = item(rig.controller, "hair_bun");
       bun.price = price;

@@ -10,13 +10,15 @@ import type { StoreModelEntity } from "../../model/StoreModelEntity";
 import type { StoreModelTovraGoods } from "../../model/StoreModelTovraGoods";
 import type { StoreModelTovraGoodsSection } from "../../model/StoreModelTovraGoodsSection";
 import type { UserInfo } from "../../model/UserInfo";
+import { payableOf } from "../../util/discountedPrice";
 import { callOnce } from "../../util/OneShot";
+import { PageController } from "../../widget/pager/PageController";
 import type { FilamentViewController } from "../chat/FilamentViewController";
 import { loadStatus } from "../chat/loadStatus";
 import { defaultStoreDeps } from "./defaultStoreDeps";
 import type { StoreApi } from "./StoreApi";
 import { choiceOf, eyeFor, lookToSave, pairFor, suitColourFor, tabOf, visibleChoices } from "./storeChoices";
-import { discountFactorOf, payableOf, payMessage, unpaidGoodsOf } from "./storePayment";
+import { discountFactorOf, payMessage, unpaidGoodsOf } from "./storePayment";
 import type { TovraResource } from "./TovraResource";
 import { TovraResourceType } from "./TovraResourceType";
 
@@ -103,12 +105,17 @@ export class StoreController extends Controller {
   currentAvatar: StoreModelTovraGoods | null = null;
   unpaidTotal = 0;
   isLoaded = false;
+  /** The store discount in percent; prices are computed from it in whole numbers. */
+  readonly discountPercent: number;
+  /** The same discount as a factor on prices (20 % off is 0.8). */
   readonly discountFactor: number;
   tabsData: StoreModelTovraGoodsSection[] = [];
   allTabsData: StoreModelTovraGoodsSection[] = [];
   readonly allGoodsData = new Map<string, StoreModelTovraGoods>();
   tabs: StoreTabHeader[] = [];
   currentTabIndex = 0;
+  /** The goods panel's pager, one page per tab: a swipe or a tab tap moves it, `setCurrentTab` follows. */
+  readonly tabController = new PageController(0);
   canSelect = true;
   readonly lowPerformance: boolean;
   saveStatus: SaveStatus = SaveStatus.idle;
@@ -120,7 +127,8 @@ export class StoreController extends Controller {
   constructor(deps: Partial<StoreControllerDeps> = {}) {
     super();
     this.deps = { ...defaultStoreDeps(), ...deps };
-    this.discountFactor = discountFactorOf(this.deps.discountPercent());
+    this.discountPercent = this.deps.discountPercent();
+    this.discountFactor = discountFactorOf(this.discountPercent);
     this.lowPerformance = this.deps.isLowPerformance();
     this.filamentView = this.deps.makePreview();
     makeControllerObservable(this, {
@@ -129,8 +137,10 @@ export class StoreController extends Controller {
       tabs: observableRef,
       currentAvatar: observableRef,
       allGoodsData: false,
+      tabController: false,
       filamentView: false,
       deps: false,
+      discountPercent: false,
       discountFactor: false,
       lowPerformance: false,
     });
@@ -211,10 +221,11 @@ export class StoreController extends Controller {
     }
   }
 
-  /** The tab bar settled on another tab. */
+  /** A tab header was tapped, or the panel was swiped to another tab. */
   setCurrentTab(index: number): void {
     if (index < 0 || index >= this.tabsData.length || index === this.currentTabIndex) return;
     this.currentTabIndex = index;
+    this.tabController.jumpToPage(index);
     this.refreshAll();
   }
 
@@ -429,7 +440,7 @@ export class StoreController extends Controller {
 
   /** N: what the look costs in diamonds. */
   get payable(): number {
-    return payableOf(this.unpaidTotal, this.discountFactor);
+    return payableOf(this.unpaidTotal, this.discountPercent);
   }
 
   /** The Save button: free looks save at once, priced ones after the dialog. One save at a time. */
@@ -474,7 +485,7 @@ export class StoreController extends Controller {
     this.setSaveStatus(SaveStatus.saving);
     this.deps.showSaving();
     try {
-      const result = await this.deps.dressed(look.dressed, unpaidGoodsOf(look.unowned, this.discountFactor));
+      const result = await this.deps.dressed(look.dressed, unpaidGoodsOf(look.unowned, this.discountPercent));
       if (!result.success) {
         this.deps.hideSaving();
         this.setSaveStatus(SaveStatus.idle);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { assetUrl } from "../../assets/assetUrl";
 import { getFullImageUrl } from "../../common/oss/ossUrls";
 import { PagView } from "../../common/widget/PagView";
@@ -45,7 +45,28 @@ function PriceLine({ goods }: { goods: StoreModelTovraGoods }) {
   return goods.isDefault ? null : <span className={styles.purchased}>Purchased</span>;
 }
 
-/** One tab's goods as a horizontal row of tiles; a tap on a tile that is not the choice chooses it. */
+/** Whether the row is wider than its box: measured after every drawing and whenever the box resizes. */
+function useOverflowsWidth(row: RefObject<HTMLDivElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  const measure = () => {
+    const element = row.current;
+    if (element) setOverflows(element.scrollWidth > element.clientWidth);
+  };
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const element = row.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setOverflows(element.scrollWidth > element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [row]);
+  return overflows;
+}
+
+/**
+ * One tab's goods as a horizontal row of tiles; a tap on a tile that is not the choice chooses it. A row
+ * wider than the panel scrolls under a sideways drag; one that fits leaves the drag to the panel's pager.
+ */
 export const StoreList = observer(function StoreList({
   controller,
   goods,
@@ -57,8 +78,17 @@ export const StoreList = observer(function StoreList({
 }) {
   void controller.revision;
   const shown = goods.filter((item) => fitsAvatar(item, controller.currentAvatarName));
+  const row = useRef<HTMLDivElement>(null);
+  const overflows = useOverflowsWidth(row);
   return (
-    <div className={styles.list} onScroll={(event) => event.stopPropagation()}>
+    <div
+      ref={row}
+      className={overflows ? styles.list : `${styles.list} ${styles.listFits}`}
+      onScroll={(event) => event.stopPropagation()}
+      onPointerDown={(event) => {
+        if (overflows) event.stopPropagation();
+      }}
+    >
       {shown.map((item) => {
         const isChoice = item === chosen;
         return (

@@ -46,7 +46,7 @@ export function defaultStoreDeps(): StoreControllerDeps {
     newEvent: (name) => new TovraTrackEvent(name),
     toast: (text) => TovraToast.showToast(text),
     refusalMessage: (error) => (error instanceof ApiException ? error.msg : undefined),
-    showSaving: () => showLoading({ status: "saving..." }),
+    showSaving: () => showLoading({ status: "saving...", dismissOnTap: true }),
     hideSaving: hideLoading,
     dressed: (dressed, unpaidGoods) => StoreApi.dressed(dressed, unpaidGoods),
     saveRobotInfo: (chatbotId, gender, modelSkin) => SettingsApi.saveRobotInfo(chatbotId, gender, modelSkin),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { loadStatus } from "../chat/loadStatus";
+import { SaveStatus } from "./StoreController";
 import { type StoreBackDeps, storeBackButton } from "./storeBack";
 import { item, loadedStore, recordingFigure } from "./testing/storeFixtures";
 
@@ -72,6 +73,16 @@ describe("the store's back", () => {
     await t.back();
     expect(t.closed).toEqual([]);
   });
+
+  it.each([SaveStatus.saving, SaveStatus.saved])(
+    "does nothing while a save is %s (its overlay may have been tapped away)",
+    async (status) => {
+      const t = await storeWith({ changed: true });
+      t.rig.controller.saveStatus = status;
+      await t.back();
+      expect([t.asked, t.closed]).toEqual([[], []]);
+    },
+  );
 
   it("runs one back at a time", async () => {
     const t = await storeWith({ changed: true });

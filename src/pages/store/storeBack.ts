@@ -6,7 +6,7 @@ import { isAndroid } from "../../platform/host/hostEnvironment";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
 import { FilamentViewController } from "../chat/FilamentViewController";
 import { loadStatus } from "../chat/loadStatus";
-import type { StoreController } from "./StoreController";
+import { SaveStatus, type StoreController } from "./StoreController";
 
 export const UNSAVED_CHANGE_TEXT = "The change you made won't be saved, do you still want to exit?";
 
@@ -49,14 +49,16 @@ async function leavingSteps(controller: StoreController, deps: StoreBackDeps): P
 }
 
 /**
- * The store's back: ignored while the preview is still drawing its first figure; with unsaved changes it
- * asks first. One back at a time: a second tap while the first is under way does nothing.
+ * The store's back: ignored while the preview is still drawing its first figure and while a save is under
+ * way; with unsaved changes it asks first. One back at a time: a second tap while the first is under way does nothing.
  */
 export function storeBackButton(controller: StoreController, deps: StoreBackDeps = defaultStoreBackDeps()) {
   let running = false;
   return async (): Promise<void> => {
     const preview = controller.filamentView;
     if (running || (preview.loadStatus === loadStatus.success && !preview.modelReady)) return;
+    // The "saving..." overlay hides on a tap, but the save goes on and closes the store itself.
+    if (controller.saveStatus === SaveStatus.saving || controller.saveStatus === SaveStatus.saved) return;
     running = true;
     try {
       const leaving = () => leavingSteps(controller, deps);

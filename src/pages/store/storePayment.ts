@@ -1,22 +1,16 @@
 import type { StoreModelTovraGoods } from "../../model/StoreModelTovraGoods";
+import { chargeOf } from "../../util/discountedPrice";
 
 /** The store's factor on diamond prices from its discount percentage: 20 % off is 0.8. */
 export const discountFactorOf = (discountPercent: number): number => (100 - discountPercent) / 100;
 
-/** N, the diamonds a look costs: the unpaid total times the factor, rounded up. */
-export const payableOf = (unpaidTotal: number, discountFactor: number): number =>
-  Math.ceil(unpaidTotal * discountFactor);
-
-/** What one unowned item is charged: its price times the factor, cut towards zero. */
-export const chargeOf = (price: number, discountFactor: number): number => Math.trunc(price * discountFactor);
-
 /** The charge of every unowned item, by unique name. */
 export function unpaidGoodsOf(
   unowned: readonly StoreModelTovraGoods[],
-  discountFactor: number,
+  discountPercent: number,
 ): Record<string, number> {
   return Object.fromEntries(
-    unowned.map((goods) => [goods.uniqueName, chargeOf(goods.price, discountFactor)]),
+    unowned.map((goods) => [goods.uniqueName, chargeOf(goods.price, discountPercent)]),
   );
 }
 
