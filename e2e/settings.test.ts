@@ -37,7 +37,8 @@ async function personInChat({ diamonds = 0 }: { diamonds?: number } = {}): Promi
   const failedAssets: string[] = [];
   const calls: string[] = [];
   page.on("requestfailed", (request) => {
-    if (!request.url().includes(API_PREFIX)) failedAssets.push(`${request.url()} ${request.failure()?.errorText}`);
+    if (!request.url().includes(API_PREFIX))
+      failedAssets.push(`${request.url()} ${request.failure()?.errorText}`);
   });
   page.on("response", (response) => {
     if (response.status() >= 400) failedAssets.push(`${response.url()} ${response.status()}`);
@@ -55,7 +56,8 @@ const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ h
 const settingsPage = (page: Page) => page.getByTestId("settings-page");
 const profilePage = (page: Page) => page.getByTestId("ai-friend-profile");
 const editorPage = (page: Page) => page.getByTestId("create-backstory-page");
-const settingsSwitch = (page: Page, name: string) => settingsPage(page).getByRole("switch", { name, exact: true });
+const settingsSwitch = (page: Page, name: string) =>
+  settingsPage(page).getByRole("switch", { name, exact: true });
 const profileDot = (page: Page) => settingsPage(page).getByTestId("ai-friend-profile-dot");
 const nameField = (page: Page) => profilePage(page).getByRole("textbox", { name: "AI Nickname" });
 const nameTip = (page: Page) => profilePage(page).getByRole("alert");
@@ -63,12 +65,15 @@ const saveBackstory = (page: Page) => button(page, "Save(50💎)");
 const background = (page: Page, name: string) =>
   button(page, name).evaluate((element) => getComputedStyle(element).backgroundColor);
 const friendOf = (person: Person) =>
-  env.server.ctx.db.prepare("SELECT id, name, language, backstory FROM ai_friends WHERE user_id = ?").get(
-    person.userId,
-  ) as { id: number; name: string; language: string; backstory: string | null };
+  env.server.ctx.db
+    .prepare("SELECT id, name, language, backstory FROM ai_friends WHERE user_id = ?")
+    .get(person.userId) as { id: number; name: string; language: string; backstory: string | null };
 const balanceOf = (person: Person) =>
-  (env.server.ctx.db.prepare("SELECT balance FROM users WHERE id = ?").get(person.userId) as { balance: number })
-    .balance;
+  (
+    env.server.ctx.db.prepare("SELECT balance FROM users WHERE id = ?").get(person.userId) as {
+      balance: number;
+    }
+  ).balance;
 
 async function openSettings(page: Page): Promise<void> {
   await button(page, "Settings").click();
@@ -99,7 +104,9 @@ async function openProfile(page: Page, { guide }: { guide: boolean }): Promise<v
 /** Types a name as a person does: a tap on the name starts editing, then the new text replaces the old. */
 async function typeName(page: Page, name: string): Promise<void> {
   await nameField(page).click();
-  await expect.poll(() => nameField(page).evaluate((field) => (field as HTMLInputElement).readOnly)).toBe(false);
+  await expect
+    .poll(() => nameField(page).evaluate((field) => (field as HTMLInputElement).readOnly))
+    .toBe(false);
   await nameField(page).fill(name);
 }
 
@@ -114,7 +121,13 @@ describe("the settings home, opened from the chat header", () => {
     const { page } = person;
     await openSettings(page);
     const settings = settingsPage(page);
-    for (const text of ["Join our community", "Profile", "Translation Mode", "Assistant mode", "Read text message"]) {
+    for (const text of [
+      "Join our community",
+      "Profile",
+      "Translation Mode",
+      "Assistant mode",
+      "Read text message",
+    ]) {
       await settings.getByText(text, { exact: true }).waitFor();
     }
     await expect(profileDot(page).getAttribute("data-shown")).resolves.toBe("true");
@@ -138,6 +151,14 @@ describe("the settings home, opened from the chat header", () => {
     await expect(translation.getAttribute("aria-checked")).resolves.toBe("true");
     await page.unroute(TRANSLATION_PUT);
 
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.baseUrl });
+    await settings.getByText("Download Link", { exact: true }).click();
+    await settings.getByRole("button", { name: "Rate Us" }).waitFor();
+    await expect(toast(page, "Copied to clipboard").count()).resolves.toBe(0);
+    await settings.getByRole("button", { name: "Copy download link", exact: true }).click();
+    await toast(page, "Copied to clipboard").waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/\/share-app$/);
+
     await backToChat(page);
     await button(page, "Read incoming messages aloud").click();
     await page.getByRole("dialog").getByText("Read text message?", { exact: true }).waitFor();
@@ -150,7 +171,9 @@ describe("the settings home, opened from the chat header", () => {
     await readAloud.click();
     await expect.poll(() => readAloud.getAttribute("aria-checked")).toBe("false");
     await backToChat(page);
-    await expect(button(page, "Read incoming messages aloud").getAttribute("aria-pressed")).resolves.toBe("false");
+    await expect(button(page, "Read incoming messages aloud").getAttribute("aria-pressed")).resolves.toBe(
+      "false",
+    );
     expectClean(person);
     await page.context().close();
   });
@@ -255,9 +278,9 @@ describe("the backstory editor", () => {
     await dialog.getByText("Sorry, you don't have enough diamonds.", { exact: true }).waitFor();
     await dialog.getByRole("button", { name: "Cancel", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
-    await expect(editorPage(page).getByPlaceholder("Describe your AI friend’s backstory here.").inputValue()).resolves.toBe(
-      "Loves tea.",
-    );
+    await expect(
+      editorPage(page).getByPlaceholder("Describe your AI friend’s backstory here.").inputValue(),
+    ).resolves.toBe("Loves tea.");
     expect(person.calls.filter((call) => BACKSTORY_PUT.test(call))).toEqual([]);
     expect([balanceOf(person), friendOf(person).backstory]).toEqual([49, null]);
     expectClean(person);
