@@ -40,7 +40,7 @@ function fieldValue(field: HTMLInputElement): TextEditingValue {
 }
 
 /** The leading-blank rule, then the length limit (in UTF-16 units, never inside a surrogate pair). */
-export function filterNameEdit(before: TextEditingValue, after: TextEditingValue): TextEditingValue {
+function filterNameEdit(before: TextEditingValue, after: TextEditingValue): TextEditingValue {
   const formatted = noLeadingBlank.formatEditUpdate(before, after);
   if (formatted === before) return before;
   const limited = limitGraphemeEdit(before.text, formatted.text, NAME_MAX_LENGTH, utf16Measure);
