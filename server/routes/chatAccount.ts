@@ -42,6 +42,15 @@ function backstoryOf(body: Record<string, unknown>): string | null {
   return value;
 }
 
+/** No backstory and an empty one are the same text. */
+function sameBackstory(stored: string | null, sent: string | null): boolean {
+  return (stored ?? "") === (sent ?? "");
+}
+
+/**
+ * Checks the balance and debits the server's own price in the transaction that writes the backstory; a PUT
+ * that leaves the backstory as it is (a repeat or a retry) is charged nothing. Answers the balance after it.
+ */
 function updateBackstory(
   ctx: ServerContext,
   userId: number,
@@ -50,6 +59,10 @@ function updateBackstory(
 ): number {
   return ctx.db.transaction(() => {
     const balance = findAccount(ctx, userId)?.balance ?? 0;
+    const stored = ctx.db.prepare("SELECT backstory FROM ai_friends WHERE id = ?").get(friendId) as
+      | { backstory: string | null }
+      | undefined;
+    if (sameBackstory(stored?.backstory ?? null, backstory)) return balance;
     if (balance < DIAMONDS.backstoryUpdateCost) {
       throw new ApiError(NOT_ENOUGH_DIAMONDS, "Sorry, you don't have enough diamonds.");
     }

@@ -206,6 +206,23 @@ describe("backstory", () => {
     expect(findAiFriendByUserId(t.server.ctx, ana.userId)?.backstory).toBeNull();
   });
 
+  it("charges a repeat or a retry of the stored text nothing, even below the price, and only its own price", async () => {
+    const put = (backstory: string | null, extra: Record<string, unknown> = {}) =>
+      t.call("PUT", `/chatbots/${anaFriend}/backstory`, { ...as(ana), body: { backstory, ...extra } });
+    setBalance(ana, 100);
+    expect(data(await put("Plays chess.", { price: 1, diamonds: 0 }))).toEqual({
+      backstory: "Plays chess.",
+      balance: 50,
+    });
+    expect(data(await put("Plays chess."))).toEqual({ backstory: "Plays chess.", balance: 50 });
+    setBalance(ana, 10);
+    expect(data(await put("Plays chess."))).toEqual({ backstory: "Plays chess.", balance: 10 });
+    setBalance(ana, 100);
+    await put(null);
+    expect(data(await put(""))).toEqual({ backstory: "", balance: 50 });
+    expect(findAccount(t.server.ctx, ana.userId)?.balance).toBe(50);
+  });
+
   it("refuses when the balance is too low and changes nothing", async () => {
     setBalance(ana, 49);
     const reply = await t.call("PUT", `/chatbots/${anaFriend}/backstory`, {

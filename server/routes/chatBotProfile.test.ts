@@ -45,6 +45,8 @@ describe("the AI friend's profile update", () => {
     ["an unknown gender", () => update(owner, friendId(owner), { gender: "Robot" }), 400],
     ["an unknown skin", () => update(owner, friendId(owner), { model_skin: "green" }), 400],
     ["a body that is not an object", () => update(owner, friendId(owner), []), 400],
+    ["a language that is not a text", () => update(owner, friendId(owner), { language: 7 }), 400],
+    ["a name that is not a text", () => update(owner, friendId(owner), { name: ["Nova"] }), 400],
   ])("refuses %s with its status", async (_case, send, status) => {
     const reply = await send();
     expect(reply.statusCode).toBe(status);
@@ -55,5 +57,21 @@ describe("the AI friend's profile update", () => {
     const reply = await update(owner, friendId(owner), { name: "No", gender: null, model_skin: null });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ code: PROFILE_REFUSED, msg: "No less than 3 characters" });
+  });
+
+  it("sets the name and a reply language, and refuses a language code the app does not offer", async () => {
+    const id = friendId(owner);
+    const saved = await update(owner, id, { name: "Aria", language: "zh-TW" });
+    expect(saved.json()).toMatchObject({ code: 0, data: { name: "Aria", language: "zh-TW" } });
+    for (const language of ["xx", "EN", "", "en-US"]) {
+      const reply = await update(owner, id, { name: "Mira", language });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toMatchObject({
+        code: PROFILE_REFUSED,
+        msg: "This reply language is not supported",
+      });
+    }
+    const kept = await update(owner, id, { name: null, language: null });
+    expect(kept.json().data).toMatchObject({ name: "Aria", language: "zh-TW" });
   });
 });

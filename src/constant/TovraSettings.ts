@@ -49,6 +49,16 @@ export class TovraSettings {
     import.meta.env?.VITE_TOVRA_APP_REVIEW_URL,
     "https://www.tovra.example/review",
   );
+  /** The community chat's invite link, behind the settings banner's "Discord". */
+  static readonly communityChatInviteUrl = setting(
+    import.meta.env?.VITE_TOVRA_COMMUNITY_CHAT_URL,
+    "https://discord.gg/tovra",
+  );
+  /** The community forum, behind the settings banner's "Reddit". */
+  static readonly communityForumUrl = setting(
+    import.meta.env?.VITE_TOVRA_COMMUNITY_FORUM_URL,
+    "https://www.reddit.com/r/tovra",
+  );
   /** The application id the platform store lists this app under. */
   static readonly applicationId = setting(import.meta.env?.VITE_TOVRA_APPLICATION_ID, "com.tovra.app");
   /** The store's application page, to which the application id is appended. */

@@ -79,8 +79,8 @@ describe("AppPages.routes", () => {
   it("shows a page naming a route that is not built yet", async () => {
     // Loaded first, so the lazy page resolves at once however long a busy run takes to compile the module.
     await import("../pages/placeholder/PlaceholderPage");
-    render(<Suspense>{route("/settings").page(pageEntry("/settings"))}</Suspense>);
-    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/settings");
+    render(<Suspense>{route("/my-profile").page(pageEntry("/my-profile"))}</Suspense>);
+    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/my-profile");
   });
 
   it("records the invitation page view at every build", () => {

@@ -9,13 +9,22 @@ const AiVoiceSettingRoute = lazyPage(
   () => import("../pages/settings/pages/voice/AiVoiceSettingPage"),
   "AiVoiceSettingRoute",
 );
+const AIFriendProfile = lazyPage(
+  () => import("../pages/settings/pages/ai_friend_profile/AIFriendProfile"),
+  "AIFriendProfile",
+);
 const BrainMode = lazyPage(() => import("../pages/brain_mode/BrainMode"), "BrainMode");
+const CreateBackStoryPage = lazyPage(
+  () => import("../pages/settings/pages/ai_friend_profile/CreateBackStoryPage"),
+  "CreateBackStoryPage",
+);
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
+const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingPage"), "SettingPage");
 const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");
 const VoiceCallRoute = lazyPage(() => import("../pages/chat/voice_call/VoiceCallPage"), "VoiceCallRoute");
 
@@ -56,9 +65,9 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/register", page: () => <RegisterPage />, transition: "none" },
     { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
     { name: "/brain_mode", page: () => <BrainMode /> },
-    placeholder("/settings"),
+    { name: "/settings", page: () => <SettingPage /> },
     placeholder("/my-profile"),
-    placeholder("/ai_firend_profile"),
+    { name: "/ai_firend_profile", page: () => <AIFriendProfile /> },
     placeholder("/contact_us"),
     placeholder("/feedback"),
     placeholder("/feedback_detail"),
@@ -83,7 +92,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/comment/report"),
     placeholder("/role/community/generate/avatar"),
     placeholder("/role/community/character/report"),
-    placeholder("/settings/ai_profile/create_backstory"),
+    { name: "/settings/ai_profile/create_backstory", page: () => <CreateBackStoryPage /> },
     { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },
     { name: "/home", page: () => <HomePage />, transition: "none" },
     placeholder("/role/community/me"),

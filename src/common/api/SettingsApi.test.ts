@@ -16,6 +16,62 @@ function serving(answer: (sent: SentRequest) => StubAnswer) {
   return t;
 }
 
+describe("SettingsApi.saveRobotBaseInfo", () => {
+  it("puts the name and reply language and answers the server's data as accepted", async () => {
+    const t = serving(() => ({ body: okBody({ id: 70, name: "Aria" }) }));
+    await expect(SettingsApi.saveRobotBaseInfo(70, "Aria", "en")).resolves.toEqual({
+      accepted: true,
+      data: { id: 70, name: "Aria" },
+    });
+    const [sent] = t.sent;
+    expect(sent.config.method).toBe("put");
+    expect(new URL(sent.url).pathname).toMatch(/\/chatbots\/70\/profile$/);
+    expect(String(sent.config.data)).toBe('{"name":"Aria","language":"en"}');
+  });
+
+  it.each<[string, StubAnswer, string | null]>([
+    [
+      "a refusal with the server's words",
+      { body: { code: 4301, msg: "Taken", traceId: "t", data: null } },
+      "Taken",
+    ],
+    [
+      "a refusal without words",
+      { body: { code: 4301, msg: null, traceId: "t", data: null } },
+      "Something wrong",
+    ],
+    ["an error status", { status: 500, body: "down" }, null],
+    ["a network fault", new Error("Network Error"), null],
+  ])("never throws on %s, and tells the caller it was not taken", async (_case, answer, message) => {
+    serving(() => answer);
+    await expect(SettingsApi.saveRobotBaseInfo(70, "Aria", "en")).resolves.toEqual({
+      accepted: false,
+      message,
+    });
+  });
+
+  it("refuses an id that would change the path without sending anything", async () => {
+    const t = serving(() => ({ body: okBody(null) }));
+    await expect(SettingsApi.saveRobotBaseInfo("1/../2", "Aria", "en")).resolves.toEqual({
+      accepted: false,
+      message: null,
+    });
+    expect(t.sent).toEqual([]);
+  });
+});
+
+describe("SettingsApi.updateUserInfo", () => {
+  it("sends the map it is given unchanged, and passes a refusal on", async () => {
+    const profile = { nickname: "Alex", birthday: null, gender: 2, interests: ["f1"], extra: { kept: true } };
+    const t = serving(() => ({ body: okBody({ id: 9 }) }));
+    await expect(SettingsApi.updateUserInfo(profile, 9)).resolves.toEqual({ id: 9 });
+    expect(new URL(t.sent[0].url).pathname).toMatch(/\/users\/9\/profile$/);
+    expect(String(t.sent[0].config.data)).toBe(JSON.stringify(profile));
+    serving(() => ({ body: { code: 1, msg: "No", traceId: "t", data: null } }));
+    await expect(SettingsApi.updateUserInfo(profile, 9)).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
 describe("SettingsApi.saveRobotInfo", () => {
   it("puts the gender and skin on the AI friend's profile, keeping its name", async () => {
     const t = serving(() => ({ body: okBody(null) }));

@@ -1,9 +1,42 @@
+import type { JsonMap, JsonValue } from "../../model/json/jsonValue";
+import { ApiException } from "../../util/request/ApiException";
 import { type Request, tovraRequest } from "../../util/request/Request";
+import { logger } from "../log/logger";
 import { decimalPathId } from "./pathIds";
+
+/** How a profile save ended: the server's data, or its refusal's message (null when it gave none). */
+export type ProfileSaveAnswer =
+  { accepted: true; data: JsonValue } | { accepted: false; message: string | null };
+
+/** The message a refusal carries for the user: the server's words, or null (a network fault, a bad id). */
+function refusalMessage(error: unknown): string | null {
+  return error instanceof ApiException && error.msg ? error.msg : null;
+}
 
 /** The settings pages' REST calls. */
 export class SettingsApi {
   static request: Request = tovraRequest;
+
+  /**
+   * Renames the AI friend and sets its reply language. Never fails: the answer says whether the server took
+   * the change, so a refused save is not reported as done.
+   */
+  static async saveRobotBaseInfo(
+    chatbotId: number | string,
+    name: string,
+    language: string,
+  ): Promise<ProfileSaveAnswer> {
+    try {
+      const data = await SettingsApi.request.put(`/chatbots/${decimalPathId(chatbotId)}/profile`, {
+        name,
+        language,
+      });
+      return { accepted: true, data };
+    } catch (error) {
+      logger.w("AI friend profile not saved", error);
+      return { accepted: false, message: refusalMessage(error) };
+    }
+  }
 
   /**
    * Changes the AI friend's gender and figure skin, keeping its name. Completes when the server accepted it;
@@ -16,5 +49,10 @@ export class SettingsApi {
       model_skin: modelSkin,
       patch_mode: true,
     });
+  }
+
+  /** Sends the user's profile map exactly as given; failures reach the caller. */
+  static updateUserInfo(profile: JsonMap, userId: number | string): Promise<JsonValue> {
+    return SettingsApi.request.put(`/users/${decimalPathId(userId)}/profile`, profile);
   }
 }

@@ -91,7 +91,8 @@ export class VoiceSettingChangeEvent {
 }
 
 export class CreateBackStorySuccessEvent {
-  constructor(readonly backstory: string) {}
+  /** The saved text, trimmed ("" when the field was emptied); null when the reset icon cleared it. */
+  constructor(readonly backstory: string | null) {}
 }
 
 export class ModelFor3dFileDownloadFinishEvent {
