@@ -39,7 +39,8 @@ export class SendMessageSubject extends MessageSubject {
 
   notifyMessageSendSuccess(localId: string, message: ImMessage): void {
     if (isVoiceCallCommand(message)) return;
-    if (this.counter.isGuest()) this.counter.addSentMessageCount();
+    // A guest's allowance counts lines; a command (such as entering a character's chat) is none.
+    if (this.counter.isGuest() && message.body.type !== "CMD") this.counter.addSentMessageCount();
     this.observerOf(message)?.onMessageSendSuccess(localId, message);
   }
 

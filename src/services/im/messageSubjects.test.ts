@@ -138,6 +138,15 @@ describe("SendMessageSubject", () => {
     expect(counter.count).toBe(expected);
   });
 
+  it("counts no command against a guest's allowance, such as entering a character's chat", () => {
+    const { counter, subject } = registry(true);
+    subject.notifyMessageSendSuccess(
+      "L1",
+      ImMessage.createCmdSendMessage("A", "CommunityChatbotEnterChatroom"),
+    );
+    expect(counter.count).toBe(0);
+  });
+
   it.each(["tovra_start_call_action", "tovra_call_action", "tovra_silent_call_action"])(
     "lets the voice call's %s pass without notices or guest count",
     (action) => {
