@@ -9,6 +9,9 @@ import { NetworkAwareWidget } from "../../chat/NetworkAwareWidget";
 import type { RobotChatController } from "./RobotChatController";
 import styles from "./RobotChatStatefulPage.module.css";
 
+/** A character's chat shows no 3-D figure: the friend's, under this page, is not this frame's to wake. */
+const noFigure = () => null;
+
 /** The chat with one character in the shared chat frame, under an app bar with the character's name. */
 export const RobotChatStatefulPage = observer(function RobotChatStatefulPage({
   controller,
@@ -41,6 +44,7 @@ export const RobotChatStatefulPage = observer(function RobotChatStatefulPage({
           />
         }
         overlays={[<NetworkAwareWidget key="network" />]}
+        figure={noFigure}
         conversationId={conversationId}
         avatarUrl={robotProfile?.avatar || avatarUrl || ""}
         name={robotName ?? ""}
