@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, startE2e } from "./harness.js";
+import { type E2eEnv, holdRequests, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -47,6 +47,8 @@ describe("the app's content security policy", () => {
           .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
       )
       .toBe(true);
+    // Nobody has signed in: a feed's answer would be a 401, which signs the page out to the launch screen.
+    await holdRequests(page, /\/community\/explore\?/, (route) => route.abort());
     await page.getByRole("button", { name: "角色社区" }).click();
     await page.locator('[data-route="/role/community/home"]').first().waitFor();
     await page.evaluate(() => window.tovraDevHost!.call("onBackPress"));

@@ -170,6 +170,8 @@ describe("the debug dialog page", () => {
     await page.getByTestId("debug-dialog-page").waitFor();
     await expect(backPress(page)).resolves.toBe(true);
     await page.getByTestId("debug-dialog-page").waitFor({ state: "detached" });
+    // Nobody has signed in: a feed's answer would be a 401, which signs the page out to the launch screen.
+    await holdRequests(page, /\/community\/explore\?/, (route) => route.abort());
     await page.getByRole("button", { name: "角色社区" }).click();
     await page.locator('[data-route="/role/community/home"]').first().waitFor();
     await expect(backPress(page)).resolves.toBe(true);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { markRewardClaimed } from "./chatSession.js";
-import { type E2eEnv, hostCall, newDesignFramePage, placeholderPage, startE2e } from "./harness.js";
+import { type E2eEnv, hostCall, newDesignFramePage, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ const exploreDot = (page: Page) => tab(page, "Explore").getByTestId("red-dot");
 
 const PAGE_SELECTORS: Record<string, string> = {
   "/chat": '[data-testid="chat-view"]',
-  "/role/community/home": '[data-testid="placeholder-page"][data-route="/role/community/home"]',
+  "/role/community/home": '[data-testid="community-home"]',
 };
 
 /** How much of the page is inside the window, as the page's own visibility watcher would read it. */
@@ -78,7 +78,7 @@ describe("the home shell", () => {
 
     await tab(page, "Chat").click();
     await expect.poll(() => visibleFraction(page, "/chat")).toBeGreaterThan(0.9);
-    await expect(placeholderPage(page, "/role/community/home").count()).resolves.toBe(1);
+    await expect(page.getByTestId("community-home").count()).resolves.toBe(1);
 
     await page.reload();
     await page.getByTestId("home").waitFor();

@@ -35,6 +35,8 @@ export interface ServerSettings {
   storeDiscountPercent: number;
   /** Serves the IM test-control routes (injected traffic, held replies, closed sockets); off unless asked for. */
   imTestControl: boolean;
+  /** Benchmarks only: this many more public characters, seeded into one tag at start. 0 unless asked for. */
+  benchPublicCharacters: number;
 }
 
 /** The identity providers whose sign-in sheets the stand-in serves. */
@@ -95,6 +97,7 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     levelUpRewardDiamonds: nonNegativeInt(env.TOVRA_LEVEL_UP_REWARD, DEFAULT_LEVEL_UP_REWARD),
     storeDiscountPercent: percent(env.TOVRA_STORE_DISCOUNT_PERCENT, 0),
     imTestControl: env.TOVRA_IM_TEST_CONTROL === "1",
+    benchPublicCharacters: 0,
   };
 }
 

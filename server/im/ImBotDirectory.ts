@@ -5,6 +5,8 @@ import type { CharacterLines } from "./imBotReplies.js";
 
 /** The example-dialog turns the character itself speaks. */
 const CHARACTER_SPEAKS = 1;
+/** A character shown to its creator only. */
+const VISIBILITY_PRIVATE = 2;
 
 export type ImBotKind = "friend" | "assistant" | "character";
 
@@ -38,14 +40,30 @@ export class ImBotDirectory {
     if (!this.hasTable("community_chatbots") || !this.hasTable("community_dialogs")) return null;
     const row = prepared(
       this.ctx.db,
-      "SELECT chatbot_id, opening_line FROM community_chatbots WHERE hx_username = ?",
-    ).get(account) as { chatbot_id: number; opening_line: string } | undefined;
+      `SELECT chatbot_id, opening_line, character_visibility, user_id FROM community_chatbots
+       WHERE hx_username = ?`,
+    ).get(account) as
+      | { chatbot_id: number; opening_line: string; character_visibility: number; user_id: number }
+      | undefined;
     if (!row) return null;
     const lines = prepared(
       this.ctx.db,
       "SELECT content FROM community_dialogs WHERE chatbot_id = ? AND dialog_type = ? ORDER BY position, dialog_id",
     ).all(row.chatbot_id, CHARACTER_SPEAKS) as { content: string }[];
-    return { openingLine: row.opening_line, dialogLines: lines.map((line) => line.content) };
+    return {
+      openingLine: row.opening_line,
+      dialogLines: lines.map((line) => line.content),
+      isPrivate: row.character_visibility === VISIBILITY_PRIVATE,
+      creatorAccount: this.imAccountOf(row.user_id),
+    };
+  }
+
+  private imAccountOf(userId: number): string | null {
+    if (!this.hasTable("users")) return null;
+    const row = prepared(this.ctx.db, "SELECT hx_username FROM users WHERE id = ?").get(userId) as
+      | { hx_username: string | null }
+      | undefined;
+    return row?.hx_username || null;
   }
 
   private friendName(sender: string): string {

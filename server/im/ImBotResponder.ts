@@ -65,7 +65,10 @@ export class ImBotResponder {
       });
       return;
     }
-    const reply = botReplyFor(message, bot, lines);
+    const conversation = {
+      hasLines: bot.kind === "character" && this.deps.repository.hasLines(message.from, bot.account),
+    };
+    const reply = botReplyFor(message, bot, lines, conversation);
     if (!reply) return;
     this.later(() => deliver(message.from, [this.store(message.from, `reply-${message.msgId}`, bot, reply)]));
   }

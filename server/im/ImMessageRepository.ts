@@ -145,6 +145,20 @@ export class ImMessageRepository {
     return (rows as MessageRow[]).map(toWire).reverse();
   }
 
+  /** Whether `owner` still sees any line (not a command) of the conversation with `peer`. */
+  hasLines(owner: string, peer: string): boolean {
+    const row = this.db
+      .prepare(
+        `SELECT 1 FROM im_messages m
+         WHERE ((m.from_account = @owner AND m.to_account = @peer) OR (m.from_account = @peer AND m.to_account = @owner))
+           AND m.body_type != 'CMD' AND m.recalled = 0
+           AND NOT EXISTS (SELECT 1 FROM im_hidden h WHERE h.account = @owner AND h.message_id = m.id)
+         LIMIT 1`,
+      )
+      .get({ owner, peer });
+    return row !== undefined;
+  }
+
   undelivered(account: string, limit: number): WireMessage[] {
     const rows = prepared(
       this.db,

@@ -14,6 +14,15 @@ const GREETED_COMMANDS: readonly string[] = [ImCmdAction.letsChat, ImCmdAction.c
 export interface CharacterLines {
   openingLine: string;
   dialogLines: readonly string[];
+  /** Shown to its creator only. */
+  isPrivate: boolean;
+  /** The creator's IM account; null for a creator without one (a seeded community member). */
+  creatorAccount: string | null;
+}
+
+/** What an answer depends on besides the message: whether the sender's view of the chat holds any line. */
+export interface ConversationFacts {
+  hasLines: boolean;
 }
 
 /** An answer before it is stored: its text, and whether it is spoken (a voice-text line) or plain text. */
@@ -37,9 +46,10 @@ export function botReplyFor(
   message: WireMessage,
   bot: ImBotAccount,
   character: CharacterLines | null,
+  conversation: ConversationFacts = { hasLines: false },
 ): BotReply | null {
   if (bot.kind === "character") {
-    const line = characterLine(message.body, character);
+    const line = characterLine(message, character, conversation);
     return line === null ? null : { line, spoken: true };
   }
   const line = friendLine(message.body);
@@ -70,16 +80,42 @@ function spokenLine(userMessage: string | undefined): string {
 }
 
 /** A character greets with its opening line and otherwise answers with one of its example lines. */
-function characterLine(body: WireBody, character: CharacterLines | null): string | null {
+function characterLine(
+  message: WireMessage,
+  character: CharacterLines | null,
+  conversation: ConversationFacts,
+): string | null {
+  const body = message.body;
   if (!character) return null;
   if (body.type === "CMD") {
-    return GREETED_COMMANDS.includes(body.action) ? character.openingLine || FRIEND_GREETING : null;
+    if (!GREETED_COMMANDS.includes(body.action)) return null;
+    if (
+      body.action === ImCmdAction.communityChatbotEnterChatroom &&
+      !greetsOnEntry(message, character, conversation)
+    )
+      return null;
+    return character.openingLine || FRIEND_GREETING;
   }
   const said = saidText(body);
   if (said === null) return null;
   const lines = character.dialogLines;
   if (lines.length === 0) return character.openingLine || FRIEND_GREETING;
   return lines[stableHash(said) % lines.length];
+}
+
+/**
+ * Entering a chat opens it with the character's opening line only while the chat holds no line yet (a new
+ * or a reset chat), and a private character speaks only to its creator.
+ */
+function greetsOnEntry(
+  message: WireMessage,
+  character: CharacterLines,
+  conversation: ConversationFacts,
+): boolean {
+  if (conversation.hasLines) return false;
+  return (
+    !character.isPrivate || (character.creatorAccount !== null && message.from === character.creatorAccount)
+  );
 }
 
 function saidText(body: WireBody): string | null {

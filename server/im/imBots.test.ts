@@ -216,6 +216,44 @@ describe("the assistant and the characters", () => {
     },
   );
 
+  it("greets an entry only into a chat without lines, and a private character only for its creator", async () => {
+    const enter = command("CommunityChatbotEnterChatroom");
+    const greetings = (client: RawClient, account: string) =>
+      client
+        .delivered()
+        .filter((message) => message.from === account && message.localId.startsWith("reply-"));
+    const client = await loggedIn();
+    await replyTo(client, await send(client, LUNA.account, enter));
+    await send(client, LUNA.account, enter);
+    // An answer to a later line comes after any answer to the second entry would have.
+    await replyTo(client, await send(client, LUNA.account, typed("Which star is yours?")));
+    expect(
+      greetings(client, LUNA.account).map(
+        (m) => (m.body as { params: Record<string, string> }).params.chat_bot_message,
+      ),
+    ).toEqual([LUNA.opening, expect.any(String)]);
+
+    const creator = await loggedIn();
+    const creatorId = (
+      t.server.ctx.db.prepare("SELECT id FROM users WHERE hx_username = ?").get(creator.account) as {
+        id: number;
+      }
+    ).id;
+    const secret = `secret_bot_${++serial}`;
+    t.server.ctx.db
+      .prepare(
+        `INSERT INTO community_chatbots (user_id, nickname, tag, character_visibility, opening_line, hx_username, created_ts)
+         VALUES (?, 'Secret', 7, 2, 'Only you know me.', ?, ?)`,
+      )
+      .run(creatorId, secret, Date.now());
+    await replyTo(creator, await send(creator, secret, enter));
+    const stranger = await loggedIn();
+    await send(stranger, secret, enter);
+    await replyTo(stranger, await send(stranger, LUNA.account, enter));
+    expect(greetings(stranger, secret)).toEqual([]);
+    for (const socket of [client, creator, stranger]) socket.socket.close();
+  });
+
   it("a character answers a line with one of its example lines, the same line for the same text", async () => {
     const client = await loggedIn();
     const lineFor = async (text: string) => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { badRequest, forbidden, notFound } from "../auth/httpErrors.js";
-import { parseId, requireUser } from "../auth/requireUser.js";
+import { parseId, requireSelf, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
-import { queryText } from "./accountRequest.js";
+import { bodyObject, queryText, requiredText } from "./accountRequest.js";
 import { findAiFriendByUserId } from "./accountStore.js";
-import { type ChatBot, requireCharacter, resolveChatBot } from "./chatBots.js";
+import { type CharacterBot, type ChatBot, requireCharacter, resolveChatBot } from "./chatBots.js";
 import {
   deleteMemory,
   MEMORY_OWNERS,
@@ -14,7 +14,8 @@ import {
   memoryPage,
 } from "./chatMemoryStore.js";
 import { chatMemoryMigrations } from "./chatMigrations.js";
-import { pageRequest } from "./communityRepo.js";
+import { pageRequest, requireVisibleCharacter } from "./communityRepo.js";
+import { requiredInt } from "./communityRequest.js";
 import type { RouteModule } from "./index.js";
 
 interface IdParams {
@@ -58,6 +59,17 @@ function checkDeleteBody(body: unknown, botId: number, memoryId: number): void {
   }
 }
 
+interface UserParams {
+  uid: string;
+}
+
+/** Forgets everything the caller's chats with one character left behind in its memory. */
+function forgetCharacter(ctx: ServerContext, userId: number, bot: CharacterBot): void {
+  ctx.db
+    .prepare("DELETE FROM chat_memories WHERE user_id = ? AND bot_kind = 'character' AND bot_id = ?")
+    .run(userId, bot.id);
+}
+
 function registerMemory(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: IdParams }>("/chatbots/:id/memory/count", async (request) => {
     const { userId } = requireUser(request, ctx);
@@ -74,6 +86,17 @@ function registerMemory(app: FastifyInstance, ctx: ServerContext): void {
     const { userId } = requireUser(request, ctx);
     const bot = requireCharacter(ctx, userId, request.params.id);
     return ok(memoryPage(ctx, userId, bot, "all", pageRequest(request.query)));
+  });
+
+  // The character chat's reset: {"chatbot_id", "source"}; the seeded facts stay forgotten too.
+  app.delete<{ Params: UserParams }>("/users/:uid/memory/2", async (request) => {
+    const { userId } = requireSelf(request, ctx, request.params.uid);
+    const body = bodyObject(request.body);
+    const chatbotId = requiredInt(body, "chatbot_id");
+    requiredText(body, "source", 64);
+    const character = requireVisibleCharacter(ctx, chatbotId, userId);
+    forgetCharacter(ctx, userId, { kind: "character", id: character.chatbot_id, character });
+    return ok(null);
   });
 
   app.delete<{ Params: MemoryParams }>("/chatbots/:id/memory/:memoryId/", async (request) => {

@@ -3,7 +3,9 @@ import { badRequest, forbidden } from "../auth/httpErrors.js";
 import { parseId, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ok } from "../envelope.js";
+import { seedBenchCharacters } from "../seed/benchCharacters.js";
 import { ALL_CHARACTERS_TAG } from "../seed/communitySeed.js";
+import { getServerSettings } from "../settings.js";
 import { bodyObject, boundedJson } from "./accountRequest.js";
 import { communityMigrations } from "./communityMigrations.js";
 import {
@@ -226,6 +228,7 @@ export const communityCharacterRoutes: RouteModule = {
   name: "community-characters",
   migrations: communityMigrations,
   register(app, ctx) {
+    seedBenchCharacters(ctx, getServerSettings(ctx).benchPublicCharacters);
     registerFeeds(app, ctx);
     registerChatList(app, ctx);
     registerProfile(app, ctx);

@@ -129,4 +129,46 @@ describe("ServiceLocator", () => {
     expect(locator.isRegistered(PlainService, "explicit")).toBe(false);
     expect(locator.isRegistered(PlainService, "kept")).toBe(true);
   });
+
+  describe("replace", () => {
+    it("registers over the current one, which comes back, still open, when the newer leaves with its owner", () => {
+      const lower = locator.put(new Counter("lower"), { tag: "chat", owner: 1 });
+      const upper = locator.replace(new Counter("upper"), { tag: "chat", owner: 2 });
+      expect(locator.find(Counter, "chat")).toBe(upper);
+      expect([upper.inits, lower.closes]).toEqual([1, 0]);
+      locator.deleteOwnedBy(2);
+      expect(upper.isClosed).toBe(true);
+      expect(locator.find(Counter, "chat")).toBe(lower);
+      expect(lower.isClosed).toBe(false);
+      locator.deleteOwnedBy(1);
+      expect(lower.isClosed).toBe(true);
+      expect(locator.isRegistered(Counter, "chat")).toBe(false);
+    });
+
+    it("keeps the current one when an owner that was replaced in turn leaves first", () => {
+      const first = locator.replace(new Counter("first"), { tag: "chat", owner: 1 });
+      const second = locator.replace(new Counter("second"), { tag: "chat", owner: 2 });
+      const third = locator.replace(new Counter("third"), { tag: "chat", owner: 3 });
+      locator.deleteOwnedBy(2);
+      expect(second.isClosed).toBe(true);
+      expect(locator.find(Counter, "chat")).toBe(third);
+      locator.deleteOwnedBy(3);
+      expect(locator.find(Counter, "chat")).toBe(first);
+    });
+
+    it("hands an owner its own registration back instead of replacing it", () => {
+      const own = locator.replace(new Counter("own"), { owner: 4 });
+      const again = new Counter("again");
+      expect(locator.replace(again, { owner: 4 })).toBe(own);
+      expect(again.initialized).toBe(false);
+    });
+
+    it("closes a whole chain on reset", () => {
+      const lower = locator.replace(new Counter("lower"), { owner: 1 });
+      const upper = locator.replace(new Counter("upper"), { owner: 2 });
+      locator.reset();
+      expect([lower.isClosed, upper.isClosed]).toEqual([true, true]);
+      expect(locator.isRegistered(Counter)).toBe(false);
+    });
+  });
 });

@@ -22,6 +22,8 @@ interface Registration {
   instance: object | undefined;
   factory: (() => object) | undefined;
   owner: RegistrationOwner | undefined;
+  /** The registration this one took the place of (`replace`); it comes back when this one is deleted. */
+  replaced?: Registration;
 }
 
 function nameOf(key: ServiceKey<unknown>, tag: string): string {
@@ -31,6 +33,7 @@ function nameOf(key: ServiceKey<unknown>, tag: string): string {
 /**
  * Process-wide registry of services and controllers, found by class and optional tag. The first registration
  * of a key wins: a later `put` of the same key returns the instance already registered and drops its own.
+ * `replace` is the exception: it registers over the current one, which comes back when it is deleted.
  */
 export class ServiceLocator {
   private readonly registrations = new Map<ServiceKey<unknown>, Map<string, Registration>>();
@@ -43,6 +46,22 @@ export class ServiceLocator {
     const existing = this.registration(key, tag);
     if (existing) return this.resolve(existing) as T;
     this.store(key, tag, { instance, factory: undefined, owner: this.ownerFor(options) });
+    if (instance instanceof Controller) instance.startLifecycle();
+    return instance;
+  }
+
+  /**
+   * Registers `instance` in place of whatever is registered under the key, and answers it. The one it
+   * replaced stays alive and is found again once this registration is deleted. A key already registered by
+   * the same owner keeps that registration (a view drawn again in its page finds its own).
+   */
+  replace<T extends object>(instance: T, options: PutOptions<T> = {}): T {
+    const key = options.as ?? (instance.constructor as ServiceKey<T>);
+    const tag = options.tag ?? "";
+    const owner = this.ownerFor(options);
+    const existing = this.registration(key, tag);
+    if (existing && owner !== undefined && existing.owner === owner) return this.resolve(existing) as T;
+    this.store(key, tag, { instance, factory: undefined, owner, replaced: existing });
     if (instance instanceof Controller) instance.startLifecycle();
     return instance;
   }
@@ -71,12 +90,16 @@ export class ServiceLocator {
     return this.registration(key, tag) !== undefined;
   }
 
-  /** Removes a registration; a controller created by it is closed. Answers whether anything was removed. */
+  /**
+   * Removes a registration; a controller created by it is closed, and the registration it replaced, if any,
+   * is current again. Answers whether anything was removed.
+   */
   delete(key: ServiceKey<unknown>, tag = ""): boolean {
     const byTag = this.registrations.get(key);
     const registration = byTag?.get(tag);
     if (!byTag || !registration) return false;
-    byTag.delete(tag);
+    if (registration.replaced) byTag.set(tag, registration.replaced);
+    else byTag.delete(tag);
     if (byTag.size === 0) this.registrations.delete(key);
     closeInstance(registration.instance);
     return true;
@@ -93,21 +116,37 @@ export class ServiceLocator {
     }
   }
 
-  /** Deletes (and closes) every registration owned by `owner`, newest first. */
+  /**
+   * Deletes (and closes) every registration owned by `owner`, newest first. One that another owner has
+   * replaced meanwhile leaves without disturbing the current one.
+   */
   deleteOwnedBy(owner: RegistrationOwner): void {
     const owned: Array<[ServiceKey<unknown>, string]> = [];
     for (const [key, byTag] of this.registrations) {
-      for (const [tag, registration] of byTag) if (registration.owner === owner) owned.push([key, tag]);
+      for (const [tag, registration] of byTag) if (chainHasOwner(registration, owner)) owned.push([key, tag]);
     }
-    for (const [key, tag] of owned.reverse()) this.delete(key, tag);
+    for (const [key, tag] of owned.reverse()) this.deleteOwnedInChain(key, tag, owner);
   }
 
   /** Deletes everything (tests). */
   reset(): void {
     const all: Array<[ServiceKey<unknown>, string]> = [];
     for (const [key, byTag] of this.registrations) for (const tag of byTag.keys()) all.push([key, tag]);
-    for (const [key, tag] of all.reverse()) this.delete(key, tag);
+    for (const [key, tag] of all.reverse()) while (this.delete(key, tag));
     this.ambientOwner = undefined;
+  }
+
+  private deleteOwnedInChain(key: ServiceKey<unknown>, tag: string, owner: RegistrationOwner): void {
+    for (let above = this.registration(key, tag); above?.replaced; ) {
+      const below: Registration = above.replaced;
+      if (below.owner !== owner) {
+        above = below;
+        continue;
+      }
+      above.replaced = below.replaced;
+      closeInstance(below.instance);
+    }
+    while (this.registration(key, tag)?.owner === owner) this.delete(key, tag);
   }
 
   private ownerFor(options: LazyPutOptions): RegistrationOwner | undefined {
@@ -137,6 +176,12 @@ export class ServiceLocator {
     }
     return registration.instance;
   }
+}
+
+function chainHasOwner(registration: Registration | undefined, owner: RegistrationOwner): boolean {
+  for (let current = registration; current; current = current.replaced)
+    if (current.owner === owner) return true;
+  return false;
 }
 
 function closeInstance(instance: object | undefined): void {

@@ -9,6 +9,7 @@ export {
   useFind,
   useNavigator,
   usePut,
+  usePutReplacing,
   useRouteArguments,
   useRouteEntry,
 } from "./routeHooks";

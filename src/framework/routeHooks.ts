@@ -34,6 +34,17 @@ export function usePut<T extends object>(key: ServiceKey<T>, create: () => T, ta
   return controller;
 }
 
+/**
+ * A controller of the enclosing route registered under `key` (and `tag`) in place of the one registered
+ * there, so that a page opened over another page of the same kind has its own. When the route leaves the
+ * stack its controller is closed and the one it replaced is found again.
+ */
+export function usePutReplacing<T extends object>(key: ServiceKey<T>, create: () => T, tag?: string): T {
+  const entry = useContext(RouteEntryContext);
+  const [controller] = useState(() => locator.replace(create(), { as: key, tag, owner: entry?.id }));
+  return controller;
+}
+
 /** The instance registered under `key` (and `tag`); throws when there is none. */
 export function useFind<T>(key: ServiceKey<T>, tag?: string): T {
   const [found] = useState(() => locator.find(key, tag));

@@ -25,6 +25,14 @@ const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderP
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingPage"), "SettingPage");
+const RobotChatRoute = lazyPage(
+  () => import("../pages/role_community/robot_chat/RobotChatRoute"),
+  "RobotChatRoute",
+);
+const RoleCommunityHomePage = lazyPage(
+  () => import("../pages/role_community/home/RoleCommunityHomePage"),
+  "RoleCommunityHomePage",
+);
 const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");
 const VoiceCallRoute = lazyPage(() => import("../pages/chat/voice_call/VoiceCallPage"), "VoiceCallRoute");
 
@@ -81,10 +89,10 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/language"),
     placeholder("/reset"),
     { name: "/debug", page: () => <DebugPage /> },
-    placeholder("/role/community/home"),
+    { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
     placeholder("/role/community/create/robot"),
     placeholder("/role/community/creator/profile"),
-    placeholder("/role/community/robot/chat"),
+    { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     placeholder("/role/community/robot/profile"),
     placeholder("/role/community/robot/detail"),
     placeholder("/role/community/robot/example/dialogs/detail"),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TovraToast } from "../common/toast/TovraToast.js";
 import { configureClipboard } from "./clipboard.js";
 import { TextExtension } from "./TextExtension.js";
 import { configureUrlLaunch, isOpenableUrl } from "./urlLaunch.js";
@@ -71,5 +72,12 @@ describe("TextExtension", () => {
       "show",
       "hide",
     ]);
+  });
+
+  it("toasts a present, non-empty text only", () => {
+    TovraToast.queue.clear();
+    for (const text of [null, undefined, "", "Saved"]) TextExtension.toast(text);
+    expect(TovraToast.queue.entries.map((entry) => entry.text)).toEqual(["Saved"]);
+    TovraToast.queue.clear();
   });
 });

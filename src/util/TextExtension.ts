@@ -1,4 +1,5 @@
 import { logger } from "../common/log/logger.js";
+import { toastOptionalText } from "../common/toast/TovraToast.js";
 import { copyWithToast } from "./clipboard.js";
 import { tryParseInteger } from "./integerText.js";
 import { urlLaunchHooks } from "./urlLaunch.js";
@@ -17,6 +18,11 @@ export class TextExtension {
   static toInt(text: OptionalText, { defaultValue }: { defaultValue?: number } = {}): number | undefined {
     if (text === null || text === undefined) return defaultValue;
     return tryParseInteger(text) ?? defaultValue;
+  }
+
+  /** Shows a present, non-empty text as a plain toast. */
+  static toast(text: OptionalText): void {
+    toastOptionalText(text);
   }
 
   /** Copies a present text and then shows `tips`; answers whether the copy worked. */

@@ -1,5 +1,5 @@
 import { MessagePopup } from "../../common/widget/MessagePopup";
-import { usePut } from "../../framework/routeHooks";
+import { usePutReplacing } from "../../framework/routeHooks";
 import { ChatToastController } from "./ChatToastController";
 
 export interface ChatToastProps {
@@ -8,7 +8,7 @@ export interface ChatToastProps {
 
 /** The long-press popup of a conversation, the top layer of its message list. */
 export function ChatToast({ conversationId }: ChatToastProps) {
-  const controller = usePut(
+  const controller = usePutReplacing(
     ChatToastController,
     () => new ChatToastController(conversationId),
     conversationId,

@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { usePut } from "../../framework/routeHooks";
+import { usePutReplacing } from "../../framework/routeHooks";
 import type { ChatScreenState } from "./ChatScreenState";
 import { ChatToast } from "./ChatToast";
 import { ChatToastController } from "./ChatToastController";
 import styles from "./ChatWidget.module.css";
 import { ChatWidgetController } from "./ChatWidgetController";
+import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { ChatListItemView } from "./list/ChatListItemView";
 import { isSystemLine, itemAt, itemCount } from "./list/chatListItems";
 import { useFirstItemIndex } from "./list/useFirstItemIndex";
@@ -19,6 +20,8 @@ export interface ChatWidgetProps {
   chatController: ChatScreenState;
   /** Where the chat was opened from; only voice-text bubbles read it. */
   sourcePage: string;
+  /** The list controller's collaborators; the app's own unless a test passes fakes. */
+  deps?: Partial<ChatWidgetDeps>;
 }
 
 function BottomGap() {
@@ -28,10 +31,11 @@ function BottomGap() {
 const closePopup = (conversationId: string) => ChatToastController.getForId(conversationId)?.close();
 
 /** The list of one conversation, newest at the bottom, with the waiting bubble and the long-press popup. */
-export function ChatWidget({ chatbotId, conversationId, chatController, sourcePage }: ChatWidgetProps) {
-  const controller = usePut(
+export function ChatWidget({ chatbotId, conversationId, chatController, sourcePage, deps }: ChatWidgetProps) {
+  // A second page of the same conversation (opened over the first) gets a list of its own.
+  const controller = usePutReplacing(
     ChatWidgetController,
-    () => new ChatWidgetController(chatbotId, conversationId),
+    () => new ChatWidgetController(chatbotId, conversationId, deps),
     conversationId,
   );
   return (

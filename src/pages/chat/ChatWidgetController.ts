@@ -193,10 +193,10 @@ export class ChatWidgetController
   private removeSubject(): void {
     const im = this.deps.im();
     for (const kind of RECEIVED_KINDS) im.receiveMessageSubject.detach(kind, this);
-    im.sendMessageSubject.detach(this.conversationId);
+    im.sendMessageSubject.detach(this.conversationId, this);
     const storedHx = this.deps.storedUserHxId();
-    if (storedHx !== null) im.sendMessageSubject.detach(storedHx);
-    im.recalledMessageSubject.detach(this.conversationId);
+    if (storedHx !== null) im.sendMessageSubject.detach(storedHx, this);
+    im.recalledMessageSubject.detach(this.conversationId, this);
     im.cmdMessageSubject.detach(this);
   }
 

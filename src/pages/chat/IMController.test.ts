@@ -75,6 +75,8 @@ describe("the chat screen's controller", () => {
     { name: "arguments without a conversation", args: {}, id: FRIEND },
     { name: "an empty conversation id", args: { conversationId: "" }, id: FRIEND },
     { name: "a character's conversation", args: { conversationId: "bot-9" }, id: "bot-9" },
+    { name: "a character's chat without an account", args: { robotId: "9", conversationId: "" }, id: "" },
+    { name: "a character's chat naming none", args: { robotId: "9" }, id: "" },
   ])("shows the friend's chat unless the route names one: $name", ({ args, id }) => {
     expect(conversationIdFrom(args, FRIEND)).toBe(id);
   });

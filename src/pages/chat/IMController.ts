@@ -19,11 +19,16 @@ import type { IMControllerDeps } from "./IMControllerDeps";
 
 export const SETTINGS_RED_DOT_KEY = "show_chat_settings_reddot";
 
-/** The conversation the route names; the friend's chat when it names none (or an empty one). */
+/**
+ * The conversation the route names; the friend's chat when it names none (or an empty one). A character's
+ * chat (its arguments name a "robotId") never falls back to the friend: without an account it is "".
+ */
 export function conversationIdFrom(routeArguments: unknown, aiFriendAccount: string): string {
   if (typeof routeArguments !== "object" || routeArguments === null) return aiFriendAccount;
   const named = (routeArguments as { conversationId?: unknown }).conversationId;
-  return typeof named === "string" && named !== "" ? named : aiFriendAccount;
+  const text = typeof named === "string" ? named : "";
+  if ("robotId" in routeArguments) return text;
+  return text !== "" ? text : aiFriendAccount;
 }
 
 /**

@@ -9,19 +9,27 @@ import type { SentMessageCounter } from "./SentMessageCounter";
  * The voice call's own commands never pass here.
  */
 export class SendMessageSubject extends MessageSubject {
-  private readonly observers = new Map<string, SendMessageObserver>();
+  /** Per peer, every observer attached and not yet detached; the newest is the one told. */
+  private readonly observers = new Map<string, SendMessageObserver[]>();
 
   constructor(private readonly counter: SentMessageCounter) {
     super();
   }
 
-  /** Sets the peer's observer, replacing an earlier one. */
+  /** Makes `observer` the peer's, over an earlier one, which is told again once this one is detached. */
   attach(peer: string, observer: SendMessageObserver): void {
-    this.observers.set(peer, observer);
+    this.observers.set(peer, [...(this.observers.get(peer) ?? []), observer]);
   }
 
-  detach(peer: string): void {
-    this.observers.delete(peer);
+  /** Detaches `observer` from the peer (a second list of one conversation leaves the first in place); without one, every observer of the peer. */
+  detach(peer: string, observer?: SendMessageObserver): void {
+    const left = observer ? (this.observers.get(peer) ?? []).filter((attached) => attached !== observer) : [];
+    if (left.length > 0) this.observers.set(peer, left);
+    else this.observers.delete(peer);
+  }
+
+  private current(peer: string): SendMessageObserver | undefined {
+    return this.observers.get(peer)?.at(-1);
   }
 
   notifyMessageSending(message: ImMessage): void {
@@ -31,7 +39,8 @@ export class SendMessageSubject extends MessageSubject {
 
   notifyMessageSendSuccess(localId: string, message: ImMessage): void {
     if (isVoiceCallCommand(message)) return;
-    if (this.counter.isGuest()) this.counter.addSentMessageCount();
+    // A guest's allowance counts lines; a command (such as entering a character's chat) is none.
+    if (this.counter.isGuest() && message.body.type !== "CMD") this.counter.addSentMessageCount();
     this.observerOf(message)?.onMessageSendSuccess(localId, message);
   }
 
@@ -41,7 +50,7 @@ export class SendMessageSubject extends MessageSubject {
   }
 
   private observerOf(message: ImMessage): SendMessageObserver | undefined {
-    return message.to ? this.observers.get(message.to) : undefined;
+    return message.to ? this.current(message.to) : undefined;
   }
 
   observerCount(): number {

@@ -118,11 +118,14 @@ describe("SendMessageSubject", () => {
     expect(log).toEqual(expected);
   });
 
-  it("replaces the observer of a taken key", () => {
+  it("replaces the observer of a taken key until that one is detached", () => {
     const { log, subject } = registry(false);
-    subject.attach("A", sender("second", log));
+    const second = sender("second", log);
+    subject.attach("A", second);
     subject.notifyMessageSending(ImMessage.createTxtSendMessage("A", "hi"));
-    expect(log).toEqual(["second:sending:A"]);
+    subject.detach("A", second);
+    subject.notifyMessageSending(ImMessage.createTxtSendMessage("A", "again"));
+    expect(log).toEqual(["second:sending:A", "listA:sending:A"]);
   });
 
   it.each([
@@ -133,6 +136,15 @@ describe("SendMessageSubject", () => {
     const { counter, subject } = registry(isGuest);
     subject.notifyMessageSendSuccess("L1", ImMessage.createTxtSendMessage(to, "hi"));
     expect(counter.count).toBe(expected);
+  });
+
+  it("counts no command against a guest's allowance, such as entering a character's chat", () => {
+    const { counter, subject } = registry(true);
+    subject.notifyMessageSendSuccess(
+      "L1",
+      ImMessage.createCmdSendMessage("A", "CommunityChatbotEnterChatroom"),
+    );
+    expect(counter.count).toBe(0);
   });
 
   it.each(["tovra_start_call_action", "tovra_call_action", "tovra_silent_call_action"])(
@@ -161,10 +173,13 @@ describe("RecalledMessageSubject and CmdMessageSubject", () => {
     const subject = new RecalledMessageSubject();
     const observer = (name: string): RecalledMessageObserver => ({ onRecalledMessage: () => log.push(name) });
     subject.attach("A", observer("first"));
-    subject.attach("A", observer("second"));
+    const second = observer("second");
+    subject.attach("A", second);
     subject.notify(received("TXT", "A"));
     subject.notify(received("TXT", "B"));
-    expect(log).toEqual(["second"]);
+    subject.detach("A", second);
+    subject.notify(received("TXT", "A"));
+    expect(log).toEqual(["second", "first"]);
   });
 
   it("gives every command to every observer once, whatever its sender", () => {

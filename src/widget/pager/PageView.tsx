@@ -25,6 +25,17 @@ interface Drag {
 const VELOCITY_WINDOW_MS = 100;
 const DRAG_SLOP_PX = 6;
 
+/** Presses taken by an inner pager or another horizontal scroller: the pagers around it leave them alone. */
+const claimedPresses = new WeakSet<Event>();
+
+/**
+ * Takes a press for a horizontal scroller inside a page view, so the pager around it does not drag along
+ * (the innermost horizontal scroller wins, as on the platform).
+ */
+export function claimHorizontalPress(event: { nativeEvent: Event }): void {
+  claimedPresses.add(event.nativeEvent);
+}
+
 function releaseVelocity(samples: Drag["samples"]): number {
   const last = samples[samples.length - 1];
   const first = samples.find((sample) => last.t - sample.t <= VELOCITY_WINDOW_MS) ?? last;
@@ -64,6 +75,8 @@ export const PageView = observer(function PageView({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (claimedPresses.has(event.nativeEvent)) return;
+    claimHorizontalPress(event);
     const width = viewport.current?.clientWidth ?? 0;
     drag.current = {
       pointerId: event.pointerId,

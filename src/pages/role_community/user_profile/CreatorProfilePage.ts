@@ -1,5 +1,5 @@
 import { LocalStorage } from "../../../common/storage/LocalStorage";
-import { appNavigator } from "../../../framework/AppNavigator";
+import { pushCommunityPage } from "../communityRoutes";
 
 export const ME_ROUTE = "/role/community/me";
 export const CREATOR_PROFILE_ROUTE = "/role/community/creator/profile";
@@ -8,7 +8,7 @@ export const CREATOR_PROFILE_ROUTE = "/role/community/creator/profile";
 export const creatorProfileSeams = {
   isMe: (userId: string): boolean => LocalStorage.get().isMe(userId),
   push: (route: string, routeArguments?: Record<string, string>): void =>
-    void appNavigator.push(route, routeArguments ? { arguments: routeArguments } : {}),
+    pushCommunityPage(route, routeArguments),
 };
 
 /** The creator profile of a community user; the page itself comes with the community. */
