@@ -52,14 +52,20 @@ export interface ChatContextOptions {
   query?: string;
   /** Where the page's clock starts (ms); it then runs on as usual. */
   clockAt?: number;
+  /** A touch screen, as a phone's. */
+  hasTouch?: boolean;
 }
 
 /** A new browser context with the microphone granted, on the launch screen; uncaught errors are collected. */
 export async function newChatContext(
   env: E2eEnv,
-  { userAgent, query = "", clockAt }: ChatContextOptions = {},
+  { userAgent, query = "", clockAt, hasTouch }: ChatContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 }, userAgent });
+  const context = await env.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    userAgent,
+    hasTouch,
+  });
   await context.grantPermissions(["microphone"], { origin: env.baseUrl });
   if (clockAt !== undefined) await context.clock.install({ time: clockAt });
   const page = await context.newPage();

@@ -1,0 +1,190 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_AI_FRIEND_IM_ACCOUNT, DEFAULT_ASSISTANT_IM_ACCOUNT } from "../src/common/im/imAccounts.js";
+import { imTestControl, newChatContext, passGuide, registeredAccount } from "./chatSession.js";
+import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e({ imReplyDelayMs: 0, imTestControl: true });
+});
+afterAll(async () => env?.close());
+
+const control = (path: string, body: Record<string, unknown> = {}) => imTestControl(env, path, body);
+
+/** The IM account of the person who signed in last. */
+function newestImAccount(): string {
+  const row = env.server.ctx.db.prepare("SELECT hx_username FROM users ORDER BY id DESC LIMIT 1").get() as {
+    hx_username: string;
+  };
+  return row.hx_username;
+}
+
+/** Lines from an AI account, delivered as any other; waits until the last one shows. */
+async function linesFrom(page: Page, from: string, count: number): Promise<void> {
+  const account = newestImAccount();
+  for (let line = 1; line <= count; line++) {
+    await control("/messages", { from, to: account, body: { type: "TXT", content: `Line ${line}` } });
+  }
+  await page.getByText(`Line ${count}`, { exact: true }).waitFor();
+}
+
+const box = (page: Page) => page.getByPlaceholder("Say something...");
+const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
+const chatLine = (page: Page, text: string) => page.getByTestId("chat-view").getByText(text, { exact: true });
+const replying = (page: Page) => page.getByRole("status", { name: "AI friend is replying" });
+const menu = (page: Page) => page.getByRole("menu");
+
+async function send(page: Page, text: string): Promise<void> {
+  await box(page).fill(text);
+  await button(page, "Send").click();
+}
+
+/** A registered person on a phone-sized touch screen, signed in from the launch screen, on home's chat. */
+async function signedInAtHome(
+  subject: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const opened = await newChatContext(env, { hasTouch: true });
+  await opened.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.baseUrl });
+  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
+  const answer = JSON.parse(String((await hostCall(opened.page, "login", JSON.stringify(login))).result));
+  expect(answer.code).toBe(0);
+  await opened.page.getByTestId("home").getByTestId("chat-view").waitFor();
+  return opened;
+}
+
+/** Two animation frames: whatever a lifted finger set off has been drawn by then. */
+async function nextFrames(page: Page): Promise<void> {
+  for (let frame = 0; frame < 2; frame++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+/** A finger held on the element until the long-press menu shows, then lifted. */
+async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  const area = await target.boundingBox();
+  if (!area) throw new Error("nothing to press");
+  const point = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await menu(page).waitFor();
+  await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touch.detach();
+  await nextFrames(page);
+}
+
+/** The mouse held on the element until the long-press menu shows, then released. */
+async function mouseLongPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await menu(page).waitFor();
+  await page.mouse.up();
+  await nextFrames(page);
+}
+
+describe("the long-press menu", () => {
+  it("stays open once the finger lifts, until an entry, a tap elsewhere or a scroll; in the assistant mode too", async () => {
+    const { context, page, errors } = await signedInAtHome("long-press-person");
+    await linesFrom(page, DEFAULT_AI_FRIEND_IM_ACCOUNT, 8);
+    await send(page, "Hello there");
+    const reply = chatLine(page, "I hear you: Hello there");
+    await reply.waitFor();
+
+    await touchLongPress(page, reply);
+    await expect(menu(page).getByRole("menuitem").allTextContents()).resolves.toEqual(["Copy", "Feedback"]);
+    await menu(page).getByRole("menuitem", { name: "Copy" }).tap();
+    await page.getByText("Copied to clipboard", { exact: true }).waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      "I hear you: Hello there",
+    );
+    await menu(page).waitFor({ state: "detached" });
+
+    await mouseLongPress(page, reply);
+    await expect(menu(page).count()).resolves.toBe(1);
+    await page.mouse.click(187, 600);
+    await menu(page).waitFor({ state: "detached" });
+
+    await mouseLongPress(page, reply);
+    await expect(menu(page).count()).resolves.toBe(1);
+    await page.getByTestId("chat-list").hover();
+    await page.mouse.wheel(0, -200);
+    await menu(page).waitFor({ state: "detached" });
+
+    await hostCall(page, "jump", '{"route":"/brain_mode"}');
+    await page.getByRole("heading", { name: "Assistant mode", exact: true }).waitFor();
+    await linesFrom(page, DEFAULT_ASSISTANT_IM_ACCOUNT, 16);
+    await send(page, "What is a haiku?");
+    const answer = page.getByText("You said: What is a haiku?", { exact: true });
+    await answer.waitFor();
+    await touchLongPress(page, answer);
+    await menu(page).getByRole("menuitem", { name: "Copy" }).tap();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      "You said: What is a haiku?",
+    );
+    await menu(page).waitFor({ state: "detached" });
+    await mouseLongPress(page, answer);
+    await expect(menu(page).count()).resolves.toBe(1);
+    await page.mouse.click(187, 600);
+    await menu(page).waitFor({ state: "detached" });
+    await mouseLongPress(page, answer);
+    await expect(menu(page).count()).resolves.toBe(1);
+    await page.mouse.wheel(0, -200);
+    await menu(page).waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A small PNG drawn in the page, as a photo in the library would be. */
+async function drawnPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2-D canvas");
+    context.fillStyle = "#3a6";
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+/** Waits until the user's newest picture bubble has drawn its picture. */
+async function ownPictureDrawn(page: Page): Promise<void> {
+  const picture = page.locator('[data-testid="image-message"][data-sender="me"] img').last();
+  await picture.waitFor();
+  await page.waitForFunction(
+    (element) => element instanceof HTMLImageElement && element.complete && element.naturalWidth === 64,
+    await picture.elementHandle(),
+  );
+}
+
+describe("a photo the user sends", () => {
+  it("shows in its bubble from the picked file, also after a reload, and nothing asks the server for that file", async () => {
+    const { context, page, errors } = await signedInAtHome("own-photo-person");
+    const storedPathRequests: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname.startsWith("/temporary/")) storedPathRequests.push(request.url());
+    });
+    await button(page, "Send a picture").tap();
+    await passGuide(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Choose From Library", { exact: true }).tap();
+    await (await chooser).setFiles({
+      name: "photo.png",
+      mimeType: "image/png",
+      buffer: await drawnPicture(page),
+    });
+    await chatLine(page, "Thanks for the picture!").waitFor();
+    await ownPictureDrawn(page);
+
+    await page.reload();
+    await page.getByTestId("home").getByTestId("chat-view").waitFor();
+    await chatLine(page, "Thanks for the picture!").waitFor();
+    await ownPictureDrawn(page);
+    expect(storedPathRequests).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
