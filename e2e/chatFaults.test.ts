@@ -188,3 +188,66 @@ describe("a photo the user sends", () => {
     await context.close();
   });
 });
+
+/** Resolves once the app's IM socket has logged in again (the service's first accepting answer on a new socket). */
+function loggedInAgain(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on("websocket", (socket) =>
+      socket.on("framereceived", (frame) => {
+        if (String(frame.payload).includes('"ok":true')) resolve();
+      }),
+    );
+  });
+}
+
+/** The texts of the bubbles on screen, oldest first. */
+const bubbleTexts = (page: Page) => page.getByTestId("chat-view").getByTestId("bubble").allTextContents();
+
+describe("a line sent as the connection drops", () => {
+  it("is answered, keeps its place above its answer when sent again, loses its mark, and leaves no waiting dots", async () => {
+    const { context, page, errors } = await signedInAtHome("lost-acknowledgement-person");
+    const account = newestImAccount();
+    await send(page, "First line");
+    await chatLine(page, "I hear you: First line").waitFor();
+
+    // The stand-in stores and answers the line, but the connection drops before the app hears so.
+    await control("/next-send/drop-acknowledgement");
+    await send(page, "Are you there?");
+    const resend = button(page, "Not sent, tap to send again");
+    await resend.waitFor();
+    await replying(page).waitFor({ state: "detached" });
+    await control("/sockets", { account, closed: false });
+    await chatLine(page, "I hear you: Are you there?").waitFor();
+
+    await resend.tap();
+    await resend.waitFor({ state: "detached" });
+    await nextFrames(page);
+    await expect(replying(page).count()).resolves.toBe(0);
+    const answered = ["First line", "I hear you: First line", "Are you there?", "I hear you: Are you there?"];
+    await expect(bubbleTexts(page)).resolves.toEqual(answered.map((text) => expect.stringContaining(text)));
+
+    // Cut off before sending, the line never reached the stand-in: sent again, it is waited for and answered.
+    await control("/sockets", { account, closed: true });
+    await send(page, "Still there?");
+    await resend.waitFor();
+    const back = loggedInAgain(page);
+    await control("/sockets", { account, closed: false });
+    await back;
+    await control("/next-reply", { mode: "hold" });
+    await resend.tap();
+    await replying(page).waitFor();
+    await control("/held-replies/release");
+    await chatLine(page, "I hear you: Still there?").waitFor();
+    await replying(page).waitFor({ state: "detached" });
+    const shown = [...answered, "Still there?", "I hear you: Still there?"];
+    await expect(bubbleTexts(page)).resolves.toEqual(shown.map((text) => expect.stringContaining(text)));
+
+    await page.reload();
+    await page.getByTestId("home").getByTestId("chat-view").waitFor();
+    await chatLine(page, "I hear you: Are you there?").waitFor();
+    await expect(bubbleTexts(page)).resolves.toEqual(shown.map((text) => expect.stringContaining(text)));
+    await expect(resend.count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

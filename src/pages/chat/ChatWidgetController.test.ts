@@ -128,6 +128,31 @@ describe("send, receive, recall and command states", () => {
     expect(t.controller.isWaiting).toBe(false);
   });
 
+  it("a line sent again keeps its place and is waited for only while no answer is below it", async () => {
+    await started();
+    const lost = sentMessage("l1");
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l1", lost);
+    const answer = receivedMessage("6");
+    t.im.receiveMessageSubject.notify(answer);
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    expect(t.controller.messages).toEqual([answer, lost]);
+    expect(t.controller.isWaiting).toBe(false);
+
+    const unanswered = sentMessage("l2");
+    t.im.sendMessageSubject.notifyMessageSending(unanswered);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l2", unanswered);
+    expect(t.controller.isWaiting).toBe(false);
+    t.im.sendMessageSubject.notifyMessageSending(unanswered);
+    expect(t.controller.messages).toEqual([unanswered, answer, lost]);
+    expect(t.controller.isWaiting).toBe(true);
+
+    // The older line failing again leaves the newest one waited for.
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l1", lost);
+    expect(t.controller.isWaiting).toBe(true);
+  });
+
   it("a line sent before the first page loads is listed once, though the store already holds its server id", async () => {
     await started();
     const line = sentMessage("l1");
