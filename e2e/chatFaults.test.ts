@@ -251,3 +251,81 @@ describe("a line sent as the connection drops", () => {
     await context.close();
   });
 });
+
+/** The font families of the app and of every text box and text area on screen. */
+function fontsOnScreen(page: Page): Promise<{ app: string; boxes: string[] }> {
+  return page.evaluate(() => {
+    const app = document.querySelector("#root > div");
+    const boxes = [...document.querySelectorAll("input, textarea")].filter(
+      (box) => box.getClientRects().length > 0,
+    );
+    return {
+      app: app ? getComputedStyle(app).fontFamily : "",
+      boxes: boxes.map((box) => getComputedStyle(box).fontFamily),
+    };
+  });
+}
+
+describe("the chat's look", () => {
+  it("writes its text boxes in the app's font", async () => {
+    const { context, page, errors } = await signedInAtHome("font-person");
+    await send(page, "Hello there");
+    await button(page, "Re-edit").waitFor();
+    await button(page, "Re-edit").tap();
+    await page.getByRole("textbox", { name: "Edit AI friend's message" }).waitFor();
+    const fonts = await fontsOnScreen(page);
+    expect(fonts.app).toContain("system-ui");
+    expect(fonts.boxes.length).toBeGreaterThanOrEqual(2);
+    expect(fonts.boxes).toEqual(fonts.boxes.map(() => fonts.app));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Where the reply's voice badge, the reply's text and the line above it are drawn, in pixels. */
+function voiceBadgeLayout(page: Page, reply: string) {
+  return page.evaluate((text) => {
+    const bubbles = [
+      ...document.querySelectorAll<HTMLElement>('[data-testid="chat-view"] [data-testid="bubble"]'),
+    ];
+    const index = bubbles.findIndex((bubble) => bubble.textContent?.includes(text));
+    const bubble = bubbles[index];
+    const badge = bubble?.querySelector('[aria-label="Play voice"]');
+    const line = [...(bubble?.querySelectorAll("button") ?? [])].find(
+      (button) => button.textContent === text,
+    );
+    if (!badge || !line) throw new Error("no voice badge or reply text");
+    return {
+      badge: badge.getBoundingClientRect().toJSON() as DOMRect,
+      text: line.getBoundingClientRect().toJSON() as DOMRect,
+      above: bubbles[index - 1]?.getBoundingClientRect().toJSON() as DOMRect,
+    };
+  }, reply);
+}
+
+describe("the voice badge of a reply", () => {
+  it("sits above the reply's text and below the line before it on every screen size", async () => {
+    const { context, page, errors } = await signedInAtHome("voice-badge-person");
+    await send(page, "Hello there");
+    const reply = "I hear you: Hello there";
+    await button(page, "Play voice").waitFor();
+    for (const size of [
+      { width: 375, height: 812 },
+      { width: 320, height: 568 },
+      { width: 430, height: 932 },
+      { width: 600, height: 700 },
+    ]) {
+      await page.setViewportSize(size);
+      await nextFrames(page);
+      const { badge, text, above } = await voiceBadgeLayout(page, reply);
+      expect(badge.bottom, `badge over the text at ${size.width} x ${size.height}`).toBeLessThanOrEqual(
+        text.top,
+      );
+      expect(badge.top, `badge over the line above at ${size.width} x ${size.height}`).toBeGreaterThanOrEqual(
+        above.bottom,
+      );
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

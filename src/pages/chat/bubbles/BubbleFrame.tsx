@@ -33,7 +33,8 @@ export function BubbleFrame(props: BubbleFrameProps) {
         <SendStateView message={message} sendStatus={props.sendStatus} />
         <div
           className={bubbleClass}
-          style={{ marginTop: `calc(${props.topMargin}px * var(--tv-h, 1))` }}
+          // A bubble with a pill over its edge takes its top margin from the pill's height.
+          style={props.overBubble ? undefined : { marginTop: `calc(${props.topMargin}px * var(--tv-h, 1))` }}
           data-testid="bubble"
           data-sender={isMe ? "me" : "ai"}
         >
