@@ -6,7 +6,10 @@ import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
-  env = await startE2e({ imReplyDelayMs: 0, imTestControl: true });
+  env = await startE2e(
+    { imReplyDelayMs: 0, imTestControl: true },
+    { browserArgs: ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] },
+  );
 });
 afterAll(async () => env?.close());
 
@@ -40,12 +43,21 @@ async function send(page: Page, text: string): Promise<void> {
   await button(page, "Send").click();
 }
 
-/** A registered person on a phone-sized touch screen, signed in from the launch screen, on home's chat. */
+/**
+ * A registered person on a phone-sized touch screen (microphone and notifications allowed, so no permission
+ * question comes up), signed in from the launch screen, on home's chat.
+ */
 async function signedInAtHome(
   subject: string,
+  query = "",
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = await newChatContext(env, { hasTouch: true });
-  await opened.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.baseUrl });
+  const opened = await newChatContext(env, { hasTouch: true, query });
+  await opened.context.grantPermissions(
+    ["clipboard-read", "clipboard-write", "microphone", "notifications"],
+    {
+      origin: env.baseUrl,
+    },
+  );
   const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
   const answer = JSON.parse(String((await hostCall(opened.page, "login", JSON.stringify(login))).result));
   expect(answer.code).toBe(0);
@@ -325,6 +337,43 @@ describe("the voice badge of a reply", () => {
         above.bottom,
       );
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The page's scripted recogniser (the address's "speech=scripted"). */
+interface SpeechWindow {
+  tovraSpeech?: { isListening: boolean; say(words: string): boolean };
+}
+
+describe("the chat's list around a call and a picture made again", () => {
+  it("draws no empty rows for the commands they send", async () => {
+    const { context, page, errors } = await signedInAtHome("list-rows-person", "?speech=scripted");
+    const listWarnings: string[] = [];
+    page.on("console", (entry) => {
+      if (entry.text().includes("Zero-sized element")) listWarnings.push(entry.text());
+    });
+    await send(page, "Hello there");
+    await chatLine(page, "I hear you: Hello there").waitFor();
+    await button(page, "Voice call").tap();
+    const call = page.getByRole("main", { name: "Voice call" });
+    await call.getByText("Hi! It's so nice to hear your voice.").waitFor();
+    await page.waitForFunction(() => (window as unknown as SpeechWindow).tovraSpeech?.isListening === true);
+    await page.evaluate(() => (window as unknown as SpeechWindow).tovraSpeech?.say("bye"));
+    await call.waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByText(/^Duration: 00:00:\d\d$/).waitFor();
+
+    await send(page, "Send me a photo of the sea");
+    await button(page, "Tap to check this photo").tap();
+    await button(page, "Continue").tap();
+    await button(page, "Re-edit").tap();
+    await button(page, "Remove calm").tap();
+    await button(page, "Submit").tap();
+    await page.getByTestId("image-message").getByText("Edited", { exact: true }).first().waitFor();
+    await send(page, "Back again");
+    await chatLine(page, "I hear you: Back again").waitFor();
+    expect(listWarnings).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

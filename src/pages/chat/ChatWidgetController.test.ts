@@ -95,7 +95,6 @@ describe("send, receive, recall and command states", () => {
       () => ImMessage.createImageSendMessage(testAccounts.peer, "documents/p.jpg", { width: 1, height: 1 }),
       true,
     ],
-    ["the command LetsChat", () => cmd("LetsChat"), false],
     [
       "the call-end message",
       () => ImMessage.createCustomSendMessage(testAccounts.peer, "tovra_voice_call_end"),
@@ -110,6 +109,16 @@ describe("send, receive, recall and command states", () => {
     expect(t.controller.getSendStatus(message)).toBe(SendStatus.SENDING);
     expect(t.controller.isWaiting).toBe(waiting);
   });
+
+  it.each(["LetsChat", "RegenerateImage"])(
+    "sending the command %s lists nothing: it has no row",
+    async (action) => {
+      await started();
+      t.im.sendMessageSubject.notifyMessageSending(sentMessage("l0"));
+      t.im.sendMessageSubject.notifyMessageSending(cmd(action));
+      expect(idsOf(t.controller.messages)).toEqual(["l0"]);
+    },
+  );
 
   it("a send success replaces the local message; a failure marks it failed and ends waiting", async () => {
     await started();

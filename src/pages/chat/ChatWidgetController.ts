@@ -24,6 +24,7 @@ import type { SendMessageObserver } from "../../services/im/SendMessageObserver"
 import { ChatScrollController } from "./ChatScrollController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { defaultChatWidgetDeps } from "./defaultChatWidgetDeps";
+import { hasRow } from "./list/chatListItems";
 import { SendStatus } from "./SendStatus";
 
 export const LOCAL_PAGE_SIZE = 20;
@@ -275,7 +276,7 @@ export class ChatWidgetController
     // under the server's id: the local id names it too.
     const known = new Set(this.messages.flatMap((message) => [String(message.msgId), message.localId]));
     const fresh = newestFirst.filter(
-      (message) => !known.has(String(message.msgId)) && !known.has(message.localId),
+      (message) => hasRow(message) && !known.has(String(message.msgId)) && !known.has(message.localId),
     );
     if (fresh.length === 0) return;
     this.messages.push(...fresh);
@@ -318,7 +319,7 @@ export class ChatWidgetController
     const listed = this.messages.findIndex((entry) => entry === message || entry.localId === message.localId);
     const resent = listed >= 0;
     if (resent) this.messages[listed] = message;
-    else this.messages.unshift(message);
+    else if (hasRow(message)) this.messages.unshift(message);
     this.reactionPos2end();
     if (!resent) this.isWaiting = isChatLine(message);
     else if (this.messages[0] === message && isChatLine(message)) this.isWaiting = true;
