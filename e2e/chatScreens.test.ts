@@ -198,3 +198,65 @@ describe("the chat's pictures", () => {
     await context.close();
   });
 });
+
+/** Whether the topmost thing drawn at the middle of the box belongs to a home tab. */
+function tabDrawnOnTop(page: Page, box: Box): Promise<boolean> {
+  return page.evaluate(({ x, y, width, height }) => {
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    return top !== null && top.closest('[role="tab"]') !== null;
+  }, box);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+describe("screens over home", () => {
+  it("cover the tab row: the photo viewer and a page pushed over home", async () => {
+    const { context, page, errors } = await signedInAtHome("covered-tabs-person");
+    const chatTab = await page.getByRole("tab", { name: "Chat", exact: true }).boundingBox();
+    if (!chatTab) throw new Error("no Chat tab");
+    await expect(tabDrawnOnTop(page, chatTab)).resolves.toBe(true);
+    await send(page, "Send me a photo of the sea");
+    await button(page, "Tap to check this photo").tap();
+    await button(page, "Continue").tap();
+    await button(page, "Open picture").tap();
+    await page.getByTestId("preview-tag").first().waitFor();
+    await expect(tabDrawnOnTop(page, chatTab)).resolves.toBe(false);
+    await button(page, "Close").tap();
+    await page.getByTestId("preview-tag").first().waitFor({ state: "detached" });
+    await expect(tabDrawnOnTop(page, chatTab)).resolves.toBe(true);
+
+    await button(page, "Settings").tap();
+    await page.locator('section[data-route="/settings"]').waitFor();
+    await expect(tabDrawnOnTop(page, chatTab)).resolves.toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("leave the call's buttons free however long the words the call heard", async () => {
+    const { context, page, errors } = await signedInAtHome("call-words-person", {
+      query: "?speech=scripted",
+    });
+    await button(page, "Voice call").tap();
+    const call = page.getByRole("main", { name: "Voice call" });
+    await call.getByText("Hi! It's so nice to hear your voice.").waitFor();
+    const long = Array.from({ length: 12 }, () => "and then I told her the whole long story again").join(" ");
+    for (const words of ["Hello", long]) {
+      await page.waitForFunction(() => (window as unknown as SpeechWindow).tovraSpeech?.isListening === true);
+      await page.evaluate((said) => (window as unknown as SpeechWindow).tovraSpeech?.say(said), words);
+      const heard = page.getByTestId("toast").filter({ hasText: words.slice(0, 40) });
+      await heard.waitFor();
+      const toastBox = await heard.boundingBox();
+      for (const name of ["Microphone", "Hang up", "Speaker"]) {
+        const control = await button(call, name).boundingBox();
+        expect(toastBox && control && overlaps(toastBox, control), `${name} under the words`).toBe(false);
+      }
+      await call.getByText(`I hear you: ${words.slice(0, 20)}`).waitFor();
+    }
+    await button(call, "Hang up").tap();
+    await call.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
