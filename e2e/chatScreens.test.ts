@@ -260,3 +260,43 @@ describe("screens over home", () => {
     await context.close();
   });
 });
+
+/** The buttons of an accessibility snapshot that have no name a screen reader could say. */
+async function namelessButtons(scope: Locator): Promise<string[]> {
+  const snapshot = await scope.ariaSnapshot();
+  return snapshot.split("\n").filter((line) => /^\s*- button(?: \[[^\]]*\])*:?$/.test(line));
+}
+
+describe("the chat's icons", () => {
+  it("are buttons with names: the reply tools, the header, the input row, the call's buttons", async () => {
+    const { context, page, errors } = await signedInAtHome("named-icons-person", {
+      query: "?speech=scripted",
+    });
+    await send(page, "Hello there");
+    await chatLine(page, "I hear you: Hello there").waitFor();
+    await send(page, "How are you?");
+    await chatLine(page, "I hear you: How are you?").waitFor();
+    await box(page).blur();
+    const chat = page.getByTestId("chat-view");
+    for (const name of ["Upvote", "Regenerate", "Re-edit", "Play voice"])
+      await button(chat, name).first().waitFor();
+    // A tap on an older reply shows its votes.
+    await chatLine(page, "I hear you: Hello there").tap();
+    await button(chat, "Downvote").waitFor();
+    for (const name of ["Dress up", "Store", "Settings", "Guide", "Read incoming messages aloud"]) {
+      await button(page, name).waitFor();
+    }
+    for (const name of ["Voice input", "Voice call", "Send a picture"]) await button(chat, name).waitFor();
+    await expect(namelessButtons(page.locator("body"))).resolves.toEqual([]);
+
+    await button(chat, "Voice call").tap();
+    const call = page.getByRole("main", { name: "Voice call" });
+    await call.getByText("Hi! It's so nice to hear your voice.").waitFor();
+    for (const name of ["Microphone", "Hang up", "Speaker"]) await button(call, name).waitFor();
+    await expect(namelessButtons(call)).resolves.toEqual([]);
+    await button(call, "Hang up").tap();
+    await call.waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
