@@ -74,6 +74,7 @@ async function nextFrames(page: Page): Promise<void> {
 
 /** A finger held on the element until the long-press menu shows, then lifted. */
 async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const area = await target.boundingBox();
   if (!area) throw new Error("nothing to press");
   const point = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
