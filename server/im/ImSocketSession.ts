@@ -79,7 +79,19 @@ export class ImSocketSession implements ImPeerConnection {
       );
       return;
     }
-    this.send(this.answer(frame));
+    const answer = this.answer(frame);
+    if (frame.method === "send" && this.account && this.parts.control.takeSendAcknowledgementDrop()) {
+      this.dropBeforeAcknowledging(this.account);
+      return;
+    }
+    this.send(answer);
+    for (const task of this.afterResponse.splice(0)) this.guard(task);
+  }
+
+  /** The test control's lost acknowledgement: the message is handled, its sender is cut off unanswered. */
+  private dropBeforeAcknowledging(account: string): void {
+    this.parts.control.closeSockets(account);
+    this.closed();
     for (const task of this.afterResponse.splice(0)) this.guard(task);
   }
 

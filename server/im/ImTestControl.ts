@@ -11,6 +11,7 @@ export class ImTestControl {
   private readonly held: (() => void)[] = [];
   private readonly closedAccounts = new Set<string>();
   private startAudioFails = false;
+  private nextSendUnacknowledged = false;
 
   constructor(private readonly registry: ImConnectionRegistry) {}
 
@@ -61,10 +62,25 @@ export class ImTestControl {
     return fails;
   }
 
+  /**
+   * The next message a client sends is stored and handled as usual, but the connection drops before its
+   * sender hears that it was: the account's sockets close and stay refused until let in again.
+   */
+  dropNextSendAcknowledgement(): void {
+    this.nextSendUnacknowledged = true;
+  }
+
+  takeSendAcknowledgementDrop(): boolean {
+    const drop = this.nextSendUnacknowledged;
+    this.nextSendUnacknowledged = false;
+    return drop;
+  }
+
   /** Forgets held answers (the server is closing). */
   clear(): void {
     this.held.length = 0;
     this.nextReply = null;
     this.startAudioFails = false;
+    this.nextSendUnacknowledged = false;
   }
 }

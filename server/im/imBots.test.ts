@@ -336,6 +336,31 @@ describe("the test controls", () => {
     expect((await again.request("login", { username: user.account, token: user.token })).ok).toBe(true);
     again.socket.close();
   });
+
+  it("lose the next send's acknowledgement: the line is stored and answered, its answer waits for the next login", async () => {
+    const user = await newUser();
+    const first = await connect(user.account);
+    await first.request("login", { username: user.account, token: user.token });
+    await control("/next-send/drop-acknowledgement");
+    const message: OutgoingWireMessage = {
+      localId: `l-${++serial}`,
+      to: friend(),
+      body: typed("lost"),
+      ext: {},
+    };
+    first.socket.send(JSON.stringify({ type: "request", id: 99, method: "send", params: { message } }));
+    await first.closed;
+    expect(first.frames.filter((frame) => frame.type === "response" && frame.id === 99)).toEqual([]);
+
+    await control("/sockets", { account: user.account, closed: false });
+    const again = await connect(user.account);
+    await again.request("login", { username: user.account, token: user.token });
+    const resent = await again.request("send", { message });
+    const stored = (resent.result as { message: WireMessage }).message;
+    expect(stored.localId).toBe(message.localId);
+    await replyTo(again, stored);
+    again.socket.close();
+  });
 });
 
 describe("the think delay", () => {

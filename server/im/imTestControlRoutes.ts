@@ -37,7 +37,7 @@ function outgoingMessage(body: Record<string, unknown>) {
 
 /**
  * Routes for browser and unit tests, served only when the server's settings ask for them: traffic from any
- * account, held or dropped answers, and sockets closed for a while.
+ * account, held or dropped answers, a send whose acknowledgement is lost, and sockets closed for a while.
  */
 export function registerImTestControl(
   app: FastifyInstance,
@@ -73,6 +73,12 @@ export function registerImTestControl(
   // The next answer to a call's start links audio that cannot be downloaded.
   app.post(`${PREFIX}/call-start-audio/fail-next`, async () => {
     control.failNextStartAudio();
+    return ok({});
+  });
+
+  // The next message sent is stored and answered, but its sender's sockets close before the acknowledgement.
+  app.post(`${PREFIX}/next-send/drop-acknowledgement`, async () => {
+    control.dropNextSendAcknowledgement();
     return ok({});
   });
 

@@ -1,6 +1,14 @@
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import styles from "./ToastHost.module.css";
+import type { ToastEntry } from "./ToastQueue";
 import { TovraToast } from "./TovraToast";
+
+/** A lifted toast keeps below the screen's top however long its text: what does not fit is cut. */
+function liftedStyle(entry: ToastEntry): CSSProperties | undefined {
+  if (entry.bottom === undefined) return undefined;
+  return { bottom: entry.bottom, maxHeight: `calc(100% - ${entry.bottom}px - 16px)`, overflow: "hidden" };
+}
 
 /** Draws every toast on screen above the pages; touches pass through to the page beneath. */
 export const ToastHost = observer(function ToastHost() {
@@ -14,6 +22,7 @@ export const ToastHost = observer(function ToastHost() {
           role="status"
           data-testid="toast"
           data-status={entry.status}
+          style={liftedStyle(entry)}
         >
           <div className={styles.row}>
             <span className={styles.text}>{entry.text}</span>

@@ -12,6 +12,8 @@ export interface ToastEntry {
   readonly id: number;
   readonly text: string;
   readonly status: TovraToastStatus;
+  /** Pixels between the toast's lower edge and the screen's bottom; absent for the usual place. */
+  readonly bottom?: number;
   phase: ToastPhase;
 }
 
@@ -33,8 +35,8 @@ export class ToastQueue {
     });
   }
 
-  show(text: string, status: TovraToastStatus): ToastEntry {
-    const entry: ToastEntry = { id: this.nextId++, text, status, phase: "showing" };
+  show(text: string, status: TovraToastStatus, bottom?: number): ToastEntry {
+    const entry: ToastEntry = { id: this.nextId++, text, status, bottom, phase: "showing" };
     this.entries.push(entry);
     setTimeout(() => this.startLeaving(entry.id), TOAST_DURATION_MS - TOAST_ANIMATION_MS);
     setTimeout(() => this.remove(entry.id), TOAST_DURATION_MS);

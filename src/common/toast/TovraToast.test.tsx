@@ -54,4 +54,13 @@ describe("TovraToast", () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(texts()).toEqual([]);
   });
+
+  it("lifts a toast to the given height above the bottom only when asked", () => {
+    render(<ToastHost />);
+    act(() => TovraToast.showToast("usual"));
+    act(() => TovraToast.showToast("lifted", { bottom: 160 }));
+    const [usual, lifted] = screen.getAllByTestId("toast");
+    expect(usual.style.bottom).toBe("");
+    expect(lifted.style.bottom).toBe("160px");
+  });
 });

@@ -6,10 +6,19 @@ export class TovraToast {
   /** The toasts on screen; the root application's `ToastHost` draws them. */
   static readonly queue = new ToastQueue();
 
-  /** Shows `text`; a text that is empty after trimming shows nothing. */
-  static showToast(text: string, { toastStatus = TovraToastStatus.onlyText } = {}): void {
+  /**
+   * Shows `text`; a text that is empty after trimming shows nothing. `bottom` lifts the toast's lower edge
+   * that many pixels above the screen's bottom, for a screen whose own controls sit where a toast would.
+   */
+  static showToast(
+    text: string,
+    {
+      toastStatus = TovraToastStatus.onlyText,
+      bottom,
+    }: { toastStatus?: TovraToastStatus; bottom?: number } = {},
+  ): void {
     if (text.trim() === "") return;
-    TovraToast.queue.show(text, toastStatus);
+    TovraToast.queue.show(text, toastStatus, bottom);
   }
 
   static showSuccess(text: string): void {

@@ -50,9 +50,9 @@ const MessageRow = observer(function MessageRow({
 
 /**
  * Attaches the list to the controller's scroll position and keeps the newest row in view when rows arrive
- * while the newest end is shown (as on the first load).
+ * while the newest end is shown (as on the first load); `onScroll` hears of every scroll.
  */
-function useStickToNewest(controller: BrainModeController) {
+function useStickToNewest(controller: BrainModeController, onScroll: () => void) {
   const element = useRef<HTMLDivElement | null>(null);
   const atNewest = useRef(true);
   const count = controller.messages.length + (controller.waiting ? 1 : 0);
@@ -66,6 +66,7 @@ function useStickToNewest(controller: BrainModeController) {
     if (!list) return;
     list.onscroll = () => {
       atNewest.current = list.scrollHeight - list.clientHeight - list.scrollTop < NEWEST_SLACK_PX;
+      onScroll();
     };
   };
 }
@@ -75,7 +76,8 @@ export const BrainMode = observer(function BrainMode() {
   const controller = usePut(BrainModeController, () => new BrainModeController());
   const toast = usePut(BrainToastController, () => new BrainToastController());
   void controller.revision;
-  const list = useStickToNewest(controller);
+  // The popup sits by its bubble: a scroll that moves the bubble away closes it, as in the chat.
+  const list = useStickToNewest(controller, () => toast.hide());
   const waiting = controller.waiting ? 1 : 0;
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {

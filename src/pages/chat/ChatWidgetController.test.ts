@@ -95,7 +95,6 @@ describe("send, receive, recall and command states", () => {
       () => ImMessage.createImageSendMessage(testAccounts.peer, "documents/p.jpg", { width: 1, height: 1 }),
       true,
     ],
-    ["the command LetsChat", () => cmd("LetsChat"), false],
     [
       "the call-end message",
       () => ImMessage.createCustomSendMessage(testAccounts.peer, "tovra_voice_call_end"),
@@ -110,6 +109,16 @@ describe("send, receive, recall and command states", () => {
     expect(t.controller.getSendStatus(message)).toBe(SendStatus.SENDING);
     expect(t.controller.isWaiting).toBe(waiting);
   });
+
+  it.each(["LetsChat", "RegenerateImage"])(
+    "sending the command %s lists nothing: it has no row",
+    async (action) => {
+      await started();
+      t.im.sendMessageSubject.notifyMessageSending(sentMessage("l0"));
+      t.im.sendMessageSubject.notifyMessageSending(cmd(action));
+      expect(idsOf(t.controller.messages)).toEqual(["l0"]);
+    },
+  );
 
   it("a send success replaces the local message; a failure marks it failed and ends waiting", async () => {
     await started();
@@ -126,6 +135,31 @@ describe("send, receive, recall and command states", () => {
       SendStatus.FAILED,
     ]);
     expect(t.controller.isWaiting).toBe(false);
+  });
+
+  it("a line sent again keeps its place and is waited for only while no answer is below it", async () => {
+    await started();
+    const lost = sentMessage("l1");
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l1", lost);
+    const answer = receivedMessage("6");
+    t.im.receiveMessageSubject.notify(answer);
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    expect(t.controller.messages).toEqual([answer, lost]);
+    expect(t.controller.isWaiting).toBe(false);
+
+    const unanswered = sentMessage("l2");
+    t.im.sendMessageSubject.notifyMessageSending(unanswered);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l2", unanswered);
+    expect(t.controller.isWaiting).toBe(false);
+    t.im.sendMessageSubject.notifyMessageSending(unanswered);
+    expect(t.controller.messages).toEqual([unanswered, answer, lost]);
+    expect(t.controller.isWaiting).toBe(true);
+
+    // The older line failing again leaves the newest one waited for.
+    t.im.sendMessageSubject.notifyMessageSending(lost);
+    t.im.sendMessageSubject.notifyMessageSendFailed("l1", lost);
+    expect(t.controller.isWaiting).toBe(true);
   });
 
   it("a line sent before the first page loads is listed once, though the store already holds its server id", async () => {

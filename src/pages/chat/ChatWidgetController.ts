@@ -24,6 +24,7 @@ import type { SendMessageObserver } from "../../services/im/SendMessageObserver"
 import { ChatScrollController } from "./ChatScrollController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { defaultChatWidgetDeps } from "./defaultChatWidgetDeps";
+import { hasRow } from "./list/chatListItems";
 import { SendStatus } from "./SendStatus";
 
 export const LOCAL_PAGE_SIZE = 20;
@@ -275,7 +276,7 @@ export class ChatWidgetController
     // under the server's id: the local id names it too.
     const known = new Set(this.messages.flatMap((message) => [String(message.msgId), message.localId]));
     const fresh = newestFirst.filter(
-      (message) => !known.has(String(message.msgId)) && !known.has(message.localId),
+      (message) => hasRow(message) && !known.has(String(message.msgId)) && !known.has(message.localId),
     );
     if (fresh.length === 0) return;
     this.messages.push(...fresh);
@@ -307,16 +308,22 @@ export class ChatWidgetController
 
   // Send states and received traffic
 
+  /**
+   * A new line goes to the bottom; a line sent again keeps its place (the list is ordered by when a line was
+   * first sent) and is waited for only while it is still the newest line, with no answer below it.
+   */
   onMessageSending(message: ImMessage): void {
     const id = message.msgId;
     this.sendingMsgIds = withOnce(this.sendingMsgIds, id);
     this.failedMsgIds = without(this.failedMsgIds, id);
-    const index = this.messages.indexOf(message);
-    if (index >= 0) this.messages.splice(index, 1);
-    this.messages.unshift(message);
+    const listed = this.messages.findIndex((entry) => entry === message || entry.localId === message.localId);
+    const resent = listed >= 0;
+    if (resent) this.messages[listed] = message;
+    else if (hasRow(message)) this.messages.unshift(message);
     this.reactionPos2end();
-    this.isWaiting = isChatLine(message);
-    this.animateToEnd();
+    if (!resent) this.isWaiting = isChatLine(message);
+    else if (this.messages[0] === message && isChatLine(message)) this.isWaiting = true;
+    if (!resent) this.animateToEnd();
     this.update();
   }
 
@@ -331,8 +338,11 @@ export class ChatWidgetController
     this.update();
   }
 
+  /** A failed line ends the wait only when it was the one waited for (the newest). */
   onMessageSendFailed(localId: string): void {
-    this.isWaiting = false;
+    const newest = this.messages[0];
+    if (newest === undefined || newest.localId === localId || newest.msgId === localId)
+      this.isWaiting = false;
     this.sendingMsgIds = without(this.sendingMsgIds, localId);
     this.failedMsgIds = withOnce(this.failedMsgIds, localId);
     this.update();

@@ -15,6 +15,7 @@ import { ImService } from "../../services/im/ImService";
 import { TovraDialog } from "../../widget/dialog/TovraDialog";
 import { TagImage } from "../common/TagImage";
 import { previewTagBigImage } from "../common/TagImagePreviewPage";
+import { useImageSource } from "../common/useImageSource";
 import { BubbleFrame } from "./bubbles/BubbleFrame";
 import { bubbleSeams } from "./bubbles/bubbleSeams";
 import { closeConversationPopup } from "./bubbles/MessageWrapper";
@@ -27,7 +28,7 @@ import { ContentEnum } from "./ContentEnum";
 import styles from "./ImageMessage.module.css";
 import { ImagePlcaeholder } from "./ImagePlcaeholder";
 import { textList } from "./imageKeywords";
-import { pictureSource, resetSize } from "./imageLayout";
+import { type PictureSources, pictureSources, resetSize } from "./imageLayout";
 import { MessageTags } from "./MessageTags";
 import type { SendStatus } from "./SendStatus";
 import type { tagModel } from "./tagModel";
@@ -64,13 +65,21 @@ function replacedIn(list: readonly ImMessage[], message: ImMessage): boolean {
   );
 }
 
-function Picture({ source, size }: { source: string; size: { width: number; height: number } }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const shown = source !== "" && !failed;
+/** The stored file once it has been read, else the address (also when the file is not there any more). */
+function usePictureUrl({ file, address }: PictureSources): string {
+  const stored = useImageSource(file);
+  if (file === "" || stored.missing) return address;
+  return stored.url ?? "";
+}
+
+function Picture({ sources, size }: { sources: PictureSources; size: { width: number; height: number } }) {
+  const url = usePictureUrl(sources);
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = url !== "" && failed !== url;
   return (
     <>
-      {(!shown || !loaded) && (
+      {(!shown || loaded !== url) && (
         <div className={styles.placeholder}>
           <ImagePlcaeholder size={w(Math.min(size.width, size.height) / 2)} />
         </div>
@@ -78,10 +87,10 @@ function Picture({ source, size }: { source: string; size: { width: number; heig
       {shown && (
         <img
           className={styles.picture}
-          src={assetUrl(source)}
+          src={url}
           alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
         />
       )}
     </>
@@ -254,7 +263,7 @@ export const ImageMessage = observer(function ImageMessage(props: ImageMessagePr
           bubbleClass=""
           topMargin={12}
           reactionToolWidget={side}
-          onPointerUp={() => closeConversationPopup(message)}
+          onTap={() => closeConversationPopup(message)}
         >
           <button
             type="button"
@@ -272,7 +281,7 @@ export const ImageMessage = observer(function ImageMessage(props: ImageMessagePr
             onContextMenu={longPress.onContextMenu}
           >
             <div className={imageGuide ? styles.blurred : styles.sharp}>
-              <Picture source={pictureSource(body)} size={size} />
+              <Picture sources={pictureSources(body)} size={size} />
             </div>
             {imageGuide && <span className={styles.guide}>Tap to check this photo</span>}
             {edited >= 1 && <span className={styles.edited}>Edited</span>}

@@ -1,14 +1,17 @@
+import { PromptQueue } from "../../common/dialog/PromptQueue";
 import { appNavigator } from "../../framework/AppNavigator";
 import { showSnackBar } from "../../widget/SnackBar";
 import { UpdateVersion } from "../global_modal/UpdateVersion";
+import { GuidePage } from "../guide/GuidePage";
 import { showLevelUpDialog } from "../level_up/LevelUpDialog";
 import { showLoginRewardDialog } from "./LoginRewardDialog";
 import { LoginRewardSnackBar } from "./LoginRewardSnackBar";
 import { MemoryDialog } from "./MemoryDialog";
 import { MemoryGuideModal } from "./MemoryGuideModal";
 
-/** The chat's reward, memory, update and level-up prompts, as the start-up duties and the header open them. */
+/** The chat's guide, reward, memory, update and level-up prompts, as the start-up duties and the header open them. */
 export interface ChatPrompts {
+  showGuide(): Promise<void>;
   showLoginRewardDialog(amount: number): Promise<void>;
   showLoginRewardSnackBar(amount: number): void;
   showMemoryGuide(aiId: number, aiName: string, account: string): Promise<void>;
@@ -17,13 +20,21 @@ export interface ChatPrompts {
   showMemoryDialog(): Promise<void>;
 }
 
+/**
+ * The prompts the chat opens by itself never stack: each waits until the one before it has closed. The memory
+ * sheet opens at once, since the user asked for it.
+ */
+export const chatPromptQueue = new PromptQueue();
+
 export const chatPrompts: ChatPrompts = {
-  showLoginRewardDialog: (amount) => showLoginRewardDialog(appNavigator, amount),
+  showGuide: () => chatPromptQueue.show(() => GuidePage.showGuideDialog(appNavigator)),
+  showLoginRewardDialog: (amount) => chatPromptQueue.show(() => showLoginRewardDialog(appNavigator, amount)),
   showLoginRewardSnackBar: (amount) =>
     void showSnackBar(LoginRewardSnackBar.getSnackBar(amount), appNavigator),
-  showMemoryGuide: (aiId, aiName, account) => MemoryGuideModal.show(appNavigator, aiId, aiName, account),
-  showUpdateVersion: () => UpdateVersion.show(appNavigator),
+  showMemoryGuide: (aiId, aiName, account) =>
+    chatPromptQueue.show(() => MemoryGuideModal.show(appNavigator, aiId, aiName, account)),
+  showUpdateVersion: () => chatPromptQueue.show(() => UpdateVersion.show(appNavigator)),
   showLevelUp: (name, level, userUpgradeReward) =>
-    showLevelUpDialog(appNavigator, { name, level, userUpgradeReward }),
+    chatPromptQueue.show(() => showLevelUpDialog(appNavigator, { name, level, userUpgradeReward })),
   showMemoryDialog: () => MemoryDialog.show(appNavigator),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ImImageBody } from "../../platform/im/ImMessage";
-import { pictureSource, resetSize } from "./imageLayout";
+import { pictureSources, resetSize } from "./imageLayout";
 
 describe("resetSize", () => {
   it.each([
@@ -16,7 +16,7 @@ describe("resetSize", () => {
   });
 });
 
-describe("pictureSource", () => {
+describe("pictureSources", () => {
   const body: ImImageBody = {
     type: "IMAGE",
     localPath: "",
@@ -26,20 +26,42 @@ describe("pictureSource", () => {
     downloadStatus: "PENDING",
     thumbnailRemoteUrl: "http://x/thumb.png",
   };
+  const sent: ImImageBody = {
+    ...body,
+    localPath: "temporary/gallery/0a1b.png",
+    downloadStatus: "SUCCESS",
+    remoteUrl: "",
+    thumbnailRemoteUrl: "",
+  };
   it.each([
     [
       "the downloaded file",
-      { downloadStatus: "SUCCESS", localPath: "documents/full.png" },
-      "documents/full.png",
+      { ...body, downloadStatus: "SUCCESS", localPath: "documents/full.png" },
+      { file: "documents/full.png", address: "http://x/thumb.png" },
     ],
     [
       "the downloaded thumbnail",
-      { thumbnailDownloadStatus: "SUCCESS", thumbnailLocalPath: "documents/thumb.png" },
-      "documents/thumb.png",
+      { ...body, thumbnailDownloadStatus: "SUCCESS", thumbnailLocalPath: "documents/thumb.png" },
+      { file: "documents/thumb.png", address: "http://x/thumb.png" },
     ],
-    ["the thumbnail address", {}, "http://x/thumb.png"],
-    ["nothing without a thumbnail", { thumbnailRemoteUrl: undefined }, ""],
-  ] as const)("prefers %s", (_, change, source) => {
-    expect(pictureSource({ ...body, ...change })).toBe(source);
+    ["the thumbnail address", body, { file: "", address: "http://x/thumb.png" }],
+    [
+      "the picture's address without a thumbnail",
+      { ...body, thumbnailRemoteUrl: undefined },
+      { file: "", address: "http://x/full.png" },
+    ],
+    ["the file a sent picture was picked into", sent, { file: "temporary/gallery/0a1b.png", address: "" }],
+    [
+      "the uploaded address beside it",
+      { ...sent, remoteUrl: "http://x/up.png" },
+      { file: "temporary/gallery/0a1b.png", address: "http://x/up.png" },
+    ],
+    [
+      "no file outside the file store",
+      { ...sent, localPath: "/temporary/../secret.png", remoteUrl: "http://x/up.png" },
+      { file: "", address: "http://x/up.png" },
+    ],
+  ] as const)("names %s", (_, picture, sources) => {
+    expect(pictureSources(picture as ImImageBody)).toEqual(sources);
   });
 });

@@ -1,3 +1,4 @@
+import { parseFilePath } from "../../platform/files/filePath";
 import type { ImImageBody } from "../../platform/im/ImMessage";
 
 export interface DesignSize {
@@ -13,9 +14,24 @@ export function resetSize(height: number, width: number, small: boolean): Design
   return small ? { width: 100, height: 100 } : { width: 168, height: 168 };
 }
 
-/** Where the picture comes from: the downloaded file, else the downloaded thumbnail, else the thumbnail URL. */
-export function pictureSource(body: ImImageBody): string {
-  if (body.downloadStatus === "SUCCESS" && body.localPath !== "") return body.localPath;
-  if (body.thumbnailDownloadStatus === "SUCCESS" && body.thumbnailLocalPath) return body.thumbnailLocalPath;
-  return body.thumbnailRemoteUrl ?? "";
+/** Where a bubble's picture comes from: a file of the file store, else a network address; "" for none. */
+export interface PictureSources {
+  file: string;
+  address: string;
+}
+
+/**
+ * The downloaded file, else the downloaded thumbnail (a picture the user sent is the file it was picked
+ * into); the address is the thumbnail's, else the picture's own once it has been uploaded. A stored path is
+ * never an address: the server never had it.
+ */
+export function pictureSources(body: ImImageBody): PictureSources {
+  const address = body.thumbnailRemoteUrl || body.remoteUrl;
+  const stored =
+    body.downloadStatus === "SUCCESS" && body.localPath !== ""
+      ? body.localPath
+      : body.thumbnailDownloadStatus === "SUCCESS"
+        ? (body.thumbnailLocalPath ?? "")
+        : "";
+  return { file: parseFilePath(stored) ? stored : "", address };
 }

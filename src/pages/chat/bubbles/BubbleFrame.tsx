@@ -5,6 +5,7 @@ import { dateLineText } from "../list/chatListItems";
 import type { SendStatus } from "../SendStatus";
 import styles from "./bubbles.module.css";
 import { SendStateView } from "./SendStateView";
+import { useTap } from "./useTap";
 
 export interface BubbleFrameProps {
   isMe: boolean;
@@ -17,20 +18,23 @@ export interface BubbleFrameProps {
   bubbleClass: string;
   topMargin: number;
   overBubble?: ReactNode;
-  onPointerUp?: () => void;
+  /** A tap anywhere on the frame; the release that ends a long press, a drag or a scroll is none. */
+  onTap?: () => void;
 }
 
 /** Date line, then the row: send state, the bubble with its tail mark, the reaction tool. */
 export function BubbleFrame(props: BubbleFrameProps) {
-  const { isMe, message, bubbleClass } = props;
+  const { isMe, message, bubbleClass, onTap } = props;
+  const tap = useTap(() => onTap?.());
   return (
-    <div className={styles.frame} onPointerUp={props.onPointerUp}>
+    <div className={styles.frame} {...(onTap ? tap : {})}>
       {props.showDate && <div className={styles.dateLine}>{dateLineText(message.serverTime)}</div>}
       <div className={`${styles.row} ${isMe ? styles.rowMe : styles.rowAi}`}>
         <SendStateView message={message} sendStatus={props.sendStatus} />
         <div
           className={bubbleClass}
-          style={{ marginTop: `calc(${props.topMargin}px * var(--tv-h, 1))` }}
+          // A bubble with a pill over its edge takes its top margin from the pill's height.
+          style={props.overBubble ? undefined : { marginTop: `calc(${props.topMargin}px * var(--tv-h, 1))` }}
           data-testid="bubble"
           data-sender={isMe ? "me" : "ai"}
         >

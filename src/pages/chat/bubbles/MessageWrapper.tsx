@@ -53,7 +53,7 @@ export const MessageWrapper = observer(function MessageWrapper({
       bubbleClass={bubbleClass}
       topMargin={topMargin}
       overBubble={overBubble}
-      onPointerUp={() => closeConversationPopup(message)}
+      onTap={() => closeConversationPopup(message)}
     >
       {children}
     </BubbleFrame>

@@ -1,6 +1,6 @@
 import { type PointerEvent, type MouseEvent as ReactMouseEvent, useEffect, useRef } from "react";
 
-const LONG_PRESS_MS = 500;
+export const LONG_PRESS_MS = 500;
 
 export interface LongPressHandlers {
   onPointerDown(event: PointerEvent<HTMLElement>): void;

@@ -14,6 +14,11 @@ function isPlainLine(message: ImMessage): boolean {
   return type === "TXT" || type === "VOICE" || type === "IMAGE";
 }
 
+/** Whether the list draws the message at all: a command shows nothing, so it is left out of the list. */
+export function hasRow(message: ImMessage): boolean {
+  return message.body.type !== "CMD";
+}
+
 /** The number of list items: the messages, and the waiting bubble below them while a reply is awaited. */
 export function itemCount(messages: readonly ImMessage[], isWaiting: boolean): number {
   return messages.length + (isWaiting ? 1 : 0);

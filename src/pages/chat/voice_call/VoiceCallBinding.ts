@@ -16,6 +16,7 @@ import { isAndroid } from "../../../platform/host/hostEnvironment";
 import { createSpeechRecognizer } from "../../../platform/speech/speechRecognizerProvider";
 import { ImService } from "../../../services/im/ImService";
 import { TATrackService } from "../../../services/TATrackService";
+import { callToastBottom } from "./callLayout";
 import { appSpeechDialogs } from "./speechDialogsView";
 import { TovraSpeech } from "./TovraSpeech";
 import { VoiceCallController, type VoiceCallDeps } from "./VoiceCallController";
@@ -26,7 +27,7 @@ const track = (eventName: string, properties: Record<string, unknown>) =>
 
 /** The app's collaborators of a call on the given page. */
 export function defaultVoiceCallDeps(entry: RouteEntry | undefined): VoiceCallDeps {
-  const toast = (text: string) => TovraToast.showToast(text);
+  const toast = (text: string) => TovraToast.showToast(text, { bottom: callToastBottom() });
   return {
     im: () => locator.find(ImService),
     routeArguments: () => entry?.arguments,

@@ -15,6 +15,7 @@ import {
 } from "../../../platform/lifecycle/AppLifecycleBroadcast";
 import { ScreenWakeLock } from "../../../platform/wakelock/ScreenWakeLock";
 import { CallStatusArea } from "./CallStatusArea";
+import { callButtonsBottom, HANG_UP_SIZE } from "./callLayout";
 import { builtInAvatar, CALL_ANIMATIONS, CALL_PICTURES } from "./callPictures";
 import { voiceCallBinding } from "./VoiceCallBinding";
 import { CallStatus, VoiceCallController } from "./VoiceCallController";
@@ -93,7 +94,7 @@ const CallButtons = observer(function CallButtons({ controller }: { controller: 
   const micShownOn = micOn && status !== CallStatus.speaking;
   const speakerShownOn = speakerOn && status !== CallStatus.listening;
   return (
-    <div className={styles.buttons} style={{ bottom: h(60) }}>
+    <div className={styles.buttons} style={{ bottom: callButtonsBottom() }}>
       {inCall && (
         <CallButton
           label="Microphone"
@@ -107,7 +108,7 @@ const CallButtons = observer(function CallButtons({ controller }: { controller: 
       <CallButton
         label="Hang up"
         picture={CALL_PICTURES.hangUp}
-        size={w(72)}
+        size={w(HANG_UP_SIZE)}
         onTap={() => controller.hangUp()}
       />
       {inCall && (
