@@ -7,7 +7,7 @@ import { TovraSP } from "../../common/storage/TovraSP";
 import { appNavigator } from "../../framework/AppNavigator";
 import { TovraIMManager } from "../../services/im/TovraIMManager";
 import { TATrackService } from "../../services/TATrackService";
-import { GuidePage } from "../guide/GuidePage";
+import { showGuideDialog } from "../guide/showGuideDialog";
 import { type ChatStartupDutiesDeps, ChatStartupDutiesRunner } from "./ChatStartupDutiesRunner";
 import { chatPrompts } from "./chatPrompts";
 
@@ -26,7 +26,7 @@ export function defaultChatStartupDutiesDeps(): ChatStartupDutiesDeps {
     lastClaimTime: () => TovraSP.getClaimLoginRewardTime(),
     storeClaimTime: (ms) => TovraSP.setClaimLoginRewardTime(ms),
     claimDailyLogin: () => UserApiService.claimDailyLogin(),
-    showGuide: () => GuidePage.showGuideDialog(appNavigator),
+    showGuide: () => showGuideDialog(appNavigator),
     showLoginRewardDialog: (amount) => chatPrompts.showLoginRewardDialog(amount),
     showLoginRewardSnackBar: (amount) => chatPrompts.showLoginRewardSnackBar(amount),
     aiFriend: () => TovraSP.getAiInfo(),
