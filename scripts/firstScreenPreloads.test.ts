@@ -15,7 +15,7 @@ function chunk({ fileName, facadeModuleId, moduleIds = [], imports = [], code = 
 }
 
 /** The parts of a build's output bundle that the plugin reads. */
-function bundleOf(...outputs: { fileName: string }[]): Rollup.OutputBundle {
+function bundleOf(...outputs: { type: string; fileName: string }[]): Rollup.OutputBundle {
   return Object.fromEntries(
     outputs.map((output) => [output.fileName, output]),
   ) as unknown as Rollup.OutputBundle;
