@@ -59,6 +59,8 @@ const RATE_AGAIN_AFTER_DAYS = 14;
  */
 export class FilamentViewController {
   modelReady = false;
+  /** The current view has shown its first figure ("finished"); until then its place shows the loading state. */
+  drawn = false;
   downloaded = false;
   leaving = false;
   paused = false;
@@ -80,14 +82,16 @@ export class FilamentViewController {
       singleModelInstance: this.deps.singleModelInstance(),
       loadDefaultModel: true,
     };
-    makeObservable<FilamentViewController, "setModelReady">(this, {
+    makeObservable<FilamentViewController, "setModelReady" | "setDrawn">(this, {
       modelReady: observable,
+      drawn: observable,
       loadStatus: observable,
       creationParams: observableRef,
       setLoadStatus: action,
       createBot: action,
       addHeight: action,
       setModelReady: action,
+      setDrawn: action,
     });
   }
 
@@ -102,9 +106,11 @@ export class FilamentViewController {
   /** The view reports its id: its channel is made, and "finished" makes the model ready 500 ms later. */
   onPlatformViewCreated(id: number): void {
     this.channel?.setMethodCallHandler(null);
+    this.setDrawn(false);
     const channel = new FigureChannel(`${this.deps.viewType}_${id}`);
     channel.setMethodCallHandler((call) => {
       if (call.method !== "finished") return;
+      this.setDrawn(true);
       clearTimeout(this.readyTimer);
       this.readyTimer = setTimeout(() => this.setModelReady(), FINISHED_DELAY_MS);
     });
@@ -113,6 +119,10 @@ export class FilamentViewController {
 
   private setModelReady(): void {
     this.modelReady = true;
+  }
+
+  private setDrawn(drawn: boolean): void {
+    this.drawn = drawn;
   }
 
   async playAction(name: string): Promise<void> {
