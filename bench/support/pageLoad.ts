@@ -1,7 +1,12 @@
-// What a page load looks like from Chromium's side: the scripts it fetched, each with its network level (the
-// document is level 0, what the document asks for level 1, what a level-1 script asks for level 2...), and the
-// largest contentful paint, with the phone's CPU and network emulated through the DevTools protocol.
+// A page load as Chromium sees it, with a phone's CPU and network emulated through the DevTools protocol: the
+// scripts it fetched, when an element was first painted, and the largest contentful paint.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type { CDPSession, Page } from "playwright-core";
+import { build } from "vite";
+import type { E2eEnv } from "../../e2e/harness.js";
+import { noteScriptFetches, type ScriptFetch } from "../../e2e/scriptFetches.js";
 
 /** A mid-range phone on a slow mobile network, as the common page-speed audits simulate it. */
 export const MOBILE_THROTTLING = { cpuSlowdown: 4, latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 };
@@ -18,120 +23,6 @@ export async function throttle(cdp: CDPSession, settings: Throttling = MOBILE_TH
     downloadThroughput: (settings.downloadKbps * 1000) / 8,
     uploadThroughput: (settings.uploadKbps * 1000) / 8,
   });
-}
-
-export interface ScriptFetch {
-  /** The path on the server, without the leading slash ("assets/index-abc.js"). */
-  file: string;
-  level: number;
-  /** When the request was sent, in ms since the epoch. */
-  sentAt: number;
-  /** Bytes on the wire (compressed body and headers). */
-  transferBytes: number;
-}
-
-interface Sent {
-  requestId: string;
-  url: string;
-  level: number;
-  sentAt: number;
-  script: boolean;
-  finishedAt?: number;
-  fromCache: boolean;
-  transferBytes: number;
-}
-
-interface Initiator {
-  type: string;
-  url?: string;
-  stack?: { callFrames: { url: string }[]; parent?: Initiator["stack"] };
-}
-
-interface RequestWillBeSent {
-  requestId: string;
-  request: { url: string };
-  initiator: Initiator;
-  wallTime: number;
-  type?: string;
-}
-
-function stackUrls(stack: Initiator["stack"]): string[] {
-  if (!stack) return [];
-  return [...stack.callFrames.map((frame) => frame.url), ...stackUrls(stack.parent)];
-}
-
-const isScriptUrl = (url: string) => new URL(url).pathname.endsWith(".js");
-
-/**
- * Notes every request of the page from now on. A request's level is one more than the level of the script or
- * document that asked for it; where Chromium does not name the asking script (a module preload inserted by a
- * script, a worker), one more than the deepest script that had arrived when it was sent.
- */
-export function noteScriptFetches(cdp: CDPSession): () => ScriptFetch[] {
-  const byId = new Map<string, Sent>();
-  const levelOfUrl = new Map<string, number>();
-  const deepestArrivedBefore = (time: number) =>
-    Math.max(
-      0,
-      ...[...byId.values()]
-        .filter((sent) => sent.script && sent.finishedAt !== undefined && sent.finishedAt <= time)
-        .map((sent) => sent.level),
-    );
-  const levelOf = (event: RequestWillBeSent): number => {
-    if (event.type === "Document") return 0;
-    const asking = [event.initiator.url ?? "", ...stackUrls(event.initiator.stack)].find((url) =>
-      levelOfUrl.has(url),
-    );
-    if (asking !== undefined && event.initiator.type !== "other") return (levelOfUrl.get(asking) ?? 0) + 1;
-    return deepestArrivedBefore(event.wallTime * 1000) + 1;
-  };
-  cdp.on("Network.requestWillBeSent", (event: RequestWillBeSent) => {
-    const level = levelOf(event);
-    const { url } = event.request;
-    if (!levelOfUrl.has(url)) levelOfUrl.set(url, level);
-    byId.set(event.requestId, {
-      requestId: event.requestId,
-      url,
-      level,
-      sentAt: event.wallTime * 1000,
-      script: url.startsWith("http") && isScriptUrl(url),
-      fromCache: false,
-      transferBytes: 0,
-    });
-  });
-  cdp.on("Network.requestServedFromCache", ({ requestId }: { requestId: string }) => {
-    const sent = byId.get(requestId);
-    if (sent) sent.fromCache = true;
-  });
-  cdp.on(
-    "Network.responseReceived",
-    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
-      const sent = byId.get(event.requestId);
-      if (sent && event.response.fromDiskCache) sent.fromCache = true;
-    },
-  );
-  cdp.on("Network.loadingFinished", (event: { requestId: string; encodedDataLength: number }) => {
-    const sent = byId.get(event.requestId);
-    if (!sent) return;
-    sent.finishedAt = Date.now();
-    sent.transferBytes = event.encodedDataLength;
-  });
-  // The build's files are named by their content and cached for good: a second request of the same file in a
-  // load (a worker's own request of its preloaded script) is answered from the HTTP cache.
-  const firstOfEachUrl = () => {
-    const first = new Map<string, Sent>();
-    for (const sent of byId.values()) if (!first.has(sent.url)) first.set(sent.url, sent);
-    return [...first.values()];
-  };
-  return () =>
-    firstOfEachUrl()
-      .filter((sent) => sent.script && !sent.fromCache)
-      .map((sent) => ({
-        file: new URL(sent.url).pathname.slice(1),
-        level: sent.level,
-        sentAt: sent.sentAt,
-        transferBytes: sent.transferBytes,
-      }));
 }
 
 /** The page's largest contentful paint so far: when, in the page's clock, and what was painted. */
@@ -208,4 +99,49 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A fresh build of the app in a folder of its own, removed again by `remove`. */
+export async function freshBuild(prefix: string): Promise<{ dir: string; remove: () => void }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  await build({ logLevel: "silent", build: { outDir: dir, emptyOutDir: true } });
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The launch screen's logo: the first screen's largest element. */
+const FIRST_SCREEN = "[data-testid=launch-screen] img";
+
+export interface LaunchLoad {
+  /** The scripts requested before the first screen was painted. */
+  scripts: ScriptFetch[];
+  /** From the navigation's start to the first painted frame with the launch screen. */
+  firstScreenMs: number;
+  lcpMs: number;
+}
+
+/** One cold load of the launch route (an empty profile), throttled or not. */
+export async function loadLaunchRoute(
+  env: E2eEnv,
+  { throttled }: { throttled: boolean },
+): Promise<LaunchLoad> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const fetched = await noteScriptFetches(cdp);
+    if (throttled) await throttle(cdp);
+    await noteLcp(page);
+    await noteShown(page, "firstScreen", FIRST_SCREEN);
+    await page.goto(`${env.baseUrl}/`);
+    const firstScreen = await shownAt(page, "firstScreen");
+    const lcp = await finalLcp(page);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    return {
+      scripts: fetched().filter((script) => script.sentAt < firstScreen),
+      firstScreenMs: firstScreen - timeOrigin,
+      lcpMs: lcp.at,
+    };
+  } finally {
+    await context.close();
+  }
 }
