@@ -11,12 +11,21 @@ interface PendingWrite {
   settle: (written: boolean) => void;
 }
 
+const REMOVED = Symbol("removed");
+
+/** A write ready for its page: the key's stored form, or its removal. */
+interface PageChange {
+  key: string;
+  form: unknown;
+}
+
 /**
  * One box: an IndexedDB database of pages (see boxPages), read whole into memory when it opens. Writes are
  * applied in memory at once and reach the disk in call order; each answers true once the transaction that
  * holds it has committed. Writes that wait while an earlier one is being stored go to disk together, in one
- * transaction. Values under the sealed keys are encrypted before they reach the disk and decrypted while the
- * box opens, so they are never in the clear at rest.
+ * transaction, which reads each page it changes and writes it back, so a key another opening of the box wrote
+ * meanwhile is kept. Values under the sealed keys are encrypted before they reach the disk and decrypted while
+ * the box opens, so they are never in the clear at rest.
  */
 export class IndexedDbBox implements KeyValueBox {
   readonly persistent = true;
@@ -27,8 +36,6 @@ export class IndexedDbBox implements KeyValueBox {
     readonly name: string,
     private readonly db: IDBPDatabase,
     private readonly values: Map<string, BoxValue>,
-    /** The stored form of every entry, by page, as the disk holds it once the waiting writes are stored. */
-    private readonly pages: Map<number, BoxPage>,
     private readonly sealedKeys: ReadonlySet<string>,
     private readonly sealer: SecretSealer,
   ) {}
@@ -40,13 +47,10 @@ export class IndexedDbBox implements KeyValueBox {
     sealer: SecretSealer,
   ): Promise<IndexedDbBox> {
     const tx = db.transaction(PAGE_STORE, "readonly");
-    const [numbers, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-    const pages = new Map<number, BoxPage>();
+    const [pages] = await Promise.all([tx.store.getAll() as Promise<BoxPage[]>, tx.done]);
     const values = new Map<string, BoxValue>();
     const sealed: [string, unknown][] = [];
-    for (const [index, number] of numbers.entries()) {
-      const page = stored[index] as BoxPage;
-      pages.set(Number(number), page);
+    for (const page of pages) {
       for (const [key, value] of page) {
         if (sealedKeys.has(key) && value !== null) sealed.push([key, value]);
         else values.set(key, value as BoxValue);
@@ -56,7 +60,7 @@ export class IndexedDbBox implements KeyValueBox {
       const opened = await openSealed(key, value, sealer, name);
       if (opened !== undefined) values.set(key, opened);
     }
-    return new IndexedDbBox(name, db, values, pages, sealedKeys, sealer);
+    return new IndexedDbBox(name, db, values, sealedKeys, sealer);
   }
 
   get(key: string): BoxValue | undefined {
@@ -89,47 +93,42 @@ export class IndexedDbBox implements KeyValueBox {
     this.storing = true;
     while (this.waiting.length > 0) {
       const batch = this.waiting.splice(0);
-      const applied = await this.applyToPages(batch);
-      const written = await this.storePages(applied);
-      for (const write of batch) write.settle(written && applied.has(write));
+      const changes = new Map<PendingWrite, PageChange>();
+      for (const write of batch) {
+        const form = write.value === undefined ? REMOVED : await this.diskForm(write.key, write.value);
+        if (form !== FAILED) changes.set(write, { key: write.key, form });
+      }
+      const written = await this.storeChanges([...changes.values()]);
+      for (const write of batch) write.settle(written && changes.has(write));
     }
     this.storing = false;
   }
 
-  /** Applies the writes to the pages in their order; answers the writes applied and the pages they touched. */
-  private async applyToPages(batch: readonly PendingWrite[]): Promise<Applied> {
-    const applied = new Applied();
-    for (const write of batch) {
-      const number = pageOf(write.key);
-      const page = this.pages.get(number) ?? new Map();
-      if (write.value === undefined) {
-        page.delete(write.key);
-      } else {
-        const form = await this.diskForm(write.key, write.value);
-        if (form === FAILED) continue;
-        page.set(write.key, form);
-      }
-      this.pages.set(number, page);
-      applied.add(write, number);
+  /** Applies the changes, in their order, to the pages on disk in one transaction; true once it committed. */
+  private async storeChanges(changes: readonly PageChange[]): Promise<boolean> {
+    if (changes.length === 0) return true;
+    const byPage = new Map<number, PageChange[]>();
+    for (const change of changes) {
+      const number = pageOf(change.key);
+      const pageChanges = byPage.get(number) ?? [];
+      pageChanges.push(change);
+      byPage.set(number, pageChanges);
     }
-    return applied;
-  }
-
-  /** Writes the touched pages (an emptied one is removed) in one transaction; true once it has committed. */
-  private async storePages(applied: Applied): Promise<boolean> {
-    if (applied.pages.size === 0) return true;
     try {
       const tx = this.db.transaction(PAGE_STORE, "readwrite");
-      const requests = [...applied.pages].map((number) => {
-        const page = this.pages.get(number);
-        if (page && page.size > 0) return tx.store.put(page, number);
-        this.pages.delete(number);
-        return tx.store.delete(number);
+      const pagesWritten = [...byPage].map(async ([number, pageChanges]) => {
+        const page = ((await tx.store.get(number)) as BoxPage | undefined) ?? new Map();
+        for (const { key, form } of pageChanges) {
+          if (form === REMOVED) page.delete(key);
+          else page.set(key, form);
+        }
+        await (page.size > 0 ? tx.store.put(page, number) : tx.store.delete(number));
       });
-      await Promise.all([...requests, tx.done]);
+      await Promise.all([...pagesWritten, tx.done]);
       return true;
     } catch (error) {
-      logger.w(`box "${this.name}": writing ${applied.describe()} failed`, error);
+      const what = changes.length === 1 ? changes[0].key : `${changes.length} keys`;
+      logger.w(`box "${this.name}": writing ${what} failed`, error);
       return false;
     }
   }
@@ -146,26 +145,6 @@ export class IndexedDbBox implements KeyValueBox {
 }
 
 const FAILED = Symbol("failed");
-
-/** The writes of a batch that reached the pages, and the pages they touched. */
-class Applied {
-  private readonly writes = new Set<PendingWrite>();
-  readonly pages = new Set<number>();
-
-  add(write: PendingWrite, page: number): void {
-    this.writes.add(write);
-    this.pages.add(page);
-  }
-
-  has(write: PendingWrite): boolean {
-    return this.writes.has(write);
-  }
-
-  describe(): string {
-    const keys = [...this.writes].map((write) => write.key);
-    return keys.length === 1 ? keys[0] : `${keys.length} keys`;
-  }
-}
 
 async function openSealed(
   key: string,

@@ -195,3 +195,19 @@ describe("the paged layout", () => {
     expect(box.get("k")).toBe(2);
   });
 });
+
+describe("two openings of one box", () => {
+  it("keep each other's keys of the same page", async () => {
+    const first = "key_0";
+    const second = Array.from({ length: 100 }, (_, index) => `key_${index + 1}`).find(
+      (key) => pageOf(key) === pageOf(first),
+    )!;
+    expect(pageOf(first)).toBe(pageOf(second));
+    const here = await restart().openBox("tabs");
+    const there = await restart().openBox("tabs");
+    expect(await here.put(first, "here")).toBe(true);
+    expect(await there.put(second, "there")).toBe(true);
+    const reopened = await restart().openBox("tabs");
+    expect([reopened.get(first), reopened.get(second)]).toEqual(["here", "there"]);
+  });
+});
