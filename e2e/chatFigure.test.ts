@@ -16,7 +16,8 @@ const FIGURE_FILES = /\/oss-cdn\/pord\//;
 /** The colours of a new account's look: skin, hair, suit, eyes. */
 const USER_LOOK_COLOURS = "ECD0C8,2B2118,FFFFFF,4F3A2B";
 
-const loading = (page: Page) => page.getByRole("status", { name: "Loading the AI friend" });
+const loading = (page: Page) =>
+  page.getByTestId("chat-view").getByRole("progressbar", { name: "Loading the figure" });
 const figureView = (page: Page) => page.getByTestId("chat-view").getByTestId("figure-view");
 
 /** Keeps, in `window.figuresDrawn`, every figure the page's figure views draw: their source and colours. */

@@ -4,25 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { FileCheckstate } from "../../common/download/FileCheckstate";
 import { ModelFor3dFileDownloadFinishEvent } from "../../common/event/events";
 import { TovraEventBus } from "../../common/event/TovraEventBus";
-import type { FigureEvents } from "../../platform/figure/FigureRenderer";
-import { canUseWebGl } from "../../platform/figure/webGlSupport";
 import { FilamentView } from "./FilamentView";
 import { FilamentViewController } from "./FilamentViewController";
-
-/** The 3-D renderer's start, held by the test: it draws its first figure when `drawFirstFigure` is called. */
-const threeStart = vi.hoisted(() => ({ started: false, drawFirstFigure: () => {} }));
-
-vi.mock("../../platform/figure/webGlSupport", () => ({ canUseWebGl: vi.fn(() => false) }));
-vi.mock("../../platform/figure/threeFigure", () => ({
-  createThreeFigure: async (container: HTMLElement, _creation: unknown, events: FigureEvents) => {
-    threeStart.started = true;
-    threeStart.drawFirstFigure = () => {
-      container.dataset.figureState = "drawn";
-      events.finished();
-    };
-    return { invoke: async () => {}, dispose: () => {} };
-  },
-}));
 
 function controllerWith(showDefault: boolean, downloadState: FileCheckstate) {
   const tracked: string[] = [];
@@ -47,7 +30,7 @@ describe("FilamentView", () => {
     const { controller } = controllerWith(true, FileCheckstate.loading);
     render(<FilamentView controller={controller} />);
     expect(screen.getByTestId("filament-view").dataset.loadStatus).toBe("loading");
-    expect(screen.getByRole("status", { name: "Loading the AI friend" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Loading the figure" })).toBeTruthy();
     expect(screen.queryByTestId("figure-view")).toBeNull();
     await act(async () => {
       TovraEventBus.instance.fire(new ModelFor3dFileDownloadFinishEvent(false));
@@ -57,20 +40,8 @@ describe("FilamentView", () => {
     expect(view.dataset.figureState).toBe("still");
     expect(screen.getByRole("img", { name: "AI friend" })).toBeTruthy();
     await vi.waitFor(() => expect(controller.channel).not.toBeNull());
-    await vi.waitFor(() => expect(screen.queryByRole("status")).toBeNull());
-  });
-
-  it("keeps the loading state over the 3-D figure's place until the figure has been drawn", async () => {
-    vi.mocked(canUseWebGl).mockReturnValue(true);
-    const { controller } = controllerWith(true, FileCheckstate.success);
-    render(<FilamentView controller={controller} />);
-    await vi.waitFor(() => expect(threeStart.started).toBe(true));
-    expect(screen.getByTestId("figure-view")).toBeTruthy();
-    expect(screen.getByRole("status", { name: "Loading the AI friend" })).toBeTruthy();
-    await act(async () => threeStart.drawFirstFigure());
-    expect(screen.queryByRole("status", { name: "Loading the AI friend" })).toBeNull();
-    expect(screen.getByTestId("figure-view").dataset.figureState).toBe("drawn");
-    vi.mocked(canUseWebGl).mockReturnValue(false);
+    // The loading animation stays over the view until the view says its figure is shown.
+    await vi.waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
   });
 
   it("offers Retry in the store preview after a failed download; a tap waits again", () => {

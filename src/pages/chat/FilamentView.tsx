@@ -21,19 +21,10 @@ function usePauseWhileHidden(controller: FilamentViewController): void {
   }, [controller]);
 }
 
-/** The loading animation over the figure's place. */
-function FigureLoading() {
-  return (
-    <div className={styles.loading} role="status" aria-label="Loading the AI friend">
-      <PagView asset={LOADING_ANIMATION} width={w(84)} height={w(22)} />
-    </div>
-  );
-}
-
 /**
  * The AI friend's 3-D figure: the loading animation while the model files are fetched and until the figure
- * (or, without WebGL, its still picture) has been drawn from the user's look; the chat falls back to the
- * default figure, the store preview offers "Retry". The page around it never waits for it.
+ * is first drawn, then the figure drawn from the user's look (the chat falls back to the default figure; the
+ * store preview offers "Retry").
  */
 export const FilamentView = observer(function FilamentView({
   controller,
@@ -47,17 +38,26 @@ export const FilamentView = observer(function FilamentView({
   }, [state]);
   usePauseWhileHidden(controller);
 
-  const shown = controller.loadStatus === loadStatus.success;
+  // The files are ready, but the renderer is still drawing its first figure (a CPU-drawn one takes seconds).
+  const drawing = controller.loadStatus === loadStatus.success && !controller.figureDrawn;
   return (
     <div className={styles.view} data-testid="filament-view" data-load-status={controller.loadStatus}>
-      {controller.loadStatus === loadStatus.loading || (shown && !controller.drawn) ? <FigureLoading /> : null}
+      {(controller.loadStatus === loadStatus.loading || drawing) && (
+        <div
+          className={drawing ? `${styles.loading} ${styles.overFigure}` : styles.loading}
+          role="progressbar"
+          aria-label="Loading the figure"
+        >
+          <PagView asset={LOADING_ANIMATION} width={w(84)} height={w(22)} />
+        </div>
+      )}
       {controller.loadStatus === loadStatus.error && (
         <button type="button" className={styles.retry} onClick={() => state.retry()}>
           <img src={assetUrl(RETRY_PICTURE)} alt="" />
           Retry
         </button>
       )}
-      {shown && (
+      {controller.loadStatus === loadStatus.success && (
         <FigurePlatformView
           viewType={controller.viewType}
           creationParams={controller.creationParams}

@@ -208,21 +208,21 @@ describe("commands", () => {
     expect(logger.e).toHaveBeenCalledTimes(1);
   });
 
-  it("is drawn at the view's finished, model-ready 500 ms later, and a new view is not drawn yet", async () => {
+  it("has its figure drawn at the view's finished, and is model-ready 500 ms later", async () => {
     vi.useFakeTimers();
     const r = rig(true);
     const view = showView(r);
-    expect(r.controller.drawn).toBe(false);
+    expect(r.controller.figureDrawn).toBe(false);
     view.finish();
-    expect(r.controller.drawn).toBe(true);
+    expect(r.controller.figureDrawn).toBe(true);
     vi.advanceTimersByTime(499);
     expect(r.controller.modelReady).toBe(false);
     vi.advanceTimersByTime(1);
     expect(r.controller.modelReady).toBe(true);
     view.close();
-    const next = showView(r);
-    expect(r.controller.drawn).toBe(false);
-    next.close();
+    // A new view draws its figure anew; the model stays ready.
+    showView(r).close();
+    expect([r.controller.figureDrawn, r.controller.modelReady]).toEqual([false, true]);
   });
 
   it("refreshBot sends nothing on a low-performance device", async () => {

@@ -59,8 +59,8 @@ const RATE_AGAIN_AFTER_DAYS = 14;
  */
 export class FilamentViewController {
   modelReady = false;
-  /** The current view has shown its first figure ("finished"); until then its place shows the loading state. */
-  drawn = false;
+  /** The current view has drawn its first figure ("finished"); until then the view shows it is loading. */
+  figureDrawn = false;
   downloaded = false;
   leaving = false;
   paused = false;
@@ -82,16 +82,16 @@ export class FilamentViewController {
       singleModelInstance: this.deps.singleModelInstance(),
       loadDefaultModel: true,
     };
-    makeObservable<FilamentViewController, "setModelReady" | "setDrawn">(this, {
+    makeObservable<FilamentViewController, "setModelReady" | "setFigureDrawn">(this, {
       modelReady: observable,
-      drawn: observable,
+      figureDrawn: observable,
       loadStatus: observable,
       creationParams: observableRef,
       setLoadStatus: action,
       createBot: action,
       addHeight: action,
       setModelReady: action,
-      setDrawn: action,
+      setFigureDrawn: action,
     });
   }
 
@@ -106,11 +106,11 @@ export class FilamentViewController {
   /** The view reports its id: its channel is made, and "finished" makes the model ready 500 ms later. */
   onPlatformViewCreated(id: number): void {
     this.channel?.setMethodCallHandler(null);
-    this.setDrawn(false);
+    this.setFigureDrawn(false);
     const channel = new FigureChannel(`${this.deps.viewType}_${id}`);
     channel.setMethodCallHandler((call) => {
       if (call.method !== "finished") return;
-      this.setDrawn(true);
+      this.setFigureDrawn(true);
       clearTimeout(this.readyTimer);
       this.readyTimer = setTimeout(() => this.setModelReady(), FINISHED_DELAY_MS);
     });
@@ -121,8 +121,8 @@ export class FilamentViewController {
     this.modelReady = true;
   }
 
-  private setDrawn(drawn: boolean): void {
-    this.drawn = drawn;
+  private setFigureDrawn(drawn: boolean): void {
+    this.figureDrawn = drawn;
   }
 
   async playAction(name: string): Promise<void> {
