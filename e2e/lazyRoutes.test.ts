@@ -44,7 +44,9 @@ describe("the lazy routes", () => {
   it("asks for every script the launch screen needs together with the document, the HTTP client's too", async () => {
     const page = await newDesignFramePage(env);
     const fetched = await noteScriptFetches(await page.context().newCDPSession(page));
-    const firstRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith("/api/"));
+    const firstRequest = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.startsWith("/api/"),
+    );
     await page.goto(`${env.baseUrl}/`);
     await page.getByRole("button", { name: "Continue with Google" }).waitFor();
     await firstRequest;
