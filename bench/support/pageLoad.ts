@@ -48,11 +48,13 @@ export async function noteLcp(page: Page): Promise<void> {
   await allowTsxNames(page);
   await page.addInitScript(() => {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+      type LcpEntry = PerformanceEntry & { element?: Element | null; size: number };
+      for (const entry of list.getEntries() as LcpEntry[]) {
         const element = entry.element;
+        // Text in a shadow tree (a text box's placeholder) is reported without its element.
         const label = element
-          ? `${element.tagName.toLowerCase()}${element.getAttribute("data-testid") ? `[${element.getAttribute("data-testid")}]` : ""} ${(element.getAttribute("alt") ?? element.getAttribute("placeholder") ?? element.textContent ?? "").slice(0, 40)}`
-          : "(removed)";
+          ? `${element.tagName.toLowerCase()} ${(element.getAttribute("alt") ?? element.textContent ?? "").slice(0, 40)}`
+          : `text without an element (a placeholder), ${Math.round(entry.size)} px²`;
         window.benchLcp = { at: entry.startTime, element: label.trim() };
       }
     }).observe({ type: "largest-contentful-paint", buffered: true });
