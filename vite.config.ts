@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
-import { precompress } from "./scripts/precompress";
+import { firstScreenPreloads } from "./scripts/firstScreenPreloads.js";
+import { precompress } from "./scripts/precompress.js";
 
 /**
  * Only the launch screen's artwork is inlined into the scripts: the rest of every page's pictures would
@@ -10,14 +11,47 @@ function inlineOnlyLaunchArtwork(filePath: string): boolean | undefined {
   return filePath.includes("/assets/images/launch/");
 }
 
+/**
+ * A package's "use client" marks where server rendering hands over to the browser. This app renders only in the
+ * browser, so the bundler dropping the mark changes nothing; its notice would only hide real warnings.
+ */
+function isPackageClientDirective(log: { code?: string; id?: string; message: string }): boolean {
+  return (
+    log.code === "MODULE_LEVEL_DIRECTIVE" &&
+    log.message.includes('"use client"') &&
+    (log.id ?? log.message).includes("node_modules/")
+  );
+}
+
+/**
+ * What start-up imports before the first page draws (src/apps/startupServices.ts and the HTTP client of its
+ * first requests): index.html preloads their chunks with the entry. A browser test fails when start-up asks for
+ * a script that is not named here.
+ */
+const FIRST_SCREEN_MODULES = [
+  "src/platform/downloader/downloaderProvider.ts",
+  "src/platform/im/browserImClient.ts",
+  "src/common/download/TovraDownloadManager.ts",
+  "src/common/oss/AliYunOssManager.ts",
+  "src/pages/store/TovraResource.ts",
+  "src/common/http/service/RoleCommunityService.ts",
+  "src/util/request/httpClient.ts",
+];
+
 export default defineConfig({
-  plugins: [precompress()],
+  plugins: [firstScreenPreloads(FIRST_SCREEN_MODULES), precompress()],
   build: {
     outDir: "dist",
     sourcemap: true,
     manifest: true,
     chunkSizeWarningLimit: 1500,
     assetsInlineLimit: inlineOnlyLaunchArtwork,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        if (typeof log !== "string" && isPackageClientDirective(log)) return;
+        handler(level, log);
+      },
+    },
   },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
 });

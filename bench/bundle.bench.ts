@@ -1,16 +1,19 @@
-// Bundle figures from a fresh production build: what the launch route downloads before any dynamic import
-// (budget: 150 KB gzip of JavaScript) and what takes the most of it, all the JavaScript, and the five largest
-// chunks.
-import fs from "node:fs";
-import os from "node:os";
+// Bundle figures from a fresh production build. The launch route's budget counts what a browser fetches
+// before the launch screen draws (budget: 150 KB gzip of JavaScript), not only the entry's static imports:
+// Chromium opens the launch route against the stand-in, and every script it asked for before the first screen
+// was painted counts, with how many network levels they took and what takes the most of them. Then the launch
+// route's CSS, all the JavaScript, and the five largest chunks.
 import path from "node:path";
-import { build } from "vite";
-import { type BuiltFile, readBundle } from "../scripts/bundle.js";
+import { startE2e } from "../e2e/harness.js";
+import type { ScriptFetch } from "../e2e/scriptFetches.js";
+import { type BuiltFile, type Bundle, readBundle, sharesOfFiles } from "../scripts/bundle.js";
 import type { Figure } from "./run.js";
+import { freshBuild, loadLaunchRoute } from "./support/pageLoad.js";
 
 const KB = 1000;
 /** The first screen's JavaScript budget, gzip. */
 export const CRITICAL_JS_BUDGET_GZIP_KB = 150;
+const FETCHED = "launch route scripts fetched before its first screen";
 
 function kb(bytes: number): number {
   return bytes / KB;
@@ -30,24 +33,51 @@ function chunkLabel(file: string): string {
   return path.basename(file).replace(/-[\w-]{8}\.js$/, ".js");
 }
 
-export async function run(): Promise<Figure[]> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bundle-"));
+function fetchedFigures(outDir: string, bundle: Bundle, scripts: readonly ScriptFetch[]): Figure[] {
+  const files = scripts.map((script) => {
+    const built = bundle.chunks.find((chunk) => chunk.file === script.file);
+    if (!built) throw new Error(`the launch route fetched ${script.file}, which is not in the build`);
+    return built;
+  });
+  const gzip = files.reduce((sum, file) => sum + file.gzipBytes, 0);
+  const shares = sharesOfFiles(
+    outDir,
+    files.map((file) => file.file),
+  );
+  return [
+    { name: FETCHED, value: scripts.length, unit: "requests" },
+    {
+      name: `${FETCHED}: network levels they took (goal 1)`,
+      value: new Set(scripts.map((script) => script.level)).size,
+      unit: "levels",
+    },
+    ...sizeFigures(FETCHED, files),
+    {
+      name: `${FETCHED}, gzip, share of the ${CRITICAL_JS_BUDGET_GZIP_KB} KB budget`,
+      value: (100 * kb(gzip)) / CRITICAL_JS_BUDGET_GZIP_KB,
+      unit: "%",
+    },
+    ...shares.slice(0, 6).map((share) => ({
+      name: `${FETCHED}, from ${share.origin}, raw`,
+      value: kb(share.bytes),
+      unit: "KB",
+    })),
+  ];
+}
+
+export async function run(_options: { smoke: boolean } = { smoke: false }): Promise<Figure[]> {
+  const built = await freshBuild("tovra-bundle-");
   try {
-    await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-    const bundle = readBundle(outDir);
-    const criticalGzip = bundle.criticalJs.reduce((sum, file) => sum + file.gzipBytes, 0);
+    const bundle = readBundle(built.dir);
+    const env = await startE2e(undefined, { staticDir: built.dir });
+    let scripts: ScriptFetch[];
+    try {
+      scripts = (await loadLaunchRoute(env, { throttled: false })).scripts;
+    } finally {
+      await env.close();
+    }
     return [
-      ...sizeFigures("launch route critical-path JavaScript", bundle.criticalJs),
-      {
-        name: "launch route critical-path JavaScript, gzip, share of the budget",
-        value: (100 * kb(criticalGzip)) / CRITICAL_JS_BUDGET_GZIP_KB,
-        unit: "%",
-      },
-      ...bundle.criticalShares.slice(0, 5).map((share) => ({
-        name: `launch route critical-path JavaScript from ${share.origin}, raw`,
-        value: kb(share.bytes),
-        unit: "KB",
-      })),
+      ...fetchedFigures(built.dir, bundle, scripts),
       ...sizeFigures("launch route critical-path CSS", bundle.criticalCss),
       ...sizeFigures("all JavaScript", bundle.chunks),
       ...bundle.chunks
@@ -57,6 +87,6 @@ export async function run(): Promise<Figure[]> {
         ),
     ];
   } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    built.remove();
   }
 }

@@ -1,12 +1,63 @@
-// Storage and converter figures: opening a large box, synchronous reads from it, reading profiles from JSON.
+// Storage and converter figures. In Chromium's own IndexedDB: opening a box of 10,000 keys (goal 20 ms), the
+// first opening of a box of the earlier one-record-per-key layout, which moves it, and the bare read of that
+// layout's records that opening a box cost before. In Node: synchronous reads from an open box and reading
+// profiles from JSON.
 import "fake-indexeddb/auto";
+import { chromium } from "playwright-core";
+import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
+import { findChromium } from "../scripts/chromium.js";
 import { UserInfo } from "../src/model/UserInfo.js";
 import { IndexedDbBoxStore } from "../src/platform/boxes/IndexedDbBoxStore.js";
+import type { BoxBenchResult } from "./fixtures/storageBox/main.js";
 import type { Figure } from "./run.js";
+import { median } from "./support/pageLoad.js";
 
 const BOX_KEYS = 10_000;
 const READS = 100_000;
 const PROFILES = 10_000;
+const ORIGIN = "http://storage-box.bench";
+
+async function browserBoxFigures(keys: number, opens: number): Promise<Figure[]> {
+  const fixture = await buildFixturePage("storageBox", "bench/fixtures");
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  try {
+    const page = await browser.newPage();
+    await serveFixture(page, `${ORIGIN}/**`, fixture);
+    await page.goto(`${ORIGIN}${fixture.base}`);
+    await page.waitForFunction(() => window.runBoxBench !== undefined);
+    const result: BoxBenchResult = await page.evaluate(
+      ([count, times]) => window.runBoxBench!(count, times),
+      [keys, opens] as const,
+    );
+    const paged = median(result.pagedOpenMs);
+    const earlier = median(result.earlierLayoutReadMs);
+    return [
+      { name: `Chromium: open a box of ${keys} keys, median (goal 20 ms)`, value: paged, unit: "ms" },
+      {
+        name: `Chromium: read the ${keys} records of the earlier layout (what opening cost before), median`,
+        value: earlier,
+        unit: "ms",
+      },
+      { name: "Chromium: box open, earlier layout's read / paged open", value: earlier / paged, unit: "x" },
+      {
+        name: `Chromium: first open of a box of ${keys} keys in the earlier layout (moves it)`,
+        value: result.moveOpenMs,
+        unit: "ms",
+      },
+      {
+        name: `Chromium: open of that box once moved, median`,
+        value: median(result.movedOpenMs),
+        unit: "ms",
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
 
 async function fillBox(name: string): Promise<void> {
   const box = await new IndexedDbBoxStore().openBox(name);
@@ -36,13 +87,11 @@ function profileJson(index: number): string {
   });
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: { smoke: boolean } = { smoke: false }): Promise<Figure[]> {
+  const browserFigures = await browserBoxFigures(smoke ? 1000 : BOX_KEYS, smoke ? 1 : 7);
   const name = `bench_${Date.now()}`;
   await fillBox(name);
-
-  const openStart = performance.now();
   const box = await new IndexedDbBoxStore().openBox(name);
-  const openMs = performance.now() - openStart;
 
   let found = 0;
   const readStart = performance.now();
@@ -60,7 +109,7 @@ export async function run(): Promise<Figure[]> {
   if (ids !== (PROFILES * (PROFILES - 1)) / 2) throw new Error("profiles were not read back");
 
   return [
-    { name: `open a box of ${BOX_KEYS} keys`, value: openMs, unit: "ms" },
+    ...browserFigures,
     { name: `${READS} synchronous reads`, value: READS / readSeconds, unit: "reads/s" },
     { name: `convert ${PROFILES} UserInfo from JSON`, value: convertMs, unit: "ms" },
     { name: "UserInfo conversion rate", value: PROFILES / (convertMs / 1000), unit: "records/s" },

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BuiltChunk, isFeatureChunk, readBundle } from "../scripts/bundle.js";
 import { type E2eEnv, holdRequests, hostCall, newDesignFramePage, startE2e } from "./harness.js";
+import { noteScriptFetches } from "./scriptFetches.js";
 
 let env: E2eEnv;
 let chunks: BuiltChunk[];
@@ -37,6 +38,24 @@ describe("the lazy routes", () => {
     await page.waitForLoadState("networkidle");
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((file) => isFeatureChunk(chunkOf(file)))).toEqual([]);
+    await page.context().close();
+  });
+
+  it("asks for every script the launch screen needs together with the document, the HTTP client's too", async () => {
+    const page = await newDesignFramePage(env);
+    const fetched = await noteScriptFetches(await page.context().newCDPSession(page));
+    const firstRequest = page.waitForRequest((request) =>
+      new URL(request.url()).pathname.startsWith("/api/"),
+    );
+    await page.goto(`${env.baseUrl}/`);
+    await page.getByRole("button", { name: "Continue with Google" }).waitFor();
+    await firstRequest;
+    await page.waitForLoadState("networkidle");
+    const scripts = fetched();
+    expect(scripts.filter((script) => script.level !== 1)).toEqual([]);
+    const carriesAxios = (file: string) =>
+      chunkOf(file).sources.some((source) => source.startsWith("node_modules/axios/"));
+    expect(scripts.some((script) => carriesAxios(script.file))).toBe(true);
     await page.context().close();
   });
 

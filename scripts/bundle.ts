@@ -106,6 +106,15 @@ function sharesOf(distDir: string, files: readonly string[], projectDir: string)
   return [...byOrigin].map(([origin, bytes]) => ({ origin, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 
+/** What the given files of the build in `distDir` were made from, by package or folder of ours, largest first. */
+export function sharesOfFiles(
+  distDir: string,
+  files: readonly string[],
+  projectDir = process.cwd(),
+): CriticalShare[] {
+  return sharesOf(distDir, files, projectDir);
+}
+
 /** The build in `distDir` of the project in `projectDir` (source paths are given relative to it). */
 export function readBundle(distDir = path.resolve("dist"), projectDir = process.cwd()): Bundle {
   const manifest = readManifest(distDir);

@@ -3,10 +3,10 @@
  * "placeholder" do nothing yet: the work that builds the service replaces the body with the real call and
  * keeps the name and the signature.
  *
- * The first screen's download must stay light, so a step whose service the launch screen does not draw with
- * (the IM client and its stores, downloads, object storage, the 3-D resources) imports it inside the step: its
- * code comes in a chunk of its own. Start-up fetches those chunks all at once before its first step, so no
- * step waits for a round trip of its own; each service still starts in its step, in the same order.
+ * A step whose service the launch screen does not draw with (the IM client and its stores, downloads, object
+ * storage, the 3-D resources) imports it inside the step: its code comes in a chunk of its own and runs only in
+ * its step. index.html preloads those chunks together with the entry (see vite.config.ts), so no step waits
+ * for a round trip of its own; each service still starts in its step, in the same order.
  */
 import { TovraConfigManager } from "../common/config/TovraConfigManager";
 import { TovraLoading } from "../common/loading/TovraLoading";

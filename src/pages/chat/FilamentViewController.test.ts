@@ -269,11 +269,22 @@ describe("waiting for the model files", () => {
       [],
     ],
     [
-      "chat: files missing: the default model at once, kept when the download ends",
+      "chat: files missing: no figure until the download ends, then the user's look",
+      true,
+      (r) => {
+        bus.fire(new ModelFor3dFileCheckFinishEvent(false));
+        expect(r.controller.loadStatus).toBe(loadStatus.loading);
+        bus.fire(new ModelFor3dFileDownloadFinishEvent(true));
+      },
+      "success:look",
+      [],
+    ],
+    [
+      "chat: files missing and their download fails: the default model",
       true,
       () => {
         bus.fire(new ModelFor3dFileCheckFinishEvent(false));
-        bus.fire(new ModelFor3dFileDownloadFinishEvent(true));
+        bus.fire(new ModelFor3dFileDownloadFinishEvent(false));
       },
       "success:default",
       [],
@@ -338,6 +349,19 @@ describe("waiting for the model files", () => {
     expect(`${r.controller.loadStatus}:${shown}`).toBe(expected);
     if (expected === "success:default") expect(params.height).toBe(300);
     expect(r.tracked).toEqual(tracked);
+    state.dispose();
+  });
+
+  it("a failed check already ended waits for the download under way", async () => {
+    const r = rig(true);
+    r.resource.checkState = FileCheckstate.failure;
+    const state = new FilamentViewState(r.controller, bus);
+    state.initBotGender();
+    expect(r.controller.loadStatus).toBe(loadStatus.loading);
+    bus.fire(new ModelFor3dFileDownloadFinishEvent(true));
+    await flush();
+    expect(r.controller.loadStatus).toBe(loadStatus.success);
+    expect(r.controller.creationParams).not.toHaveProperty("loadDefaultModel");
     state.dispose();
   });
 

@@ -8,7 +8,8 @@ const ended = (state: FileCheckstate) => state === FileCheckstate.success || sta
 
 /**
  * The figure view's life: it waits for the user's model files to be checked and downloaded, then shows the
- * figure (or, in the chat, the default figure; in the store preview, "Retry"). Completions after disposal,
+ * figure in the user's look (or, when the files cannot be had: in the chat the default figure, in the store
+ * preview "Retry"). Completions after disposal,
  * or while the controller is paused or leaving, are dropped.
  */
 export class FilamentViewState {
@@ -43,9 +44,14 @@ export class FilamentViewState {
     );
   }
 
+  /**
+   * The chat's check of the stored files. Files found: the user's look at once. Files missing: their download
+   * is under way, and its end decides (the user's look, or the default model when they cannot be had), so the
+   * chat never shows the default look first only to swap it for the user's a moment later.
+   */
   handleCheckCompleter(ok: boolean): void {
     const c = this.controller;
-    if (this.disposed || c.paused || c.leaving || c.downloaded) return;
+    if (this.disposed || c.paused || c.leaving || c.downloaded || !ok) return;
     this.refresh(ok);
   }
 

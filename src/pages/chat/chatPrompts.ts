@@ -2,7 +2,7 @@ import { PromptQueue } from "../../common/dialog/PromptQueue";
 import { appNavigator } from "../../framework/AppNavigator";
 import { showSnackBar } from "../../widget/SnackBar";
 import { UpdateVersion } from "../global_modal/UpdateVersion";
-import { GuidePage } from "../guide/GuidePage";
+import { showGuideDialog } from "../guide/showGuideDialog";
 import { showLevelUpDialog } from "../level_up/LevelUpDialog";
 import { showLoginRewardDialog } from "./LoginRewardDialog";
 import { LoginRewardSnackBar } from "./LoginRewardSnackBar";
@@ -27,7 +27,7 @@ export interface ChatPrompts {
 export const chatPromptQueue = new PromptQueue();
 
 export const chatPrompts: ChatPrompts = {
-  showGuide: () => chatPromptQueue.show(() => GuidePage.showGuideDialog(appNavigator)),
+  showGuide: () => chatPromptQueue.show(() => showGuideDialog(appNavigator)),
   showLoginRewardDialog: (amount) => chatPromptQueue.show(() => showLoginRewardDialog(appNavigator, amount)),
   showLoginRewardSnackBar: (amount) =>
     void showSnackBar(LoginRewardSnackBar.getSnackBar(amount), appNavigator),

@@ -15,6 +15,7 @@ import {
 import { DeviceInfo } from "../../services/DeviceInfo";
 import { TATrackService } from "../../services/TATrackService";
 import { UserService } from "../../services/UserService";
+import { showGuideDialog } from "../guide/showGuideDialog";
 import type { ChatFrameworkDeps } from "./ChatFrameworkDeps";
 import { ChatWidgetController } from "./ChatWidgetController";
 import { speechSupportSeam } from "./speechSupportSeam";
@@ -45,8 +46,7 @@ export function defaultChatFrameworkDeps(): ChatFrameworkDeps {
     track: (eventName, properties) => void TATrackService.instance.track(eventName, properties),
     getBool: (key, defaultValue) => TovraSP.getBool(key, defaultValue),
     putBool: (key, value) => TovraSP.putBool(key, value),
-    // The guide is a page of its own; it loads the first time a chat opens it.
-    showGuide: async () => (await import("../guide/GuidePage")).GuidePage.showGuideDialog(appNavigator),
+    showGuide: () => showGuideDialog(appNavigator),
     selectImage: (onSelected) =>
       selectImage(onSelected, 1, {
         darkMode: true,

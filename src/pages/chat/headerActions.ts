@@ -3,7 +3,7 @@ import { TovraToast } from "../../common/toast/TovraToast";
 import { appNavigator } from "../../framework/AppNavigator";
 import { TATrackService } from "../../services/TATrackService";
 import { UserService } from "../../services/UserService";
-import { GuidePage } from "../guide/GuidePage";
+import { showGuideDialog } from "../guide/showGuideDialog";
 import { chatPrompts } from "./chatPrompts";
 import type { AutoReadDeps } from "./voiceTextAutoRead";
 
@@ -46,7 +46,7 @@ export function defaultHeaderActionDeps(): HeaderActionDeps {
     toast: (text) => TovraToast.showToast(text),
     showReadAloudDialog,
     push: (route) => void appNavigator.push(route),
-    showGuide: () => GuidePage.showGuideDialog(appNavigator),
+    showGuide: () => showGuideDialog(appNavigator),
     showMemoryDialog: () => chatPrompts.showMemoryDialog(),
   };
 }

@@ -1,18 +1,36 @@
 import type { IDBPDatabase } from "idb";
 import { logger } from "../../common/log/logger.js";
 import { isSealedSecret, type SecretSealer } from "../secrets/SecretSealer.js";
+import { type BoxPage, PAGE_STORE, pageOf } from "./boxPages.js";
 import type { BoxValue, KeyValueBox } from "./KeyValueBox.js";
 
-export const ENTRY_STORE = "entries";
+/** A change waiting for the disk: a value to store, or (undefined) the key's removal. */
+interface PendingWrite {
+  key: string;
+  value: BoxValue | undefined;
+  settle: (written: boolean) => void;
+}
+
+const REMOVED = Symbol("removed");
+
+/** A write ready for its page: the key's stored form, or its removal. */
+interface PageChange {
+  key: string;
+  form: unknown;
+}
 
 /**
- * One box: an IndexedDB database read whole into memory when it opens. Writes are applied in memory at once
- * and queued to disk in call order. Values under the sealed keys are encrypted before they reach the disk and
- * decrypted while the box opens, so they are never in the clear at rest.
+ * One box: an IndexedDB database of pages (see boxPages), read whole into memory when it opens. Writes are
+ * applied in memory at once and reach the disk in call order; each answers true once the transaction that
+ * holds it has committed. Writes that wait while an earlier one is being stored go to disk together, in one
+ * transaction, which reads each page it changes and writes it back, so a key another opening of the box wrote
+ * meanwhile is kept. Values under the sealed keys are encrypted before they reach the disk and decrypted while
+ * the box opens, so they are never in the clear at rest.
  */
 export class IndexedDbBox implements KeyValueBox {
   readonly persistent = true;
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly waiting: PendingWrite[] = [];
+  private storing = false;
 
   private constructor(
     readonly name: string,
@@ -28,12 +46,19 @@ export class IndexedDbBox implements KeyValueBox {
     sealedKeys: ReadonlySet<string>,
     sealer: SecretSealer,
   ): Promise<IndexedDbBox> {
-    const tx = db.transaction(ENTRY_STORE, "readonly");
-    const [keys, stored] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    const tx = db.transaction(PAGE_STORE, "readonly");
+    const [pages] = await Promise.all([tx.store.getAll() as Promise<BoxPage[]>, tx.done]);
     const values = new Map<string, BoxValue>();
-    for (const [index, key] of keys.entries()) {
-      const value = await openValue(String(key), stored[index], sealedKeys, sealer, name);
-      if (value !== undefined) values.set(String(key), value);
+    const sealed: [string, unknown][] = [];
+    for (const page of pages) {
+      for (const [key, value] of page) {
+        if (sealedKeys.has(key) && value !== null) sealed.push([key, value]);
+        else values.set(key, value as BoxValue);
+      }
+    }
+    for (const [key, value] of sealed) {
+      const opened = await openSealed(key, value, sealer, name);
+      if (opened !== undefined) values.set(key, opened);
     }
     return new IndexedDbBox(name, db, values, sealedKeys, sealer);
   }
@@ -48,43 +73,85 @@ export class IndexedDbBox implements KeyValueBox {
 
   put(key: string, value: BoxValue): Promise<boolean> {
     this.values.set(key, value);
-    return this.enqueue(`put ${key}`, async () => {
-      const stored = await this.diskForm(key, value);
-      await this.db.put(ENTRY_STORE, stored, key);
-    });
+    return this.queue(key, value);
   }
 
   delete(key: string): Promise<boolean> {
     this.values.delete(key);
-    return this.enqueue(`delete ${key}`, () => this.db.delete(ENTRY_STORE, key));
+    return this.queue(key, undefined);
   }
 
-  private enqueue(what: string, write: () => Promise<unknown>): Promise<boolean> {
-    const done = this.writes.then(write).then(
-      () => true,
-      (error: unknown) => {
-        logger.w(`box "${this.name}": ${what} failed`, error);
-        return false;
-      },
-    );
-    this.writes = done;
-    return done;
+  private queue(key: string, value: BoxValue | undefined): Promise<boolean> {
+    return new Promise((settle) => {
+      this.waiting.push({ key, value, settle });
+      if (!this.storing) void this.storeWaiting();
+    });
+  }
+
+  /** Stores the waiting writes, a batch at a time, until none waits. */
+  private async storeWaiting(): Promise<void> {
+    this.storing = true;
+    while (this.waiting.length > 0) {
+      const batch = this.waiting.splice(0);
+      const changes = new Map<PendingWrite, PageChange>();
+      for (const write of batch) {
+        const form = write.value === undefined ? REMOVED : await this.diskForm(write.key, write.value);
+        if (form !== FAILED) changes.set(write, { key: write.key, form });
+      }
+      const written = await this.storeChanges([...changes.values()]);
+      for (const write of batch) write.settle(written && changes.has(write));
+    }
+    this.storing = false;
+  }
+
+  /** Applies the changes, in their order, to the pages on disk in one transaction; true once it committed. */
+  private async storeChanges(changes: readonly PageChange[]): Promise<boolean> {
+    if (changes.length === 0) return true;
+    const byPage = new Map<number, PageChange[]>();
+    for (const change of changes) {
+      const number = pageOf(change.key);
+      const pageChanges = byPage.get(number) ?? [];
+      pageChanges.push(change);
+      byPage.set(number, pageChanges);
+    }
+    try {
+      const tx = this.db.transaction(PAGE_STORE, "readwrite");
+      const pagesWritten = [...byPage].map(async ([number, pageChanges]) => {
+        const page = ((await tx.store.get(number)) as BoxPage | undefined) ?? new Map();
+        for (const { key, form } of pageChanges) {
+          if (form === REMOVED) page.delete(key);
+          else page.set(key, form);
+        }
+        await (page.size > 0 ? tx.store.put(page, number) : tx.store.delete(number));
+      });
+      await Promise.all([...pagesWritten, tx.done]);
+      return true;
+    } catch (error) {
+      const what = changes.length === 1 ? changes[0].key : `${changes.length} keys`;
+      logger.w(`box "${this.name}": writing ${what} failed`, error);
+      return false;
+    }
   }
 
   private async diskForm(key: string, value: BoxValue): Promise<unknown> {
     if (!this.sealedKeys.has(key) || value === null) return value;
-    return this.sealer.seal(JSON.stringify(value));
+    try {
+      return await this.sealer.seal(JSON.stringify(value));
+    } catch (error) {
+      logger.w(`box "${this.name}": put ${key} failed`, error);
+      return FAILED;
+    }
   }
 }
 
-async function openValue(
+const FAILED = Symbol("failed");
+
+async function openSealed(
   key: string,
   stored: unknown,
-  sealedKeys: ReadonlySet<string>,
   sealer: SecretSealer,
   boxName: string,
 ): Promise<BoxValue | undefined> {
-  if (!sealedKeys.has(key) || stored === null) return stored as BoxValue;
   if (!isSealedSecret(stored)) return undefined;
   try {
     return JSON.parse(await sealer.unseal(stored)) as BoxValue;

@@ -1,8 +1,10 @@
 import { openDB } from "idb";
+import { logger } from "../../common/log/logger.js";
 import type { SecretSealer } from "../secrets/SecretSealer.js";
 import { SEALED_BOX_KEYS } from "../secrets/sealedBoxKeys.js";
 import { WebCryptoSealer } from "../secrets/WebCryptoSealer.js";
-import { ENTRY_STORE, IndexedDbBox } from "./IndexedDbBox.js";
+import { BOX_DATABASE_VERSION, upgradeBoxDatabase } from "./boxPages.js";
+import { IndexedDbBox } from "./IndexedDbBox.js";
 import type { BoxStore, KeyValueBox } from "./KeyValueBox.js";
 
 const DATABASE_PREFIX = "tovra_box";
@@ -36,9 +38,15 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   private async load(name: string): Promise<KeyValueBox> {
-    const db = await openDB(databaseNameOf(name), 1, {
-      upgrade(database) {
-        database.createObjectStore(ENTRY_STORE);
+    const db = await openDB(databaseNameOf(name), BOX_DATABASE_VERSION, {
+      upgrade(database, oldVersion, _newVersion, transaction) {
+        upgradeBoxDatabase(database, oldVersion, transaction).catch((error: unknown) =>
+          logger.w(`box "${name}" could not be moved to its new layout`, error),
+        );
+      },
+      // A newer version of the app wants to change the layout: this connection gives way rather than block it.
+      blocking() {
+        db.close();
       },
     });
     return IndexedDbBox.load(name, db, this.sealedKeys, this.sealer);

@@ -139,7 +139,7 @@ export class Request {
     this.adapter = setup.adapter;
   }
 
-  /** The HTTP client, built on the first call: its code (the HTTP library) loads only then. */
+  /** The HTTP client, built on the first call from its own chunk, which index.html preloads with the entry. */
   httpClient(): Promise<AxiosInstance> {
     if (this.client) return this.client;
     const load = import("./httpClient").then(({ createHttpClient }) =>

@@ -21,8 +21,8 @@ export interface HttpClientSetup {
 
 /**
  * The HTTP client under `Request`: the time-outs, the query form, the request log and the envelope check of
- * every 2xx answer. It is a module of its own, which `Request` imports on its first call, so that the HTTP
- * library stays out of the first screen's download.
+ * every 2xx answer. It is a module of its own, which `Request` imports on its first call; index.html preloads
+ * its chunk with the entry, so the first request waits for no further download.
  */
 export function createHttpClient({ hooks, timeouts, redact, adapter }: HttpClientSetup): AxiosInstance {
   const transport = adapter ?? axios.getAdapter(axios.defaults.adapter);

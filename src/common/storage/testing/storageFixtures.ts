@@ -3,7 +3,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { openDB } from "idb";
 import { LoginCertificate } from "../../../model/LoginCertificate.js";
-import { ENTRY_STORE } from "../../../platform/boxes/IndexedDbBox.js";
+import { storedOnDisk } from "../../../platform/boxes/boxPages.js";
 import { databaseNameOf, IndexedDbBoxStore } from "../../../platform/boxes/IndexedDbBoxStore.js";
 import type { BoxStore, BoxValue, KeyValueBox } from "../../../platform/boxes/KeyValueBox.js";
 import type { PreferencesStore } from "../../../platform/boxes/PreferencesStore.js";
@@ -111,7 +111,7 @@ export function settle(): Promise<void> {
 export async function diskTextOf(boxName: string, key: string): Promise<string> {
   const db = await openDB(databaseNameOf(boxName));
   try {
-    const value: unknown = await db.get(ENTRY_STORE, key);
+    const value: unknown = await storedOnDisk(db, key);
     if (value === undefined) return "";
     if (typeof value === "object" && value !== null && "data" in value && value.data instanceof ArrayBuffer) {
       return `sealed:${new TextDecoder("latin1").decode(value.data)}`;
