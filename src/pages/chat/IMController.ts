@@ -14,7 +14,7 @@ import type { ReceiveCmdMessageObserver } from "../../services/im/ReceiveCmdMess
 import type { ReceiveMessageObserver } from "../../services/im/ReceiveMessageObserver";
 import type { ChatScreenState } from "./ChatScreenState";
 import { defaultIMControllerDeps } from "./defaultIMControllerDeps";
-import type { FilamentViewController } from "./FilamentViewController";
+import type { FilamentViewController } from "./figure/FilamentViewController";
 import type { IMControllerDeps } from "./IMControllerDeps";
 
 export const SETTINGS_RED_DOT_KEY = "show_chat_settings_reddot";
