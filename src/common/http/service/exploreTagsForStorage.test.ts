@@ -1,12 +1,12 @@
 import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RoleCommunityExploreTagEntity } from "../../model/RoleCommunityExploreTagEntity.js";
-import { requestFixture } from "../../util/request/testing/requestFixture.js";
-import { HttpManager } from "../http/HttpManager.js";
-import { HttpResult } from "../http/HttpResult.js";
-import { RoleCommunityService } from "../http/service/RoleCommunityService.js";
-import { connectHttpUi, httpUi } from "../http/uiSeams.js";
-import { storageServices } from "./storageServices.js";
+import { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity.js";
+import { requestFixture } from "../../../util/request/testing/requestFixture.js";
+import { HttpManager } from "../HttpManager.js";
+import { HttpResult } from "../HttpResult.js";
+import { connectHttpUi, httpUi } from "../uiSeams.js";
+import { fetchExploreTagsForStorage } from "./exploreTagsForStorage.js";
+import { RoleCommunityService } from "./RoleCommunityService.js";
 
 const realRequest = HttpManager.request;
 const realUi = { ...httpUi };
@@ -26,14 +26,14 @@ const tag = RoleCommunityExploreTagEntity.fromJson({
 describe("the explore-tag request local storage makes by default", () => {
   it("asks the community service and answers its list", async () => {
     const ask = vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.ok([tag]));
-    expect(await storageServices.fetchExploreTags()).toEqual([tag]);
+    expect(await fetchExploreTagsForStorage()).toEqual([tag]);
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it("fails with the service's error when the request failed", async () => {
     const offline = new Error("offline");
     vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.fail(offline));
-    await expect(storageServices.fetchExploreTags()).rejects.toBe(offline);
+    await expect(fetchExploreTagsForStorage()).rejects.toBe(offline);
   });
 
   it("shows no toast when the request fails: start-up asks in the background and falls back to the stored copy", async () => {
@@ -42,7 +42,7 @@ describe("the explore-tag request local storage makes by default", () => {
     ).request;
     const showToast = vi.fn();
     connectHttpUi({ showToast });
-    await expect(storageServices.fetchExploreTags()).rejects.toThrow("Network Error");
+    await expect(fetchExploreTagsForStorage()).rejects.toThrow("Network Error");
     expect(showToast).not.toHaveBeenCalled();
   });
 });
