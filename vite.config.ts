@@ -34,7 +34,7 @@ const FIRST_SCREEN_MODULES = [
   "src/common/download/TovraDownloadManager.ts",
   "src/common/oss/AliYunOssManager.ts",
   "src/pages/store/TovraResource.ts",
-  "src/common/http/service/RoleCommunityService.ts",
+  "src/common/http/service/exploreTagsForStorage.ts",
   "src/util/request/httpClient.ts",
 ];
 

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { claimDay } from "../server/routes/chatAccount.js";
 import { configureServerSettings, getServerSettings } from "../server/settings.js";
-import { DAY_MS } from "../src/pages/chat/ChatStartupDutiesRunner.js";
+import { DAY_MS } from "../src/pages/chat/startup/ChatStartupDutiesRunner.js";
 import {
   imTestControl,
   markRewardClaimed,

@@ -3,7 +3,9 @@ import { debugPageServices } from "../pages/debug/debugPageServices";
 
 // The figure preview brings the 3-D view's code with it, so it loads only when the debug page shows it.
 const DebugFigurePreview = lazy(() =>
-  import("../pages/chat/DebugFigurePreview").then((module) => ({ default: module.DebugFigurePreview })),
+  import("../pages/chat/figure/DebugFigurePreview").then((module) => ({
+    default: module.DebugFigurePreview,
+  })),
 );
 
 /** The debug page's figure preview and rate-us test use the real 3-D view and rating dialog. */

@@ -154,6 +154,8 @@ export function connectSessionAndUi(controller: AppController): void {
     maybeRefreshToken: () => controller.maybeRefreshToken(),
     logout: () => controller.logout(),
     loginTypeName: () => controller.registerType,
+    getLoginInfo: () => TovraSP.getLoginInfo(),
+    track: (eventName, properties) => void TATrackService.instance.track(eventName, properties),
   });
   const plainToast = (text: string) => TovraToast.showToast(text);
   toastSeam.show = plainToast;

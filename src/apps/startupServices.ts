@@ -114,9 +114,16 @@ export function registerTATrackService(): void {
   locator.put(TATrackService.instance, { permanent: true });
 }
 
-/** `LocalStorage.init`: opens the storage boxes, moves an old login record over once. */
+/**
+ * `LocalStorage.init`: opens the storage boxes, moves an old login record over once. Storage asks the
+ * community for its tag list through the request layer, whose code is loaded on that first use.
+ */
 export async function initLocalStorage(): Promise<void> {
   storageServices.isLowPerformance = () => MethodChannelManager.instance.isLowPerformance();
+  storageServices.fetchExploreTags = () =>
+    import("../common/http/service/exploreTagsForStorage").then(({ fetchExploreTagsForStorage }) =>
+      fetchExploreTagsForStorage(),
+    );
   await LocalStorage.get().init();
 }
 

@@ -18,8 +18,8 @@ import { logger, traceLog } from "../log/logger.js";
 import { expectText, readBool, readInt, readText } from "./boxReads.js";
 import { type GlobalBoxWriter, GlobalKeys, GlobalLocalConfig } from "./GlobalLocalConfig.js";
 import { LocalUserConfig, type UserConfigStore } from "./LocalUserConfig.js";
+import { readOldLoginInfo, removeOldLoginInfo } from "./oldLoginRecord.js";
 import { type StoredDocument, type StoredDocumentReader, storageServices } from "./storageServices.js";
-import { TovraSP } from "./TovraSP.js";
 
 export const GLOBAL_BOX_NAME = "tovra_global_config";
 
@@ -68,14 +68,13 @@ export class LocalStorage implements UserConfigStore, GlobalBoxWriter {
   /** Opens the boxes, moves the older version's login record once, loads both copies. */
   async init(): Promise<boolean> {
     this.defaultBox = await this.openDefaultBox();
-    await TovraSP.init(this.deps.preferences);
     const globalBox = await this.tryOpenBox(GLOBAL_BOX_NAME);
     if (globalBox === null) {
       this.globalBox = this.defaultBox;
       this.userBox = this.defaultBox;
     } else {
       this.globalBox = globalBox;
-      const oldRecord = await readOldLoginRecord();
+      const oldRecord = readOldLoginRecord(this.deps.preferences);
       if (oldRecord) await this.moveOldLoginRecord(oldRecord);
       else await this.loadStoredGlobalValues(globalBox);
     }
@@ -290,7 +289,7 @@ export class LocalStorage implements UserConfigStore, GlobalBoxWriter {
       logger.w("moving the old login record failed", error instanceof Error ? error.name : undefined);
       moved = false;
     }
-    if (moved) await TovraSP.removeSpLoginInfo();
+    if (moved) removeOldLoginInfo(this.deps.preferences);
   }
 
   private async loadGuestAndDeviceClass(): Promise<void> {
@@ -328,9 +327,9 @@ export class LocalStorage implements UserConfigStore, GlobalBoxWriter {
 }
 
 /** A stored old record without a token can never be moved; it is left where it is and the start goes on. */
-async function readOldLoginRecord(): Promise<LoginCertificate | null> {
+function readOldLoginRecord(preferences: PreferencesStore): LoginCertificate | null {
   try {
-    const record = await TovraSP.getSpLoginInfo();
+    const record = readOldLoginInfo(preferences);
     return record?.hasJwtToken ? record : null;
   } catch {
     return null;

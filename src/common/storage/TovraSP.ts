@@ -1,10 +1,9 @@
 import { AiInfo } from "../../model/AiInfo.js";
 import { decodeJsonObject } from "../../model/json/decodeJsonObject.js";
 import type { JsonMap } from "../../model/json/jsonValue.js";
-import { LoginCertificate } from "../../model/LoginCertificate.js";
+import type { LoginCertificate } from "../../model/LoginCertificate.js";
 import { SettingsOptions } from "../../model/SettingsOptions.js";
 import { UserInfo } from "../../model/UserInfo.js";
-import { browserPreferences, type PreferencesStore } from "../../platform/boxes/PreferencesStore.js";
 import { logger } from "../log/logger.js";
 import { LocalStorage } from "./LocalStorage.js";
 
@@ -21,8 +20,6 @@ export const SpKeys = {
   updateModal: "updateModal",
   lastClaimLoginRewardTime: "lastClaimLoginRewardTime",
   aiSkin: "aiSkin",
-  /** The older version's login record, in the platform's preferences. */
-  oldLoginInfo: "loginInfo",
 } as const;
 
 function storage(): LocalStorage {
@@ -50,8 +47,6 @@ function encode(model: { toJson(): JsonMap }): string {
  * while nobody is signed in writes answer false and reads answer their defaults.
  */
 export class TovraSP {
-  static _sp: PreferencesStore | null = null;
-
   // Login certificate, held by LocalStorage in the global box.
 
   static async getLoginInfo(): Promise<LoginCertificate | null> {
@@ -174,22 +169,5 @@ export class TovraSP {
 
   static getBool(key: string, defaultVal: boolean): boolean {
     return storage().getBool(key, defaultVal);
-  }
-
-  // The older version's preferences, read once to move its login record.
-
-  static async init(store: PreferencesStore = browserPreferences()): Promise<void> {
-    TovraSP._sp = store;
-  }
-
-  /** The older version's login record; absent when missing or empty. Fails when it does not decode. */
-  static async getSpLoginInfo(): Promise<LoginCertificate | null> {
-    const text = TovraSP._sp?.get(SpKeys.oldLoginInfo) ?? null;
-    if (text === null || text === "") return null;
-    return LoginCertificate.fromJson(decodeJsonObject(text));
-  }
-
-  static async removeSpLoginInfo(): Promise<void> {
-    TovraSP._sp?.remove(SpKeys.oldLoginInfo);
   }
 }

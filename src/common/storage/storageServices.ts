@@ -10,18 +10,6 @@ export interface StoredDocument {
 export type StoredDocumentReader = (json: JsonMap) => StoredDocument;
 
 /**
- * The community service's tag list (GET "/community/explore-tag-list"); rejects with the service's error when
- * the request failed. Loaded on first use: the REST layer itself reads local storage. No toast: start-up asks
- * in the background, and a failure falls back to the stored copy, so there is nothing the user should act on.
- */
-async function fetchExploreTagsFromService(): Promise<RoleCommunityExploreTagEntity[] | null> {
-  const { RoleCommunityService } = await import("../http/service/RoleCommunityService.js");
-  const result = await RoleCommunityService.getExploreTagList({ showErrorToast: false });
-  if (!result.success) throw result.error;
-  return result.data;
-}
-
-/**
  * What local storage asks of other parts of the module: the community's explore-tag request (resolves with
  * the server's list; rejects or gives null when the request failed), the host's low-performance answer
  * (filled in at start-up), and the readers of the two stored server documents. Until a reader is set, the
@@ -35,7 +23,8 @@ export const storageServices: {
   readPublicTexts: StoredDocumentReader | null;
   robotAvatarUrl: () => string | null;
 } = {
-  fetchExploreTags: fetchExploreTagsFromService,
+  // Start-up hands over the community's request; until then there is no list and the stored copy stays.
+  fetchExploreTags: () => Promise.resolve(null),
   isLowPerformance: () => Promise.resolve(false),
   readPublicSettings: null,
   readPublicTexts: null,

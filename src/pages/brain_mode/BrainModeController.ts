@@ -5,7 +5,7 @@ import { locator } from "../../framework/ServiceLocator";
 import type { ImMessage, ImMessageType } from "../../platform/im/ImMessage";
 import type { ReceiveMessageObserver } from "../../services/im/ReceiveMessageObserver";
 import type { SendMessageObserver } from "../../services/im/SendMessageObserver";
-import { ChatScrollController } from "../chat/ChatScrollController";
+import { ChatScrollController } from "../chat/list/ChatScrollController";
 import { SendStatus } from "../chat/SendStatus";
 import type { BrainModeDeps } from "./BrainModeDeps";
 import { defaultBrainModeDeps } from "./defaultBrainModeDeps";

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { useVisibleFraction } from "../../common/widget/useVisibleFraction";
-import { ChatFramework } from "./ChatFramework";
 import styles from "./ChatView.module.css";
 import { type ChatViewInnerDeps, ChatViewInnerState } from "./ChatViewInnerState";
-import { ChatWidget } from "./ChatWidget";
 import { defaultChatViewInnerDeps } from "./defaultChatViewInnerDeps";
-import { HeaderAction } from "./HeaderAction";
+import { ChatFramework } from "./frame/ChatFramework";
+import { HeaderAction } from "./header/HeaderAction";
 import type { IMController } from "./IMController";
+import { ChatWidget } from "./list/ChatWidget";
 import { NetworkAwareWidget } from "./NetworkAwareWidget";
 
 /** The AI friend's chat: the frame around the header and the list, its sends going to the friend. */

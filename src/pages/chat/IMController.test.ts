@@ -8,7 +8,7 @@ import {
 import { TovraEventBus } from "../../common/event/TovraEventBus";
 import { FakeImClient } from "../../platform/im/FakeImClient";
 import { receivedMessage } from "../../platform/im/testing/imMessages";
-import type { FilamentViewController } from "./FilamentViewController";
+import type { FilamentViewController } from "./figure/FilamentViewController";
 import { conversationIdFrom, IMController } from "./IMController";
 import type { IMControllerDeps } from "./IMControllerDeps";
 import { chatImServiceOver } from "./testing/chatImService";

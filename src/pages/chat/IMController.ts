@@ -13,8 +13,7 @@ import type { ImMessage } from "../../platform/im/ImMessage";
 import type { ReceiveCmdMessageObserver } from "../../services/im/ReceiveCmdMessageObserver";
 import type { ReceiveMessageObserver } from "../../services/im/ReceiveMessageObserver";
 import type { ChatScreenState } from "./ChatScreenState";
-import { defaultIMControllerDeps } from "./defaultIMControllerDeps";
-import type { FilamentViewController } from "./FilamentViewController";
+import type { FilamentViewController } from "./figure/FilamentViewController";
 import type { IMControllerDeps } from "./IMControllerDeps";
 
 export const SETTINGS_RED_DOT_KEY = "show_chat_settings_reddot";
@@ -50,10 +49,10 @@ export class IMController
 
   constructor(
     private readonly routeArguments: unknown = undefined,
-    deps: Partial<IMControllerDeps> = {},
+    deps: IMControllerDeps,
   ) {
     super();
-    this.deps = { ...defaultIMControllerDeps(), ...deps };
+    this.deps = deps;
     this.conversationId = this.deps.aiFriendAccount;
     this.showSettingsRedDot = this.deps.getBool(SETTINGS_RED_DOT_KEY, true);
     this.filamentView = this.deps.createFigure();

@@ -1,7 +1,7 @@
 import type { EventClass, EventHandler, EventSubscription } from "../../common/event/TovraEventBus";
 import type { ImMessage } from "../../platform/im/ImMessage";
 import type { ImService } from "../../services/im/ImService";
-import type { FilamentViewController } from "./FilamentViewController";
+import type { FilamentViewController } from "./figure/FilamentViewController";
 
 /** The chat screen as its start-up duties see it. */
 export interface ChatDutyHost {

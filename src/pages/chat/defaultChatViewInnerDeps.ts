@@ -8,10 +8,10 @@ import { ImService } from "../../services/im/ImService";
 import { TATrackService } from "../../services/TATrackService";
 import { UserService } from "../../services/UserService";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
-import { ChatToastController } from "./ChatToastController";
 import { type ChatViewInnerDeps, GUEST_CAP_TEXT, GUEST_CAP_TITLE } from "./ChatViewInnerState";
-import { ChatWidgetController } from "./ChatWidgetController";
-import { FilamentViewController } from "./FilamentViewController";
+import { FilamentViewController } from "./figure/FilamentViewController";
+import { ChatWidgetController } from "./list/ChatWidgetController";
+import { ChatToastController } from "./toast/ChatToastController";
 
 const LAUNCH_ROUTE = "/launch_screen";
 

@@ -7,9 +7,9 @@ import { ImService } from "../../services/im/ImService";
 import { UserService } from "../../services/UserService";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
 import { TovraResource } from "../store/TovraResource";
-import { createChatStartupDuties } from "./chatStartupDuties";
-import { FilamentViewController } from "./FilamentViewController";
+import { FilamentViewController } from "./figure/FilamentViewController";
 import type { IMControllerDeps } from "./IMControllerDeps";
+import { createChatStartupDuties } from "./startup/chatStartupDuties";
 
 /** The top safe-area inset in pixels, as the page's layout resolves it. */
 function topInset(): number {

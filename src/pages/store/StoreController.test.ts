@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpResult } from "../../common/http/HttpResult";
 import { logger } from "../../common/log/logger";
 import { AiInfo } from "../../model/AiInfo";
-import { loadStatus } from "../chat/loadStatus";
+import { loadStatus } from "../chat/figure/loadStatus";
 import { LOAD_ERROR_TOAST, SaveStatus } from "./StoreController";
 import { item, loadedStore, type StoreRig } from "./testing/storeFixtures";
 

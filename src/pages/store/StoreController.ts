@@ -13,9 +13,8 @@ import type { UserInfo } from "../../model/UserInfo";
 import { payableOf } from "../../util/discountedPrice";
 import { callOnce } from "../../util/OneShot";
 import { PageController } from "../../widget/pager/PageController";
-import type { FilamentViewController } from "../chat/FilamentViewController";
-import { loadStatus } from "../chat/loadStatus";
-import { defaultStoreDeps } from "./defaultStoreDeps";
+import type { FilamentViewController } from "../chat/figure/FilamentViewController";
+import { loadStatus } from "../chat/figure/loadStatus";
 import type { StoreApi } from "./StoreApi";
 import { choiceOf, eyeFor, lookToSave, pairFor, suitColourFor, tabOf, visibleChoices } from "./storeChoices";
 import { discountFactorOf, payMessage, unpaidGoodsOf } from "./storePayment";
@@ -124,9 +123,9 @@ export class StoreController extends Controller {
   readonly filamentView: FilamentViewController;
   private readonly deps: StoreControllerDeps;
 
-  constructor(deps: Partial<StoreControllerDeps> = {}) {
+  constructor(deps: StoreControllerDeps) {
     super();
-    this.deps = { ...defaultStoreDeps(), ...deps };
+    this.deps = deps;
     this.discountPercent = this.deps.discountPercent();
     this.discountFactor = discountFactorOf(this.discountPercent);
     this.lowPerformance = this.deps.isLowPerformance();

@@ -6,7 +6,7 @@ import { locator } from "../../framework/ServiceLocator";
 import { w } from "../../framework/screen";
 import { AppStyle } from "../../resolve/AppStyle";
 import { TovraAppBar } from "../../widget/TovraAppBar";
-import { FilamentView } from "../chat/FilamentView";
+import { FilamentView } from "../chat/figure/FilamentView";
 import { BalanceBadge } from "./BalanceBadge";
 import { DrawerContent } from "./DrawerContent";
 import { StoreBinding } from "./StoreBinding";

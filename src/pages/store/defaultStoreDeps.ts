@@ -15,7 +15,7 @@ import { UserService } from "../../services/UserService";
 import { AppController } from "../../store/app/AppController";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
 import { ApiException } from "../../util/request/ApiException";
-import { FilamentViewController } from "../chat/FilamentViewController";
+import { FilamentViewController } from "../chat/figure/FilamentViewController";
 import { askToPay } from "./askToPay";
 import { StoreApi } from "./StoreApi";
 import type { StoreControllerDeps } from "./StoreController";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { loadStatus } from "../chat/loadStatus";
+import { loadStatus } from "../chat/figure/loadStatus";
 import { SaveStatus } from "./StoreController";
 import { type StoreBackDeps, storeBackButton } from "./storeBack";
 import { item, loadedStore, recordingFigure } from "./testing/storeFixtures";

@@ -4,8 +4,8 @@ import { appNavigator } from "../../framework/AppNavigator";
 import { locator } from "../../framework/ServiceLocator";
 import { isAndroid } from "../../platform/host/hostEnvironment";
 import { CHAT_FILAMENT_VIEW_TAG } from "../../store/app/chatFilamentView";
-import { FilamentViewController } from "../chat/FilamentViewController";
-import { loadStatus } from "../chat/loadStatus";
+import { FilamentViewController } from "../chat/figure/FilamentViewController";
+import { loadStatus } from "../chat/figure/loadStatus";
 import { SaveStatus, type StoreController } from "./StoreController";
 
 export const UNSAVED_CHANGE_TEXT = "The change you made won't be saved, do you still want to exit?";

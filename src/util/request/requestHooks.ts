@@ -1,8 +1,6 @@
 import { httpUi } from "../../common/http/uiSeams";
 import { MethodChannelManager } from "../../common/MethodChannelManager";
-import { TovraSP } from "../../common/storage/TovraSP";
 import type { LoginCertificate } from "../../model/LoginCertificate";
-import { TATrackService } from "../../services/TATrackService";
 
 /** What the request layer needs of the host, storage, the session, analytics and the toast. */
 export interface RequestHooks {
@@ -20,18 +18,24 @@ export interface RequestHooks {
   showToast(text: string): void;
 }
 
-/** The session's part of the hooks; the session controller fills it at start-up. */
-export type RequestSessionHooks = Pick<RequestHooks, "maybeRefreshToken" | "logout" | "loginTypeName">;
+/**
+ * The session's part of the hooks, with the stored login and analytics: start-up hands them over when it
+ * registers the session controller, so the request layer reads neither storage nor a service itself.
+ */
+export type RequestSessionHooks = Pick<
+  RequestHooks,
+  "maybeRefreshToken" | "logout" | "loginTypeName" | "getLoginInfo" | "track"
+>;
 
 export function defaultRequestHooks(): RequestHooks {
   return {
     getQueryParam: () => MethodChannelManager.instance.getQueryParam(),
-    getLoginInfo: () => TovraSP.getLoginInfo(),
-    // Until the session controller exists there is nothing to refresh and nobody to log out.
+    // Until start-up connects the session there is no stored login, nothing to refresh, nobody to log out.
+    getLoginInfo: async () => null,
     maybeRefreshToken: async () => undefined,
     logout: async () => undefined,
     loginTypeName: () => null,
-    track: (eventName, properties) => void TATrackService.instance.track(eventName, properties),
+    track: () => undefined,
     showToast: (text) => httpUi.showToast(text),
   };
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import type { ChatWidgetController } from "../ChatWidgetController";
+import type { ChatWidgetController } from "../list/ChatWidgetController";
 import type { SendStatus } from "../SendStatus";
 import styles from "./bubbles.module.css";
 import { MessageEditField } from "./MessageEditField";

@@ -4,7 +4,7 @@ import { limitGraphemeEdit, utf16Measure } from "../../../common/widget/grapheme
 import { ScaleAni } from "../../../common/widget/ScaleAni";
 import { useTextEditingValue } from "../../../common/widget/useTextEditingValue";
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import type { ChatWidgetController } from "../ChatWidgetController";
+import type { ChatWidgetController } from "../list/ChatWidgetController";
 import { BubbleIcon } from "./BubbleIcon";
 import { bubbleSeams } from "./bubbleSeams";
 import styles from "./bubbles.module.css";

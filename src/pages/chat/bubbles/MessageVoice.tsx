@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import { ChatToastController } from "../ChatToastController";
-import type { ChatWidgetController } from "../ChatWidgetController";
 import { ContentEnum } from "../ContentEnum";
+import type { ChatWidgetController } from "../list/ChatWidgetController";
 import type { SendStatus } from "../SendStatus";
+import { ChatToastController } from "../toast/ChatToastController";
 import { ConversationBubble } from "./ConversationBubble";
 import { TextWidget } from "./TextWidget";
 import { useReaction } from "./useReaction";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import { ChatToastController } from "../ChatToastController";
-import { ChatWidgetController } from "../ChatWidgetController";
+import { ChatWidgetController } from "../list/ChatWidgetController";
 import type { SendStatus } from "../SendStatus";
+import { ChatToastController } from "../toast/ChatToastController";
 import { BubbleFrame } from "./BubbleFrame";
 import styles from "./bubbles.module.css";
 

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ChatTools } from "../../../common/chat/ChatTools";
 import { ScaleAni } from "../../../common/widget/ScaleAni";
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import type { ChatWidgetController } from "../ChatWidgetController";
+import type { ChatWidgetController } from "../list/ChatWidgetController";
 import { BubbleIcon } from "./BubbleIcon";
 import { bubbleSeams } from "./bubbleSeams";
 import styles from "./bubbles.module.css";

@@ -1,6 +1,6 @@
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import { ChatToastController } from "../ChatToastController";
 import type { ContentEnum } from "../ContentEnum";
+import { ChatToastController } from "../toast/ChatToastController";
 import { actionSpans, type TextSpan } from "./actionSpans";
 import styles from "./bubbles.module.css";
 import { pressProps, useLongPress } from "./useLongPress";

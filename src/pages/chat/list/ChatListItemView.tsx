@@ -6,9 +6,9 @@ import { MessageVoiceCall } from "../bubbles/MessageVoiceCall";
 import { MessageVoiceText } from "../bubbles/MessageVoiceText";
 import { WaitingMessage } from "../bubbles/WaitingMessage";
 import type { ChatScreenState } from "../ChatScreenState";
-import type { ChatWidgetController } from "../ChatWidgetController";
-import { ImageMessage } from "../ImageMessage";
-import { MessageCustom } from "../MessageCustom";
+import { ImageMessage } from "../image/ImageMessage";
+import { MessageCustom } from "../memory/MessageCustom";
+import type { ChatWidgetController } from "./ChatWidgetController";
 import { chatItemValues } from "./chatItemValues";
 import { isCallEnd, isSystemLine, isVoiceTextMessage, itemAt } from "./chatListItems";
 

@@ -1,6 +1,6 @@
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import type { ChatWidgetController } from "../ChatWidgetController";
 import type { SendStatus } from "../SendStatus";
+import type { ChatWidgetController } from "./ChatWidgetController";
 import { isLastAt, showDateAt } from "./chatListItems";
 
 /** What the values of an item read of the list controller. */

@@ -13,8 +13,8 @@ import {
   AppLifecycleBroadcast,
   type AppLifecycleState,
 } from "../../../platform/lifecycle/AppLifecycleBroadcast";
-import { ChatWidgetController } from "../ChatWidgetController";
-import type { ChatWidgetDeps } from "../ChatWidgetDeps";
+import { ChatWidgetController } from "../list/ChatWidgetController";
+import type { ChatWidgetDeps } from "../list/ChatWidgetDeps";
 import { chatImServiceOver } from "./chatImService";
 
 /** Messages "1".."count", oldest first, as the peer sent them one second apart. */

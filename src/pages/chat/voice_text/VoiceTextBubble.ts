@@ -4,7 +4,7 @@ import { CustomVoiceTextSendExtEntity } from "../../../common/im/CustomVoiceText
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { bubbleSeams } from "../bubbles/bubbleSeams";
 import type { ChatScreenState } from "../ChatScreenState";
-import type { ChatWidgetController } from "../ChatWidgetController";
+import type { ChatWidgetController } from "../list/ChatWidgetController";
 import { VoiceDownload, type VoiceTrackContext } from "./VoiceDownload";
 import {
   loadingResourceMessageList,

@@ -13,7 +13,7 @@ import { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
 import { MemoryCountRespEntity } from "../../../model/MemoryCountRespEntity";
 import { FakeImClient } from "../../../platform/im/FakeImClient";
 import { receivedMessage } from "../../../platform/im/testing/imMessages";
-import type { FilamentViewController } from "../../chat/FilamentViewController";
+import type { FilamentViewController } from "../../chat/figure/FilamentViewController";
 import type { IMControllerDeps } from "../../chat/IMControllerDeps";
 import { chatImServiceOver } from "../../chat/testing/chatImService";
 import { VoteType } from "../api/enum/VoteType";

@@ -12,6 +12,7 @@ import type { FilePath } from "../../../platform/files/filePath";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import type { SendSources } from "../../../services/im/outgoingMessages";
 import { DEFAULT_GUEST_LIMIT } from "../../chat/ChatViewInnerState";
+import { defaultIMControllerDeps } from "../../chat/defaultIMControllerDeps";
 import { conversationIdFrom, IMController } from "../../chat/IMController";
 import type { IMControllerDeps } from "../../chat/IMControllerDeps";
 import { VoteType } from "../api/enum/VoteType";
@@ -64,7 +65,7 @@ export class RobotChatController extends IMController {
     deps: Partial<IMControllerDeps> = {},
     robotDeps: Partial<RobotChatDeps> = {},
   ) {
-    super(routeArguments, deps);
+    super(routeArguments, { ...defaultIMControllerDeps(), ...deps });
     this.chatArguments = routeArguments;
     this.robotDeps = { ...defaultRobotChatDeps(), ...robotDeps };
     // The page draws before the controller starts: it shows the route's character from the first frame.

@@ -11,10 +11,10 @@ import { ImService } from "../../../services/im/ImService";
 import { TATrackService } from "../../../services/TATrackService";
 import { UserService } from "../../../services/UserService";
 import { tovraRequest } from "../../../util/request/Request";
-import { ChatToastController } from "../../chat/ChatToastController";
 import { GUEST_CAP_TEXT, GUEST_CAP_TITLE } from "../../chat/ChatViewInnerState";
-import { ChatWidgetController } from "../../chat/ChatWidgetController";
-import { MemoryGuideModal } from "../../chat/MemoryGuideModal";
+import { ChatWidgetController } from "../../chat/list/ChatWidgetController";
+import { MemoryGuideModal } from "../../chat/memory/MemoryGuideModal";
+import { ChatToastController } from "../../chat/toast/ChatToastController";
 import { ExampleDialogsEditPage } from "../example_dialogs/ExampleDialogsEditPage";
 import type { RobotChatDeps } from "./RobotChatDeps";
 
