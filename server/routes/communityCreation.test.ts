@@ -1,13 +1,10 @@
-import { createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { OssStsTokenJson } from "../auth/ossCredentials.js";
-import { API_PREFIX } from "../context.js";
 import { ImBotDirectory } from "../im/ImBotDirectory.js";
 import { rgbPng } from "../seed/seedArt.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
 import { BASE_VOICES } from "./chatVoiceCatalogue.js";
 import { AVATAR_BATCH_FAILED, CREATION_REFUSED } from "./communityCreation.js";
-import { canonicalStringToSign, OBJECT_STORE_BUCKET } from "./objectStore.js";
+import { uploadTestPicture } from "./objectStoreTesting.js";
 import { pictureSize } from "./pictureSize.js";
 
 type Json = Record<string, unknown>;
@@ -25,26 +22,8 @@ let photo: string;
 let tinyPhoto: string;
 let bobPhoto: string;
 
-async function upload(user: SignedIn, name: string, body: Buffer): Promise<string> {
-  const sts = (await t.call("GET", "/cloud/sts-token", { token: user.accessToken })).json()
-    .data as OssStsTokenJson;
-  const key = `tovra/user/${user.userId}/${name}`;
-  const headers: Record<string, string> = {
-    "content-type": "image/png",
-    "x-oss-date": new Date().toUTCString(),
-    "x-oss-security-token": sts.SecurityToken,
-  };
-  const signature = createHmac("sha1", sts.AccessKeySecret)
-    .update(canonicalStringToSign("PUT", headers, `/${OBJECT_STORE_BUCKET}/${key}`))
-    .digest("base64");
-  const reply = await t.server.app.inject({
-    method: "PUT",
-    url: `${API_PREFIX}/oss/${OBJECT_STORE_BUCKET}/${key}`,
-    headers: { ...headers, authorization: `OSS ${sts.AccessKeyId}:${signature}` },
-    payload: body,
-  });
-  expect(reply.statusCode).toBe(200);
-  return `/${key}`;
+function upload(user: SignedIn, name: string, body: Buffer): Promise<string> {
+  return uploadTestPicture(t, user, name, body);
 }
 
 const picture = (width: number, height: number) => rgbPng(width, height, () => [200, 120, 90]);
