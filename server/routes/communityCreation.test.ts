@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { WireMessage } from "../../src/platform/im/protocol.js";
 import { ImBotDirectory } from "../im/ImBotDirectory.js";
+import { botReplyFor } from "../im/imBotReplies.js";
 import { rgbPng } from "../seed/seedArt.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
 import { BASE_VOICES } from "./chatVoiceCatalogue.js";
@@ -24,6 +26,13 @@ let bobPhoto: string;
 
 function upload(user: SignedIn, name: string, body: Buffer): Promise<string> {
   return uploadTestPicture(t, user, name, body);
+}
+
+function imAccountOf(user: SignedIn): string {
+  const row = t.server.ctx.db.prepare("SELECT hx_username FROM users WHERE id = ?").get(user.userId) as {
+    hx_username: string;
+  };
+  return row.hx_username;
 }
 
 const picture = (width: number, height: number) => rgbPng(width, height, () => [200, 120, 90]);
@@ -160,15 +169,23 @@ describe("creating a character", () => {
     ).json();
     expect(chats.code).toBe(0);
     expect(chats.data.items.map((c: Json) => c.chatbot_id)).not.toContain(card.chatbot_id);
-    // The IM side answers as the new character and greets with its opening line.
+    // The IM side answers as the new character and greets its creator with the opening line.
     const directory = new ImBotDirectory(t.server.ctx);
-    expect(directory.find(String(card.hx_username), "anyone")).toMatchObject({
-      kind: "character",
-      nickname: "Captain Mira",
-    });
-    expect(directory.characterLines(String(card.hx_username))).toMatchObject({
-      openingLine: "Ahoy, ready to sail today?",
-    });
+    const account = String(card.hx_username);
+    const bot = directory.find(account, "anyone");
+    expect(bot).toMatchObject({ kind: "character", nickname: "Captain Mira" });
+    const enter: WireMessage = {
+      msgId: "1",
+      localId: "l1",
+      from: imAccountOf(alice),
+      to: account,
+      serverTime: 1,
+      body: { type: "CMD", action: "CommunityChatbotEnterChatroom", deliverOnlineOnly: false },
+      ext: {},
+    };
+    const lines = directory.characterLines(account);
+    const greeting = bot && lines && botReplyFor(enter, bot, lines, { hasLines: false });
+    expect(greeting?.line).toBe("Ahoy, ready to sail today?");
   });
 
   it("keeps a private character from everyone but its creator", async () => {
@@ -178,6 +195,10 @@ describe("creating a character", () => {
       t.call("GET", `/community/chatbots/${id}/profile?chatbot-id=${id}`, { token: who.accessToken });
     expect((await profile(alice)).statusCode).toBe(200);
     expect((await profile(bob)).statusCode).toBe(404);
+    const feed = (
+      await t.call("GET", "/community/explore?tag=8&page_size=50&page=1", { token: bob.accessToken })
+    ).json();
+    expect(feed.data.items.map((c: Json) => c.chatbot_id)).not.toContain(id);
   });
 
   it.each<[string, Json]>([
