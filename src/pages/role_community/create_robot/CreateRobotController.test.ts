@@ -499,6 +499,7 @@ describe("CreateRobotController voice", () => {
     answer.resolve(["http://mix/v.wav", [baseVoice("Nova")]]);
     await Promise.all([first, second]);
     expect(page.communityNextStep).toHaveBeenCalledTimes(1);
+    expect(h.controller.voiceItemList).toBe(h.controller.draft?.voiceItemList);
     expect(h.controller.currentStep).toBe(6);
     expect(h.config.stored.at(-1)).toMatchObject({ voiceUrl: "http://mix/v.wav", currentStep: 6 });
     await h.controller.saveVoiceConfig();

@@ -88,6 +88,8 @@ export class CreateRobotController extends Controller {
   voiceUrl: string | null = null;
   voiceCanSave = false;
   isPlaying = false;
+  /** Counts changes of `voiceItemList`, which stays a plain list. */
+  voiceRevision = 0;
   /** A voice save is under way: further confirms do nothing until it ends. */
   savingVoice = false;
   draft: CreateRobotDraft | null = null;
@@ -122,6 +124,9 @@ export class CreateRobotController extends Controller {
       openingLineFocusNode: false,
       previewOpeningLineFocusNode: false,
       avatarBytes: false,
+      // The voice page changes the chosen list in place; the flow must hold that very list, not an
+      // observable copy. Views follow `voiceRevision` instead.
+      voiceItemList: false,
     });
   }
 
@@ -186,6 +191,7 @@ export class CreateRobotController extends Controller {
   /** Changes fields and redraws in one step. */
   protected set(fields: Partial<CreateRobotController>): void {
     Object.assign(this, fields);
+    if ("voiceItemList" in fields) this.voiceRevision += 1;
   }
 
   async getTags(): Promise<void> {
