@@ -186,7 +186,7 @@ export function characterPage(
 
 /**
  * Puts a character into the user's chat list, or moves it to now: the IM side calls this when the user
- * talks with a character, and creation when a user makes one.
+ * talks with a character. Creating a character does not put it there; its first messages do.
  */
 export function recordCharacterChat(
   ctx: ServerContext,

@@ -14,6 +14,7 @@ import { chatVoiceRoutes } from "./chatVoice.js";
 import { communityArtRoutes } from "./communityArt.js";
 import { communityCharacterRoutes } from "./communityCharacters.js";
 import { communityCommentRoutes } from "./communityComments.js";
+import { communityCreationRoutes } from "./communityCreation.js";
 import { communityDialogRoutes } from "./communityDialogs.js";
 import { communityUserRoutes } from "./communityUsers.js";
 import { healthRoutes } from "./health.js";
@@ -45,6 +46,7 @@ export const routeModules: readonly RouteModule[] = [
   communityCommentRoutes,
   communityDialogRoutes,
   communityUserRoutes,
+  communityCreationRoutes,
   communityArtRoutes,
   storeGoodsRoutes,
   storeDressedRoutes,

@@ -244,6 +244,12 @@ class ObjectFiles {
   }
 }
 
+/** The bytes of a stored object, or null when the key holds none. */
+export function readStoredObject(ctx: ServerContext, key: string): Buffer | null {
+  const files = new ObjectFiles(ctx);
+  return files.find(key) ? files.read(key) : null;
+}
+
 // Routes.
 
 interface KeyParams {

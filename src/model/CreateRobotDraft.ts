@@ -29,6 +29,11 @@ export class CreateRobotDraft {
   avatarStyle: number | null = null;
   avatarModelVersion: number | null = null;
 
+  /** Whether the draft differs from a new one; the voices, the avatar's style and its model version do not count. */
+  hasBeenEdit(): boolean {
+    return EDIT_TESTS.some((edited) => edited(this));
+  }
+
   static fromJson(json: JsonMap): CreateRobotDraft {
     const draft = new CreateRobotDraft();
     draft.nameOfCharacter = optionalText(json, "nameOfCharacter");
@@ -80,6 +85,29 @@ export class CreateRobotDraft {
     };
   }
 }
+
+const filled = (text: string | null): boolean => text !== null && text.length > 0;
+
+/** The tests of `hasBeenEdit`, in their order; the first that holds answers. */
+const EDIT_TESTS: readonly ((draft: CreateRobotDraft) => boolean)[] = [
+  (d) => filled(d.nameOfCharacter),
+  (d) => d.tag !== null,
+  (d) => !d.characterVisible,
+  (d) => filled(d.avatarFilePath),
+  (d) => filled(d.avatarDescription),
+  // A chosen avatar counts even when its text is empty.
+  (d) => d.avatarBase64 !== null,
+  (d) => filled(d.shortDescription),
+  (d) => filled(d.longDescription),
+  (d) => !d.descriptionVisible,
+  (d) => filled(d.openingLine),
+  (d) => d.currentStep !== 1,
+  (d) => d.avatarPassRiskControl !== null,
+  (d) => filled(d.ossAvatarUrl),
+  (d) => filled(d.avatarRealPath),
+  (d) => filled(d.voiceUrl),
+  (d) => d.genderCode !== null,
+];
 
 function readTag(text: string | null): RoleCommunityExploreTag | null {
   if (text === null) return null;

@@ -82,6 +82,30 @@ describe("LocalUserConfig of a signed-in user", () => {
     expect(storage.userBox?.get("create_robot_draft")).toBeUndefined();
   });
 
+  it("keeps one user's creation draft from another, and gives it back when the first signs in again", async () => {
+    await signIn();
+    storage.userConfig.createRobotDraft = Object.assign(new CreateRobotDraft(), { nameOfCharacter: "Mine" });
+    await storage.userConfig.updateCreateRobotDraft();
+
+    await storage.onUserLoginChange(certificateFor(8));
+    expect(storage.userConfig.createRobotDraft).toBeNull();
+    await storage.onUserLoginChange(certificateFor(7));
+    expect(storage.userConfig.createRobotDraft?.nameOfCharacter).toBe("Mine");
+    expect((await restart()).userConfig.createRobotDraft?.nameOfCharacter).toBe("Mine");
+  });
+
+  it("lands the draft writes of one flow in call order", async () => {
+    await signIn();
+    const draft = new CreateRobotDraft();
+    storage.userConfig.createRobotDraft = draft;
+    const writes = ["M", "Mi", "Mir", "Mira"].map((name) => {
+      draft.nameOfCharacter = name;
+      return storage.userConfig.updateCreateRobotDraft();
+    });
+    await Promise.all(writes);
+    expect((await restart()).userConfig.createRobotDraft?.nameOfCharacter).toBe("Mira");
+  });
+
   it.each([
     ["broken JSON", "{"],
     ["a list", "[]"],
