@@ -58,6 +58,14 @@ describe("analytics receiver", () => {
     expect(events[1]).toMatchObject({ distinct_id: null, account_id: null });
   });
 
+  it("stores an event delivered twice once, and events without an id each time", async () => {
+    const before = (await read("?name=resent&limit=1000")).length;
+    const batch = { events: [event("resent", "analytics", { event_id: "e-1" }), event("resent")] };
+    expect((await post(batch)).json()).toMatchObject({ code: 0, data: { accepted: 2 } });
+    expect((await post(batch)).json()).toMatchObject({ code: 0 });
+    expect((await read("?name=resent&limit=1000")).length - before).toBe(3);
+  });
+
   it("filters by name and sink and keeps the most recent past the limit", async () => {
     await post({
       events: ["r1", "r2", "r3"].map((name) => event("recent", "app_events", { properties: { n: name } })),

@@ -20,6 +20,7 @@ interface ReceivedRecord {
   time: number;
   distinct_id?: string;
   account_id?: string;
+  event_id?: string;
 }
 
 interface StoredRecord extends ReceivedRecord {
@@ -65,6 +66,7 @@ const postSchema = {
           time: { type: "integer", minimum: 0 },
           distinct_id: { type: "string", maxLength: 128 },
           account_id: { type: "string", maxLength: 64 },
+          event_id: { type: "string", minLength: 1, maxLength: 64 },
         },
       },
     },
@@ -103,11 +105,18 @@ export const analyticsRoutes: RouteModule = {
       );
       CREATE INDEX analytics_events_name ON analytics_events (name, id)`,
     },
+    {
+      // A sender resends a batch whose answer it did not get; an event it names is stored once.
+      id: "analytics_events_2",
+      sql: `ALTER TABLE analytics_events ADD COLUMN event_id TEXT;
+      CREATE UNIQUE INDEX analytics_events_event_id ON analytics_events (event_id)`,
+    },
   ],
   register(app, ctx) {
     const insert = ctx.db.prepare(
-      `INSERT INTO analytics_events (sink, type, name, properties, event_time, distinct_id, account_id, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR IGNORE INTO analytics_events
+       (sink, type, name, properties, event_time, distinct_id, account_id, event_id, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const storeBatch = ctx.db.transaction((records: readonly StoredRecord[], receivedAt: number) => {
       for (const record of records) {
@@ -119,6 +128,7 @@ export const analyticsRoutes: RouteModule = {
           record.time,
           record.distinct_id ?? null,
           record.account_id ?? null,
+          record.event_id ?? null,
           receivedAt,
         );
       }

@@ -50,6 +50,7 @@ describe("AnalyticsClient", () => {
         time: 61_000,
         distinct_id: "fresh-id",
         account_id: "42",
+        event_id: expect.any(String),
       },
       {
         sink: "analytics",
@@ -58,6 +59,7 @@ describe("AnalyticsClient", () => {
         properties: { diamonds: 5 },
         time: 61_000,
         distinct_id: "fresh-id",
+        event_id: expect.any(String),
       },
     ]);
   });

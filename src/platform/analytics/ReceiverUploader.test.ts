@@ -53,6 +53,23 @@ describe("ReceiverUploader", () => {
     expect(state.batches).toEqual([["a", "b"]]);
   });
 
+  it("resends a batch whose answer was lost with the same event ids, one id per event", async () => {
+    const sent: (string | undefined)[][] = [];
+    const answers = [false, true];
+    const post = vi.fn(async (_url: string, records: readonly ReceiverRecord[]) => {
+      sent.push(records.map((entry) => entry.event_id));
+      return answers.shift() ?? true;
+    });
+    const uploader = new ReceiverUploader({ url: "/r", post, timers: new ManualTimers(), batchSize: 10 });
+    uploader.enqueue(record("a"));
+    uploader.enqueue(record("b"));
+    await uploader.flush();
+    await uploader.flush();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(new Set(sent[0]).size).toBe(2);
+  });
+
   it("holds at most its limit while the receiver is down, dropping the oldest and logging the outage once", async () => {
     const warn = vi.spyOn(logger, "w").mockImplementation(() => undefined);
     const { state, post } = switchableReceiver();

@@ -91,7 +91,11 @@ export class ReceiverUploader {
 
   /** Takes one record; credentials among its properties are masked, whichever sink sent it. */
   enqueue(record: ReceiverRecord): void {
-    this.queue.push({ ...record, properties: maskCredentials(record.properties) });
+    this.queue.push({
+      ...record,
+      event_id: record.event_id ?? crypto.randomUUID(),
+      properties: maskCredentials(record.properties),
+    });
     if (this.queue.length > this.maxQueued) this.dropOldest(this.queue.length - this.maxQueued);
     if (this.sending || this.failures > 0) return;
     if (this.queue.length >= this.batchSize) this.schedule(0);

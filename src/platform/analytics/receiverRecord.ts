@@ -13,4 +13,9 @@ export interface ReceiverRecord {
   time: number;
   distinct_id?: string;
   account_id?: string;
+  /**
+   * Stamped once by the uploader and kept through every resend: the network may deliver a request twice (an
+   * answer lost, a page unloading while its request is on the way), and the receiver stores one id once.
+   */
+  event_id?: string;
 }

@@ -72,10 +72,26 @@ describe("sinks", () => {
     await expect(attribution.logEvent("af_login", {})).resolves.toBe(true);
     await new AppEventsSink(receiver.uploader, () => 7).logEvent("fb_login", { name: "Mia" });
     await receiver.deliver();
+    const stamped = { event_id: expect.any(String) };
     expect(receiver.received).toEqual([
-      { sink: "app_analytics", type: "track", name: "gg_login", properties: {}, time: 7 },
-      { sink: "attribution", type: "track", name: "af_login", properties: {}, time: 7, distinct_id: "d-1" },
-      { sink: "app_events", type: "track", name: "fb_login", properties: { name: "Mia" }, time: 7 },
+      { ...stamped, sink: "app_analytics", type: "track", name: "gg_login", properties: {}, time: 7 },
+      {
+        ...stamped,
+        sink: "attribution",
+        type: "track",
+        name: "af_login",
+        properties: {},
+        time: 7,
+        distinct_id: "d-1",
+      },
+      {
+        ...stamped,
+        sink: "app_events",
+        type: "track",
+        name: "fb_login",
+        properties: { name: "Mia" },
+        time: 7,
+      },
     ]);
   });
 
