@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getServerSettings } from "../server/settings.js";
 import { imTestControl, markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
+import { fling } from "./gestures";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -45,14 +46,6 @@ function watchFailures(context: BrowserContext, page: Page, errors: string[]): v
 const offline = new WeakSet<BrowserContext>();
 const isOffline = (context: BrowserContext) => offline.has(context);
 
-async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 /** A registered user, signed in through the host, at home on the chat with the AI friend. */
 async function registeredAtHome(subject: string, beforeSignIn: (page: Page) => void = () => undefined) {
   const { context, page, errors } = await newChatContext(env);
@@ -67,7 +60,7 @@ async function registeredAtHome(subject: string, beforeSignIn: (page: Page) => v
 
 /** From the friend's chat, a swipe to the community's first tag. */
 async function toCommunity(page: Page): Promise<void> {
-  await swipe(page, 320, 40);
+  await fling(page, 320, 40);
   await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
   await card(page, "Luna").waitFor();
 }
@@ -145,7 +138,7 @@ describe("a registered user in the community", () => {
 
     await tag(page, "For You").click();
     await card(page, "Luna").waitFor();
-    await swipe(page, 40, 320);
+    await fling(page, 40, 320);
     await expect.poll(() => homeTab(page, "Chat").getAttribute("aria-selected")).toBe("true");
     await expect(page.getByTestId("chat-view").isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);

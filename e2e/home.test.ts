@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { markRewardClaimed } from "./chatSession.js";
+import { fling } from "./gestures";
 import { type E2eEnv, hostCall, newDesignFramePage, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -52,14 +53,6 @@ async function registeredUserAtHome(page: Page): Promise<void> {
   await page.getByTestId("home").waitFor();
 }
 
-async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  await page.mouse.move(fromX, 400);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, 400, { steps: 4 });
-  await page.mouse.move(toX, 400, { steps: 4 });
-  await page.mouse.up();
-}
-
 describe("the home shell", () => {
   it("pages between the chat and the community, keeping the chat out of view, and clears the explore dot for good", async () => {
     const page = await newDesignFramePage(env);
@@ -70,7 +63,7 @@ describe("the home shell", () => {
     await exploreDot(page).waitFor();
     await expect(visibleFraction(page, "/chat")).resolves.toBeGreaterThan(0.9);
 
-    await swipe(page, 320, 40);
+    await fling(page, 320, 40);
     await expect.poll(() => tab(page, "Explore").getAttribute("aria-selected")).toBe("true");
     await exploreDot(page).waitFor({ state: "detached" });
     await expect.poll(() => visibleFraction(page, "/chat")).toBe(0);
