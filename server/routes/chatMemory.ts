@@ -6,6 +6,7 @@ import { ok } from "../envelope.js";
 import { queryText } from "./accountRequest.js";
 import { findAiFriendByUserId } from "./accountStore.js";
 import { type ChatBot, requireCharacter, resolveChatBot } from "./chatBots.js";
+import { registerMemoryReset } from "./chatMemoryReset.js";
 import {
   deleteMemory,
   MEMORY_OWNERS,
@@ -84,9 +85,11 @@ function registerMemory(app: FastifyInstance, ctx: ServerContext): void {
     if (!deleteMemory(ctx, userId, bot, memoryId)) throw notFound("No such memory");
     return ok(null);
   });
+
+  registerMemoryReset(app, ctx);
 }
 
-/** The memories of the AI friend and of the community characters: counts, pages and deletion. */
+/** The memories of the AI friend and of the community characters: counts, pages, deletion and the reset. */
 export const chatMemoryRoutes: RouteModule = {
   name: "chat-memory",
   migrations: chatMemoryMigrations,
