@@ -16,7 +16,9 @@ import { communityCharacterRoutes } from "./communityCharacters.js";
 import { communityCommentRoutes } from "./communityComments.js";
 import { communityDialogRoutes } from "./communityDialogs.js";
 import { communityUserRoutes } from "./communityUsers.js";
+import { feedbackRoutes } from "./feedbacks.js";
 import { healthRoutes } from "./health.js";
+import { invitationRoutes } from "./invitations.js";
 import { logUploadRoutes } from "./logUpload.js";
 import { objectStoreRoutes } from "./objectStore.js";
 import { onboardingRoutes } from "./onboarding.js";
@@ -56,4 +58,6 @@ export const routeModules: readonly RouteModule[] = [
   chatVoiceRoutes,
   chatMessageRoutes,
   chatBotProfileRoutes,
+  feedbackRoutes,
+  invitationRoutes,
 ];
