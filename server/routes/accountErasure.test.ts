@@ -94,7 +94,7 @@ describe("deleting an account", () => {
     say(hxOf(staying), mine.hx, "hi to the leaving user's character");
     say(hxOf(leaving), theirs.hx, "hi to the staying user's character");
     say(hxOf(staying), friend, "the staying user's own line");
-    imServiceOf(t.server.ctx).repository.savePushToken(hxOf(leaving), "android", "push-token");
+    imServiceOf(t.server.ctx).repository.savePushToken(hxOf(leaving), "fcm", "push-token");
     const top = comment(theirs.id, leaving.userId, staying.userId);
     comment(theirs.id, staying.userId, leaving.userId, top);
     const kept = comment(theirs.id, staying.userId, staying.userId);
