@@ -164,6 +164,52 @@ describe("invitations", () => {
   });
 });
 
+describe("the help, contact, about and legal pages", () => {
+  it("reads the answers, copies the support address, calls the host's tools and shows the policy", async () => {
+    const person = await personInChat(env, "info-person");
+    const { page } = person;
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: env.baseUrl });
+    await openSettings(page);
+    const back = async (testId: string) => {
+      await page.getByTestId(testId).getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByTestId(testId).waitFor({ state: "detached" });
+    };
+
+    await openSettingsRow(page, "Help Center", "help-center-page");
+    await page.getByText("Q: What is Tovra?", { exact: true }).waitFor();
+    await page.getByText("A: This is a feature we are working on. Stay tuned!", { exact: true }).waitFor();
+    await back("help-center-page");
+
+    await openSettingsRow(page, "Contact Us", "contact-us-page");
+    await button(page, "support@tovra.example").click();
+    await toast(page, "Copied to clipboard").waitFor();
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe("support@tovra.example");
+    await back("contact-us-page");
+
+    await openSettingsRow(page, "About Us", "about-us-page");
+    await page.getByText("Current Version", { exact: true }).waitFor();
+    const logo = button(page, "Tovra logo");
+    await logo.click();
+    const magic = () =>
+      page.evaluate(() => window.tovraDevHost!.calls.filter((call) => call.method === "onMagicTools").length);
+    await expect(magic()).resolves.toBe(0);
+    await logo.hover();
+    await page.mouse.down();
+    await expect.poll(magic).toBe(1);
+    await page.mouse.up();
+    await back("about-us-page");
+
+    await openSettingsRow(page, "Privacy Policy", "privacy-policy-page");
+    await page
+      .frameLocator('[data-testid="tovra-web-view"]')
+      .getByRole("heading", { name: "Privacy Policy" })
+      .waitFor();
+    await back("privacy-policy-page");
+    expectClean(person);
+    await page.context().close();
+  });
+});
+
 describe("the rate-us dialog on the debug page", () => {
   it("asks to rate the app and closes on Not now, leaving the page", async () => {
     const { page, errors } = await openPageCollectingErrors(env, "?route=/debug");
