@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2eEnv, hostCall, openPageCollectingErrors, placeholderPage, startE2e } from "./harness.js";
+import { type E2eEnv, hostCall, openPageCollectingErrors, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
   env = await startE2e();
 });
 afterAll(async () => env?.close());
-
-const placeholder = placeholderPage;
 
 describe("the session of a guest", () => {
   it("answers the login check, signs a guest in, keeps the login over a reload and gates account pages", async () => {
@@ -32,13 +30,14 @@ describe("the session of a guest", () => {
 
     await expect(hostCall(page, "jump", '{"route":"/my-profile"}')).resolves.toEqual({ result: true });
     await page.locator('[data-testid="launch-screen"][data-guest-back="true"]').waitFor();
-    await placeholder(page, "/my-profile").waitFor({ state: "detached" });
+    await page.getByTestId("my-profile-page").waitFor({ state: "detached" });
 
     await expect(hostCall(page, "jump", '{"route":"/terms_of_service"}')).resolves.toEqual({ result: true });
-    await placeholder(page, "/terms_of_service").waitFor();
+    const terms = page.getByTestId("terms-of-service-page");
+    await terms.waitFor();
     // The gate runs one turn after the push; give it several before checking the page is still there.
     await page.waitForTimeout(300);
-    await expect(placeholder(page, "/terms_of_service").isVisible()).resolves.toBe(true);
+    await expect(terms.isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

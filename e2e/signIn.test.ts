@@ -5,7 +5,7 @@ import { API_PREFIX } from "../server/context.js";
 import { issueIdentityCredential, SignInRefusal } from "../server/identity/identityCredential.js";
 import { getServerSettings } from "../server/settings.js";
 import { passGuide } from "./chatSession.js";
-import { type E2eEnv, hostCall, openPageCollectingErrors, placeholderPage, startE2e } from "./harness.js";
+import { type E2eEnv, hostCall, openPageCollectingErrors, startE2e } from "./harness.js";
 import { receivedEvents } from "./receiver.js";
 
 const PHONE = "+86 13800000000";
@@ -25,7 +25,6 @@ beforeAll(async () => {
 });
 afterAll(async () => env?.close());
 
-const placeholder = placeholderPage;
 const wizard = (page: Page) => page.getByTestId("register-page");
 const title = (page: Page, text: string) => page.getByRole("heading", { name: text, exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -91,7 +90,16 @@ describe("a new user on Android", () => {
     expect(scripts.filter((url) => /three|crop/i.test(url))).toEqual([]);
 
     await button(page, "Terms of Use").click();
-    await placeholder(page, "/terms_of_service").waitFor();
+    const terms = page.getByTestId("terms-of-service-page");
+    await terms.getByRole("heading", { name: "Terms Of Service", exact: true }).waitFor();
+    // The site's page runs in a sandboxed frame: scripts only, no reach into the module or its navigation.
+    const frame = terms.getByTestId("tovra-web-view");
+    await expect(frame.getAttribute("sandbox")).resolves.toBe("allow-scripts");
+    expect(await frame.getAttribute("src")).toBe(`${env.baseUrl}/website/terms-of-services`);
+    await page
+      .frameLocator('[data-testid="tovra-web-view"]')
+      .getByRole("heading", { name: "Terms Of Service" })
+      .waitFor();
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
     await button(page, "Continue with Google").waitFor();
     expect(errors).toEqual([]);

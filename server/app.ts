@@ -7,6 +7,7 @@ import { openDatabase } from "./db.js";
 import { ApiError, ErrorCode, fail } from "./envelope.js";
 import { registerIdentitySheets } from "./identity/identitySheets.js";
 import { installJsonBodyParser } from "./jsonBody.js";
+import { registerLegalPages } from "./legalPages.js";
 import { routeModules } from "./routes/index.js";
 import { configureServerSettings, type ServerSettingOverrides } from "./settings.js";
 import { serveBuiltApp } from "./staticApp.js";
@@ -66,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<StandInServer
     { prefix: API_PREFIX },
   );
   registerIdentitySheets(app, ctx);
+  registerLegalPages(app);
   if (options.staticDir && fs.existsSync(path.join(options.staticDir, "index.html"))) {
     await serveBuiltApp(app, options.staticDir);
   }

@@ -44,7 +44,8 @@ describe("the app's security headers", () => {
     const policy = directives(String(reply.headers["content-security-policy"]));
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
-    expect(policy.get("frame-src")).toEqual(["'self'", "https://www.tovra.example"]);
+    // The legal pages lie on the server's own origin unless the build names another site.
+    expect(policy.get("frame-src")).toEqual(["'self'"]);
     expect(policy.get("connect-src")).toEqual(
       expect.arrayContaining(["'self'", "http://tovra.test:8787", "ws://tovra.test:8787"]),
     );

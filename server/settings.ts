@@ -31,6 +31,8 @@ export interface ServerSettings {
   levelUpMessages: number;
   /** The diamonds a new chat level credits, once per level. */
   levelUpRewardDiamonds: number;
+  /** The diamonds a user gets for redeeming a friend's referral code, once per user. */
+  invitationRewardDiamonds: number;
   /** Percent taken off every goods price, 0 to 100; the public settings publish it and the store charges it. */
   storeDiscountPercent: number;
   /** Serves the IM test-control routes (injected traffic, held replies, closed sockets); off unless asked for. */
@@ -54,6 +56,7 @@ const SECRET_FILE = "token-secret";
 const DEFAULT_IM_REPLY_DELAY_MS = 700;
 const DEFAULT_LEVEL_UP_MESSAGES = 10;
 const DEFAULT_LEVEL_UP_REWARD = 30;
+const DEFAULT_INVITATION_REWARD = 50;
 const settingsByContext = new WeakMap<ServerContext, ServerSettings>();
 
 /** Settings of one server that replace what the environment says (tests use short token lifetimes). */
@@ -95,6 +98,7 @@ export function readServerSettings(dataDir: string, env: NodeJS.ProcessEnv): Ser
     imReplyDelayMs: nonNegativeInt(env.TOVRA_IM_REPLY_DELAY_MS, DEFAULT_IM_REPLY_DELAY_MS),
     levelUpMessages: positiveInt(env.TOVRA_LEVEL_UP_MESSAGES, DEFAULT_LEVEL_UP_MESSAGES),
     levelUpRewardDiamonds: nonNegativeInt(env.TOVRA_LEVEL_UP_REWARD, DEFAULT_LEVEL_UP_REWARD),
+    invitationRewardDiamonds: nonNegativeInt(env.TOVRA_INVITATION_REWARD, DEFAULT_INVITATION_REWARD),
     storeDiscountPercent: percent(env.TOVRA_STORE_DISCOUNT_PERCENT, 0),
     imTestControl: env.TOVRA_IM_TEST_CONTROL === "1",
     benchPublicCharacters: 0,

@@ -268,13 +268,50 @@ export class ImMessageRepository {
   }
 
   /** The account's lines (no commands, no recalled ones) to one peer. */
-  sentLineCountTo(account: string, peer: string): number {
+  /** The lines `account` wrote to `peer` (commands and recalled lines aside), those after `afterId` only. */
+  sentLineCountTo(account: string, peer: string, afterId = 0): number {
     const row = prepared(
       this.db,
       `SELECT COUNT(*) AS n FROM im_messages
-         WHERE from_account = ? AND to_account = ? AND body_type != 'CMD' AND recalled = 0`,
-    ).get(account, peer) as { n: number };
+         WHERE from_account = ? AND to_account = ? AND body_type != 'CMD' AND recalled = 0 AND id > ?`,
+    ).get(account, peer, afterId) as { n: number };
     return row.n;
+  }
+
+  /** The id of the newest stored message; 0 while there is none. */
+  lastMessageId(): number {
+    const row = prepared(this.db, "SELECT MAX(id) AS id FROM im_messages").get() as { id: number | null };
+    return row.id ?? 0;
+  }
+
+  /** Erases the conversation of `account` with `peer` for both sides (their hiding and reactions go too). */
+  deleteConversation(account: string, peer: string): void {
+    prepared(
+      this.db,
+      `DELETE FROM im_messages
+         WHERE (from_account = @account AND to_account = @peer) OR (from_account = @peer AND to_account = @account)`,
+    ).run({ account, peer });
+  }
+
+  /** Erases every message `account` sent or received, its marks, its push tokens and its chat levels. */
+  deleteAccount(account: string): void {
+    this.db.transaction(() => {
+      prepared(this.db, "DELETE FROM im_messages WHERE from_account = @account OR to_account = @account").run(
+        {
+          account,
+        },
+      );
+      const tables = [
+        "im_hidden",
+        "im_reactions",
+        "im_push_tokens",
+        "im_friend_levels",
+        "im_friend_level_resets",
+      ];
+      for (const table of tables) {
+        prepared(this.db, `DELETE FROM ${table} WHERE account = ?`).run(account);
+      }
+    })();
   }
 
   savePushToken(account: string, platform: PushPlatform, token: string): void {

@@ -36,9 +36,34 @@ export interface FriendLevelDeps {
 export class FriendLevels {
   constructor(private readonly deps: FriendLevelDeps) {}
 
+  /** The experience of the lines written since the account's last reset (all of them when never reset). */
   experience(account: string): ChatExperience {
-    const lines = this.deps.repository.sentLineCountTo(account, this.deps.friendAccount());
+    const lines = this.deps.repository.sentLineCountTo(
+      account,
+      this.deps.friendAccount(),
+      this.resetPoint(account),
+    );
     return chatExperienceOf(lines, this.deps.linesPerLevel());
+  }
+
+  /**
+   * Takes the account back to no experience: only lines written from now on count. The levels it was paid
+   * for stay recorded, so reaching one of them again pays nothing and announces nothing.
+   */
+  reset(account: string): void {
+    prepared(
+      this.deps.db,
+      `INSERT INTO im_friend_level_resets (account, after_message_id, reset_at) VALUES (?, ?, ?)
+         ON CONFLICT (account) DO UPDATE SET after_message_id = excluded.after_message_id, reset_at = excluded.reset_at`,
+    ).run(account, this.deps.repository.lastMessageId(), Date.now());
+  }
+
+  private resetPoint(account: string): number {
+    const row = prepared(
+      this.deps.db,
+      "SELECT after_message_id AS id FROM im_friend_level_resets WHERE account = ?",
+    ).get(account) as { id: number } | undefined;
+    return row?.id ?? 0;
   }
 
   /** After a line of `account` to the friend: the stored command of a level reached now, else null. */

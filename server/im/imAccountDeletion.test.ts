@@ -90,7 +90,8 @@ describe("a deleted account's IM sockets", () => {
     );
 
     expect(await leaving.closed).toBe(IM_SOCKET_ENDED);
-    expect(messagesFrom(leaving.account)).toBe(1);
+    // The deletion erased the line sent before it, and the one sent after was never stored.
+    expect(messagesFrom(leaving.account)).toBe(0);
     const delivered = staying.frames.filter((frame) => frame.type === "deliver");
     expect(JSON.stringify(delivered)).not.toContain('"after"');
     expect(await request(staying, "unreadCount", {})).toMatchObject({ ok: true });

@@ -65,4 +65,15 @@ CREATE TABLE im_picture_redraws (
 );
 `,
   },
+  {
+    // Where each account's chat experience counts from: the newest message id at its last reset.
+    id: "im-004-friend-level-resets",
+    sql: `
+CREATE TABLE im_friend_level_resets (
+  account TEXT PRIMARY KEY,
+  after_message_id INTEGER NOT NULL,
+  reset_at INTEGER NOT NULL
+);
+`,
+  },
 ];

@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { announceAccountDeleted } from "../accountEvents.js";
 import type { ServerContext } from "../context.js";
+import { eraseAccountData } from "./accountErasure.js";
+import { removeObjectFiles } from "./objectStore.js";
 import { dressDefaultLook, wornLook } from "./storeLook.js";
 
 /** One account row as the account calls read it. */
@@ -214,10 +216,18 @@ export function interestCatalogue(ctx: ServerContext): InterestJson[] {
     .all() as InterestJson[];
 }
 
-/** Removes the account; every row that points at it goes with it, and its live connections are closed. */
+/**
+ * Removes the account and everything it made, in one transaction: every row that points at it goes with it,
+ * the rest is erased with it; then the bytes of its uploads go and its live connections are closed.
+ */
 export function deleteAccount(ctx: ServerContext, userId: number): void {
   const imAccount = findAccount(ctx, userId)?.hx_username;
-  ctx.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+  const objectKeys = ctx.db.transaction(() => {
+    const keys = eraseAccountData(ctx, userId, imAccount);
+    ctx.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+    return keys;
+  })();
+  removeObjectFiles(ctx, objectKeys);
   if (imAccount) announceAccountDeleted(ctx, userId, imAccount);
 }
 

@@ -6,6 +6,7 @@ import { ok } from "../envelope.js";
 import { bodyObject, queryText, requiredText } from "./accountRequest.js";
 import { findAiFriendByUserId } from "./accountStore.js";
 import { type CharacterBot, type ChatBot, requireCharacter, resolveChatBot } from "./chatBots.js";
+import { type MemoryResetRequest, registerMemoryReset } from "./chatMemoryReset.js";
 import {
   deleteMemory,
   MEMORY_OWNERS,
@@ -59,10 +60,6 @@ function checkDeleteBody(body: unknown, botId: number, memoryId: number): void {
   }
 }
 
-interface UserParams {
-  uid: string;
-}
-
 /** Forgets everything the caller's chats with one character left behind in its memory. */
 function forgetCharacter(ctx: ServerContext, userId: number, bot: CharacterBot): void {
   ctx.db
@@ -88,17 +85,6 @@ function registerMemory(app: FastifyInstance, ctx: ServerContext): void {
     return ok(memoryPage(ctx, userId, bot, "all", pageRequest(request.query)));
   });
 
-  // The character chat's reset: {"chatbot_id", "source"}; the seeded facts stay forgotten too.
-  app.delete<{ Params: UserParams }>("/users/:uid/memory/2", async (request) => {
-    const { userId } = requireSelf(request, ctx, request.params.uid);
-    const body = bodyObject(request.body);
-    const chatbotId = requiredInt(body, "chatbot_id");
-    requiredText(body, "source", 64);
-    const character = requireVisibleCharacter(ctx, chatbotId, userId);
-    forgetCharacter(ctx, userId, { kind: "character", id: character.chatbot_id, character });
-    return ok(null);
-  });
-
   app.delete<{ Params: MemoryParams }>("/chatbots/:id/memory/:memoryId/", async (request) => {
     const { userId } = requireUser(request, ctx);
     const bot = resolveChatBot(ctx, userId, request.params.id);
@@ -107,9 +93,22 @@ function registerMemory(app: FastifyInstance, ctx: ServerContext): void {
     if (!deleteMemory(ctx, userId, bot, memoryId)) throw notFound("No such memory");
     return ok(null);
   });
+
+  // One route answers both resets: the friend's (no "chatbot_id") and a character chat's, whose
+  // {"chatbot_id", "source"} comes only as ".../memory/2"; the seeded facts stay forgotten too.
+  registerMemoryReset(app, ctx, async (request: MemoryResetRequest) => {
+    const { userId } = requireSelf(request, ctx, request.params.id);
+    if (request.params.t !== "2") throw notFound("No such reset of a character chat");
+    const body = bodyObject(request.body);
+    const chatbotId = requiredInt(body, "chatbot_id");
+    requiredText(body, "source", 64);
+    const character = requireVisibleCharacter(ctx, chatbotId, userId);
+    forgetCharacter(ctx, userId, { kind: "character", id: character.chatbot_id, character });
+    return ok(null);
+  });
 }
 
-/** The memories of the AI friend and of the community characters: counts, pages and deletion. */
+/** The memories of the AI friend and of the community characters: counts, pages, deletion and the reset. */
 export const chatMemoryRoutes: RouteModule = {
   name: "chat-memory",
   migrations: chatMemoryMigrations,

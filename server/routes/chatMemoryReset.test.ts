@@ -1,67 +1,152 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OutgoingWireMessage } from "../../src/platform/im/protocol.js";
+import { imServiceOf } from "../im/imServiceHandle.js";
+import { getServerSettings } from "../settings.js";
+import { findAccount, findAiFriendByUserId } from "./accountStore.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
-
-const LUNA = 10001;
-/** Seeded private character of another community user. */
-const ORION = 10012;
+import { rememberFact } from "./chatMemoryStore.js";
 
 let t: AccountTestServer;
 let ana: SignedIn;
 let ben: SignedIn;
 
 beforeAll(async () => {
-  t = await startAccountTestServer();
-  ana = await t.signIn({ google_code: "g-reset-ana", login_type: 1 });
-  ben = await t.signIn({ google_code: "g-reset-ben", login_type: 1 });
+  t = await startAccountTestServer(undefined, {
+    settings: { levelUpMessages: 2, levelUpRewardDiamonds: 30 },
+  });
+  ana = await t.signIn({ google_code: "reset-ana", login_type: 1 });
+  ben = await t.signIn({ google_code: "reset-ben", login_type: 1 });
 });
 afterAll(() => t.close());
 
-const as = (who: SignedIn) => ({ token: who.accessToken });
+const hxOf = (who: SignedIn) => findAccount(t.server.ctx, who.userId)?.hx_username ?? "";
+const friendAccount = () => getServerSettings(t.server.ctx).aiFriendImUserName;
+const im = () => imServiceOf(t.server.ctx);
 
-async function memoryCount(who: SignedIn, chatbotId: number): Promise<number> {
-  const reply = await t.call("GET", `/chatbots/${chatbotId}/memory/count`, as(who));
-  return (reply.json().data as { memory_count: number }).memory_count;
+/** A line between the user and the friend (`toFriend` false: the friend's answer). */
+function line(who: SignedIn, text: string, toFriend = true): void {
+  const [from, to] = toFriend ? [hxOf(who), friendAccount()] : [friendAccount(), hxOf(who)];
+  const message: OutgoingWireMessage = {
+    localId: `reset-${Math.random()}`,
+    to,
+    body: { type: "TXT", content: text },
+    ext: {},
+  };
+  im().repository.insert(from, message);
 }
 
-function reset(who: SignedIn | null, uid: number | string, body: unknown) {
-  return t.call("DELETE", `/users/${uid}/memory/2`, { token: who?.accessToken, body });
+/** The user writes one line and the server counts its level, as the IM service does after each line. */
+function writeLine(who: SignedIn, text: string): void {
+  line(who, text);
+  im().levels.afterFriendLine(hxOf(who));
 }
 
-describe("the reset of a character's memories", () => {
-  it("forgets the caller's memories of the character, for good, and no one else's", async () => {
-    expect(await memoryCount(ana, LUNA)).toBeGreaterThan(0);
-    expect(await memoryCount(ben, LUNA)).toBeGreaterThan(0);
-    const reply = await reset(ana, ana.userId, { chatbot_id: LUNA, source: "robot_chat" });
-    expect([reply.statusCode, reply.json().code]).toEqual([200, 0]);
-    expect(await memoryCount(ana, LUNA)).toBe(0);
-    expect(await memoryCount(ben, LUNA)).toBeGreaterThan(0);
+function conversationSize(who: SignedIn): number {
+  const row = t.server.ctx.db
+    .prepare(
+      "SELECT count(*) AS n FROM im_messages WHERE (from_account = ? AND to_account = ?) OR (from_account = ? AND to_account = ?)",
+    )
+    .get(hxOf(who), friendAccount(), friendAccount(), hxOf(who)) as { n: number };
+  return row.n;
+}
+
+function factCount(who: SignedIn): number {
+  const row = t.server.ctx.db
+    .prepare("SELECT count(*) AS n FROM chat_memories WHERE user_id = ? AND bot_kind = 'friend'")
+    .get(who.userId) as { n: number };
+  return row.n;
+}
+
+function balanceOf(who: SignedIn): number {
+  return findAccount(t.server.ctx, who.userId)?.balance ?? -1;
+}
+
+const reset = (
+  who: SignedIn,
+  code: string,
+  body: unknown = { source: "settings" },
+  token = who.accessToken,
+) => t.call("DELETE", `/users/${who.userId}/memory/${code}`, { token, body });
+
+function freshChat(who: SignedIn): void {
+  line(who, "hello");
+  line(who, "hi there", false);
+  rememberFact(t.server.ctx, hxOf(who), "likes tea");
+}
+
+describe("the AI friend's reset", () => {
+  it.each([
+    ["0", "the chat history", { history: 0, facts: 1 }],
+    ["1", "the memory", { history: 2, facts: 0 }],
+    ["2", "both", { history: 0, facts: 0 }],
+  ])("code %s erases %s and nothing else", async (code, _what, left) => {
+    t.server.ctx.db.prepare("DELETE FROM chat_memories WHERE user_id = ?").run(ana.userId);
+    im().repository.deleteConversation(hxOf(ana), friendAccount());
+    freshChat(ana);
+    freshChat(ben);
+    const reply = await reset(ana, code);
+    expect(reply.json()).toMatchObject({ code: 0, data: null });
+    expect({ history: conversationSize(ana), facts: factCount(ana) }).toEqual(left);
+    // Another user's chat with their own friend is untouched.
+    expect(conversationSize(ben)).toBeGreaterThanOrEqual(2);
+    expect(factCount(ben)).toBeGreaterThanOrEqual(1);
+  });
+
+  it("takes the level back to the start and keeps the balance; a level paid once is not paid again", async () => {
+    const who = await t.signIn({ google_code: "reset-level", login_type: 1 });
+    for (const text of ["one", "two", "three", "four"]) writeLine(who, text);
+    expect(im().levels.experience(hxOf(who))).toMatchObject({ exp: 40, level: 3 });
+    const paid = balanceOf(who);
+    expect(paid).toBe(60);
+
+    expect((await reset(who, "1")).json().code).toBe(0);
+    expect(im().levels.experience(hxOf(who))).toEqual({ exp: 0, level: 1, progress_ratio: 0 });
+    expect(balanceOf(who)).toBe(paid);
+    const exp = await t.call("GET", `/users/${who.userId}/exp`, { token: who.accessToken });
+    expect(exp.json().data).toEqual({ exp: 0, level: 1, progress_ratio: 0 });
+
+    for (const text of ["five", "six", "seven", "eight"]) writeLine(who, text);
+    expect(im().levels.experience(hxOf(who))).toMatchObject({ level: 3 });
+    expect(balanceOf(who)).toBe(paid);
+    for (const text of ["nine", "ten"]) writeLine(who, text);
+    expect(balanceOf(who)).toBe(paid + 30);
   });
 
   it.each([
-    ["no token", null, () => ana.userId, { chatbot_id: LUNA, source: "robot_chat" }, 401],
-    ["another user's id", "ana", () => ben.userId, { chatbot_id: LUNA, source: "robot_chat" }, 403],
-    ["an id that is no number", "ana", () => "me", { chatbot_id: LUNA, source: "robot_chat" }, 400],
-    ["no body", "ana", () => ana.userId, undefined, 400],
-    ["a name for an id", "ana", () => ana.userId, { chatbot_id: "Luna", source: "robot_chat" }, 400],
-    ["no source", "ana", () => ana.userId, { chatbot_id: LUNA }, 400],
-    [
-      "a character id that is not a number",
-      "ana",
-      () => ana.userId,
-      { chatbot_id: -1, source: "robot_chat" },
-      404,
-    ],
-    [
-      "another's private character",
-      "ana",
-      () => ana.userId,
-      { chatbot_id: ORION, source: "robot_chat" },
-      404,
-    ],
-    ["an unknown character", "ana", () => ana.userId, { chatbot_id: 999999, source: "robot_chat" }, 404],
-  ])("refuses %s", async (_name, who, uid, body, status) => {
-    const reply = await reset(who === "ana" ? ana : null, uid(), body);
+    ["a code outside 0 to 2", "3", { source: null }, 400],
+    ["a code that is not a number", "all", { source: null }, 400],
+    ["a negative code", "-1", { source: null }, 400],
+    ["a source that is not a text", "1", { source: 7 }, 400],
+    ["a body that is not an object", "1", [1], 400],
+  ])("refuses %s with an error envelope", async (_case, code, body, status) => {
+    const reply = await reset(ana, code, body);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json().code).not.toBe(0);
+    expect(reply.json()).toMatchObject({ code: status, data: null });
+  });
+
+  it("takes no body, a null source or the memory sheet's source", async () => {
+    for (const body of [undefined, { source: null }, { source: "memory" }]) {
+      expect((await reset(ana, "1", body)).json().code).toBe(0);
+    }
+  });
+
+  it("resets only the caller's own friend", async () => {
+    freshChat(ben);
+    const other = await t.call("DELETE", `/users/${ben.userId}/memory/2`, {
+      token: ana.accessToken,
+      body: { source: null },
+    });
+    expect(other.statusCode).toBe(403);
+    expect(conversationSize(ben)).toBeGreaterThanOrEqual(2);
+    expect((await reset(ana, "2", { source: null }, "forged.token.value")).statusCode).toBe(401);
+  });
+
+  it("leaves a body that names a chatbot_id to the character chat's reset: the friend's chat stays", async () => {
+    const friendId = findAiFriendByUserId(t.server.ctx, ana.userId)?.id;
+    freshChat(ana);
+    const before = conversationSize(ana);
+    const reply = await reset(ana, "2", { chatbot_id: friendId, source: "memory" });
+    expect(reply.statusCode).toBe(404);
+    expect(conversationSize(ana)).toBe(before);
   });
 });

@@ -5,9 +5,11 @@ import type { ServerContext } from "../context.js";
 import { ApiError, ok } from "../envelope.js";
 import { SEED_ART_ROOT } from "../seed/communityArt.js";
 import { bodyObject } from "./accountRequest.js";
+import { userProfileJson } from "./accountStore.js";
 import { findCommunityUser, VISIBILITY_PRIVATE, VISIBILITY_PUBLIC } from "./communityRepo.js";
 import type { RouteModule } from "./index.js";
 import { isOwnObject } from "./objectStore.js";
+import { isProfileForm, saveProfileForm } from "./userProfileForm.js";
 
 interface IdParams {
   id: string;
@@ -54,7 +56,12 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.put<{ Params: IdParams }>("/users/:id/profile", async (request) => {
     const { userId } = requireSelf(request, ctx, request.params.id);
-    const avatar = bodyObject(request.body).avatar;
+    const body = bodyObject(request.body);
+    if (!("avatar" in body) && isProfileForm(body)) {
+      saveProfileForm(ctx, userId, body);
+      return ok(userProfileJson(ctx, userId));
+    }
+    const avatar = body.avatar;
     if (typeof avatar !== "string") throw badRequest('"avatar" must be a text');
     if (!isUploadedPicture(avatar)) {
       throw new ApiError(AVATAR_REFUSED, "The image does not meet our guidelines");
@@ -65,5 +72,5 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 }
 
-/** Community user pages and the avatar change of the signed-in user. */
+/** Community user pages, and the avatar change and profile form of the signed-in user. */
 export const communityUserRoutes: RouteModule = { name: "community-users", register };

@@ -17,7 +17,9 @@ import { communityCommentRoutes } from "./communityComments.js";
 import { communityCreationRoutes } from "./communityCreation.js";
 import { communityDialogRoutes } from "./communityDialogs.js";
 import { communityUserRoutes } from "./communityUsers.js";
+import { feedbackRoutes } from "./feedbacks.js";
 import { healthRoutes } from "./health.js";
+import { invitationRoutes } from "./invitations.js";
 import { logUploadRoutes } from "./logUpload.js";
 import { objectStoreRoutes } from "./objectStore.js";
 import { onboardingRoutes } from "./onboarding.js";
@@ -58,4 +60,6 @@ export const routeModules: readonly RouteModule[] = [
   chatVoiceRoutes,
   chatMessageRoutes,
   chatBotProfileRoutes,
+  feedbackRoutes,
+  invitationRoutes,
 ];

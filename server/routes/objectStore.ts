@@ -187,16 +187,40 @@ interface StoredObject {
   ownerUserId: number | null;
 }
 
-class ObjectFiles {
-  private readonly folder: string;
+function objectFolder(ctx: ServerContext): string {
+  return path.join(ctx.dataDir, "object-store", OBJECT_STORE_BUCKET);
+}
 
+/** Where an object's bytes lie: named by the hash of its key, never by the key itself. */
+export function objectFile(ctx: ServerContext, key: string): string {
+  return path.join(objectFolder(ctx), createHash("sha256").update(key).digest("hex"));
+}
+
+/** The keys of every object a user wrote. */
+export function objectKeysOwnedBy(ctx: ServerContext, userId: number): string[] {
+  const rows = ctx.db
+    .prepare("SELECT object_key FROM oss_objects WHERE bucket = ? AND owner_user_id = ?")
+    .all(OBJECT_STORE_BUCKET, userId) as { object_key: string }[];
+  return rows.map((row) => row.object_key);
+}
+
+/** Removes the objects' records; their bytes go with `removeObjectFiles` once that is committed. */
+export function forgetObjects(ctx: ServerContext, keys: readonly string[]): void {
+  const remove = ctx.db.prepare("DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?");
+  for (const key of keys) remove.run(OBJECT_STORE_BUCKET, key);
+}
+
+export function removeObjectFiles(ctx: ServerContext, keys: readonly string[]): void {
+  for (const key of keys) fs.rmSync(objectFile(ctx, key), { force: true });
+}
+
+class ObjectFiles {
   constructor(private readonly ctx: ServerContext) {
-    this.folder = path.join(ctx.dataDir, "object-store", OBJECT_STORE_BUCKET);
-    fs.mkdirSync(this.folder, { recursive: true });
+    fs.mkdirSync(objectFolder(ctx), { recursive: true });
   }
 
   private fileOf(key: string): string {
-    return path.join(this.folder, createHash("sha256").update(key).digest("hex"));
+    return objectFile(this.ctx, key);
   }
 
   find(key: string): StoredObject | undefined {

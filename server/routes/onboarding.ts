@@ -70,7 +70,7 @@ function languageOf(body: Body): string {
   return language;
 }
 
-function setInterests(ctx: ServerContext, userId: number, ids: readonly string[]): void {
+export function setInterests(ctx: ServerContext, userId: number, ids: readonly string[]): void {
   ctx.db.prepare("DELETE FROM user_interests WHERE user_id = ?").run(userId);
   const insert = ctx.db.prepare("INSERT INTO user_interests (user_id, field_id, position) VALUES (?, ?, ?)");
   for (const [position, id] of ids.entries()) insert.run(userId, id, position);

@@ -10,6 +10,14 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
+/** A site address of the settings; a path alone ("/website") lies on the origin the module was loaded from. */
+function onPageOrigin(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  const origin = globalThis.location?.origin;
+  if (!origin || origin === "null") return url;
+  return `${origin}${url.startsWith("/") ? "" : "/"}${url}`;
+}
+
 function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
@@ -66,8 +74,11 @@ export class TovraSettings {
     import.meta.env?.VITE_TOVRA_APP_STORE_PAGE,
     "https://play.google.com/store/apps/details?id=",
   );
-  /** The product web site's base address, for the share and legal links. */
+  /**
+   * The product web site's base address, for the share and legal links. By default the site is served by
+   * the origin the module was loaded from, under "/website" (the stand-in serves its legal pages there).
+   */
   static readonly websiteBaseUrl = withoutTrailingSlash(
-    setting(import.meta.env?.VITE_TOVRA_WEBSITE_URL, "https://www.tovra.example"),
+    onPageOrigin(setting(import.meta.env?.VITE_TOVRA_WEBSITE_URL, "/website")),
   );
 }

@@ -2,7 +2,6 @@
 import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TATrackService } from "../services/TATrackService";
 import { AppPages } from "./AppPages";
 import { pageEntry } from "./testing/pageEntry";
 
@@ -79,17 +78,7 @@ describe("AppPages.routes", () => {
   it("shows a page naming a route that is not built yet", async () => {
     // Loaded first, so the lazy page resolves at once however long a busy run takes to compile the module.
     await import("../pages/placeholder/PlaceholderPage");
-    render(<Suspense>{route("/my-profile").page(pageEntry("/my-profile"))}</Suspense>);
-    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/my-profile");
-  });
-
-  it("records the invitation page view at every build", () => {
-    const track = vi.spyOn(TATrackService.instance, "track").mockResolvedValue();
-    route("/invite-friends").page(pageEntry("/invite-friends"));
-    route("/invite-friends").page(pageEntry("/invite-friends"));
-    expect(track.mock.calls).toEqual([
-      ["pv", { page_name: "invite_friend" }],
-      ["pv", { page_name: "invite_friend" }],
-    ]);
+    render(<Suspense>{route("/role/community/me").page(pageEntry("/role/community/me"))}</Suspense>);
+    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/role/community/me");
   });
 });

@@ -1,7 +1,6 @@
 import { lazyPage } from "../framework/lazyPage";
 import type { RouteDefinition, Transition } from "../framework/routeTypes";
 import { LaunchScreen } from "../pages/launch_screen/LaunchScreen";
-import { TATrackService } from "../services/TATrackService";
 
 // Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
 // download does not grow with them; only the launch screen (and the not-found page) is in the first chunk.
@@ -9,6 +8,7 @@ const AiVoiceSettingRoute = lazyPage(
   () => import("../pages/settings/pages/voice/AiVoiceSettingPage"),
   "AiVoiceSettingRoute",
 );
+const AboutUs = lazyPage(() => import("../pages/settings/pages/about_us/AboutUs"), "AboutUs");
 const AIFriendProfile = lazyPage(
   () => import("../pages/settings/pages/ai_friend_profile/AIFriendProfile"),
   "AIFriendProfile",
@@ -19,11 +19,30 @@ const CreateBackStoryPage = lazyPage(
   "CreateBackStoryPage",
 );
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
+const ContactUs = lazyPage(() => import("../pages/settings/pages/contact_us/ContactUs"), "ContactUs");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
+const FeedbackDetailPage = lazyPage(
+  () => import("../pages/settings/pages/feedback/FeedbackDetailPage"),
+  "FeedbackDetailPage",
+);
+const FeedbackPage = lazyPage(() => import("../pages/settings/pages/feedback/FeedbackPage"), "FeedbackPage");
+const HelpCenter = lazyPage(() => import("../pages/settings/pages/help_center/HelpCenter"), "HelpCenter");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
+const InvitePage = lazyPage(() => import("../pages/settings/pages/invite_friends/InvitePage"), "InvitePage");
+const LanguagePage = lazyPage(() => import("../pages/settings/pages/language/LanguagePage"), "LanguagePage");
+const MyAccount = lazyPage(() => import("../pages/settings/pages/my_account/MyAccount"), "MyAccount");
+const MyProfilePage = lazyPage(
+  () => import("../pages/settings/pages/my_profile/MyProfilePage"),
+  "MyProfilePage",
+);
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
+const PrivacyPolicy = lazyPage(
+  () => import("../pages/settings/pages/privacy_policy/PrivacyPolicy"),
+  "PrivacyPolicy",
+);
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
+const ResetPage = lazyPage(() => import("../pages/settings/pages/reset/ResetPage"), "ResetPage");
 const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingPage"), "SettingPage");
 const RobotChatRoute = lazyPage(
   () => import("../pages/role_community/robot_chat/RobotChatRoute"),
@@ -34,6 +53,10 @@ const RoleCommunityHomePage = lazyPage(
   "RoleCommunityHomePage",
 );
 const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");
+const TermsOfService = lazyPage(
+  () => import("../pages/settings/pages/terms_of_service/TermsOfService"),
+  "TermsOfService",
+);
 const VoiceCallRoute = lazyPage(() => import("../pages/chat/voice_call/VoiceCallPage"), "VoiceCallRoute");
 
 interface RouteFlags {
@@ -45,18 +68,6 @@ interface RouteFlags {
 /** A route whose page is not there yet: it shows a page naming the route. */
 function placeholder(name: string, flags: RouteFlags = {}): RouteDefinition {
   return { name, page: () => <PlaceholderPage route={name} />, ...flags };
-}
-
-/** Every build of the invitation page records its page view first. */
-function invitePage(): RouteDefinition {
-  const name = "/invite-friends";
-  return {
-    name,
-    page: () => {
-      void TATrackService.instance.track("pv", { page_name: "invite_friend" });
-      return <PlaceholderPage route={name} />;
-    },
-  };
 }
 
 function buildRoutes(): readonly RouteDefinition[] {
@@ -74,20 +85,20 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/phone_login", page: () => <PhoneLogin />, transition: "none" },
     { name: "/brain_mode", page: () => <BrainMode /> },
     { name: "/settings", page: () => <SettingPage /> },
-    placeholder("/my-profile"),
+    { name: "/my-profile", page: () => <MyProfilePage /> },
     { name: "/ai_firend_profile", page: () => <AIFriendProfile /> },
-    placeholder("/contact_us"),
-    placeholder("/feedback"),
-    placeholder("/feedback_detail"),
-    placeholder("/help_center"),
-    invitePage(),
-    placeholder("/terms_of_service"),
-    placeholder("/pricacy_policy"),
-    placeholder("/about_us"),
-    placeholder("/my_account"),
+    { name: "/contact_us", page: () => <ContactUs /> },
+    { name: "/feedback", page: () => <FeedbackPage /> },
+    { name: "/feedback_detail", page: () => <FeedbackDetailPage /> },
+    { name: "/help_center", page: () => <HelpCenter /> },
+    { name: "/invite-friends", page: () => <InvitePage /> },
+    { name: "/terms_of_service", page: () => <TermsOfService /> },
+    { name: "/pricacy_policy", page: () => <PrivacyPolicy /> },
+    { name: "/about_us", page: () => <AboutUs /> },
+    { name: "/my_account", page: () => <MyAccount /> },
     { name: "/launch_screen", page: () => <LaunchScreen />, transition: "none" },
-    placeholder("/language"),
-    placeholder("/reset"),
+    { name: "/language", page: () => <LanguagePage /> },
+    { name: "/reset", page: () => <ResetPage /> },
     { name: "/debug", page: () => <DebugPage /> },
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
     placeholder("/role/community/create/robot"),

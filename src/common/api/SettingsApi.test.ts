@@ -95,3 +95,64 @@ describe("SettingsApi.saveRobotInfo", () => {
     await expect(SettingsApi.saveRobotInfo("1/../2", "Male", "black")).rejects.toThrow(TypeError);
   });
 });
+
+describe("SettingsApi invitations", () => {
+  const log = { id: 1, inviter_uid: 5, invitee_uid: 9.0, created_ts: 1717200000 };
+
+  it("reads the code's data object, and null for a failure or another kind of data", async () => {
+    serving(() => ({ body: okBody({ invitation_code: "AB12CD" }) }));
+    await expect(SettingsApi.getInviationCode()).resolves.toEqual({ invitation_code: "AB12CD" });
+    serving(() => ({ body: okBody("AB12CD") }));
+    await expect(SettingsApi.getInviationCode()).resolves.toBeNull();
+    serving(() => new Error("Network Error"));
+    await expect(SettingsApi.getInviationCode()).resolves.toBeNull();
+  });
+
+  it.each([
+    ["a full answer", { inviter_logs: [log], invitee_log: log }, 1],
+    ["no records", { inviter_logs: [], invitee_log: null }, 0],
+    ["a record without created_ts", { inviter_logs: [{ ...log, created_ts: undefined }] }, null],
+    ["a record that is not an object", { inviter_logs: [7] }, null],
+    ["a created_ts that is a text", { inviter_logs: [{ ...log, created_ts: "1717200000" }] }, null],
+    ["no list at all", { invitee_log: null }, null],
+    ["an invitee record without its id", { inviter_logs: [], invitee_log: { ...log, id: undefined } }, null],
+  ])("reads the logs strictly: %s", async (_case, data, records) => {
+    serving(() => ({ body: okBody(JSON.parse(JSON.stringify(data))) }));
+    const answer = await SettingsApi.getInvitationsLogs();
+    expect(answer === null ? null : answer.inviterLogs.length).toBe(records);
+  });
+
+  it("writes back the keys it read, in order", async () => {
+    serving(() => ({ body: okBody({ inviter_logs: [log], invitee_log: null }) }));
+    const answer = await SettingsApi.getInvitationsLogs();
+    expect(JSON.stringify(answer?.toJson())).toBe(
+      '{"inviter_logs":[{"id":1,"inviter_uid":5,"invitee_uid":9,"created_ts":1717200000}],"invitee_log":null}',
+    );
+  });
+
+  it.each([
+    ["AB12CD", "/invitations/AB12CD/redeem"],
+    ["a/b?c", "/invitations/a%2Fb%3Fc/redeem"],
+    ["#1 x", "/invitations/%231%20x/redeem"],
+  ])("posts the code %j as one path segment", async (code, path) => {
+    const t = serving(() => ({ body: okBody(null) }));
+    await SettingsApi.postInvitationRedeem(code);
+    const sent = new URL(t.sent[0].url);
+    expect([t.sent[0].config.method, t.sent[0].config.data]).toEqual(["post", undefined]);
+    expect(sent.pathname.endsWith(path)).toBe(true);
+    expect(sent.searchParams.has("c")).toBe(false);
+  });
+
+  it("sends nothing for a code that would read as a step in the path", async () => {
+    const t = serving(() => ({ body: okBody(null) }));
+    for (const code of ["..", "."])
+      await expect(SettingsApi.postInvitationRedeem(code)).rejects.toThrow(TypeError);
+    expect(t.sent).toEqual([]);
+  });
+
+  it("passes a refusal on with the server's message", async () => {
+    serving(() => ({ body: { code: 4701, msg: "Invalid Code", traceId: "t", data: null } }));
+    const refusal = await SettingsApi.postInvitationRedeem("ZZZZZZ").catch((error: unknown) => error);
+    expect((refusal as ApiException).msg).toBe("Invalid Code");
+  });
+});

@@ -1,8 +1,9 @@
-import type { JsonMap, JsonValue } from "../../model/json/jsonValue";
+import { InvitedLog } from "../../model/InvitedLog";
+import { isJsonMap, type JsonMap, type JsonValue } from "../../model/json/jsonValue";
 import { ApiException } from "../../util/request/ApiException";
 import { type Request, tovraRequest } from "../../util/request/Request";
 import { logger } from "../log/logger";
-import { decimalPathId } from "./pathIds";
+import { decimalPathId, encodedPathSegment } from "./pathIds";
 
 /** How a profile save ended: the server's data, or its refusal's message (null when it gave none). */
 export type ProfileSaveAnswer =
@@ -54,5 +55,36 @@ export class SettingsApi {
   /** Sends the user's profile map exactly as given; failures reach the caller. */
   static updateUserInfo(profile: JsonMap, userId: number | string): Promise<JsonValue> {
     return SettingsApi.request.put(`/users/${decimalPathId(userId)}/profile`, profile);
+  }
+
+  /** The answer's data object, which holds "invitation_code"; null on any failure. */
+  static async getInviationCode(): Promise<JsonMap | null> {
+    try {
+      const data = await SettingsApi.request.get("/invitations/invitation-code");
+      return isJsonMap(data) ? data : null;
+    } catch (error) {
+      logger.w("referral code not loaded", error);
+      return null;
+    }
+  }
+
+  /** The redemptions of the user's code; null on any failure, also when the answer cannot be read. */
+  static async getInvitationsLogs(): Promise<InvitedLog | null> {
+    try {
+      const data = await SettingsApi.request.get("/invitations/logs");
+      if (!isJsonMap(data)) return null;
+      return InvitedLog.fromJson(data);
+    } catch (error) {
+      logger.w("redemption records not loaded", error);
+      return null;
+    }
+  }
+
+  /**
+   * Redeems a friend's code, sent as one percent-encoded path segment. Completes when the server took it;
+   * a refusal fails with `ApiException` (the server's message), anything else with the client's own error.
+   */
+  static async postInvitationRedeem(code: string): Promise<void> {
+    await SettingsApi.request.post(`/invitations/${encodedPathSegment(code)}/redeem`);
   }
 }

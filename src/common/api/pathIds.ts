@@ -12,8 +12,12 @@ export function decimalPathId(id: string | number): string {
   return text;
 }
 
-/** One path segment made of any text, percent-encoded; an empty id is refused. */
+/**
+ * One path segment made of any text, percent-encoded; an empty id is refused, and so are "." and ".." (in
+ * any encoding an address reads them as steps in the path).
+ */
 export function encodedPathSegment(id: string): string {
   if (id === "") throw new TypeError("an empty id cannot name a path");
+  if (id === "." || id === "..") throw new TypeError("a dot segment cannot name a path");
   return encodeURIComponent(id);
 }

@@ -21,8 +21,17 @@ afterEach(() => {
 });
 
 describe("RateUsModal", () => {
+  it("asks with its picture, title and text, and a tap outside does not close it", () => {
+    const navigator = renderTestNavigator();
+    act(() => void RateUsModal.show(navigator));
+    screen.getByText("Would you mind rating Tovra?");
+    screen.getByText(/we would greatly appreciate it if you could rate the app on App Store/);
+    expect(navigator.top?.barrierDismissible).toBe(false);
+    expect(overlayOpen(navigator)).toBe(true);
+  });
+
   it.each([
-    ["Rate us", true, 1],
+    ["Rate Tovra", true, 1],
     ["Not now", false, 0],
   ])("%s stores the answer with the time and closes", async (button, isRate, launches) => {
     const navigator = renderTestNavigator();
