@@ -25,6 +25,10 @@ const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderP
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingPage"), "SettingPage");
+const RobotProfileRoute = lazyPage(
+  () => import("../pages/role_community/robot_profile/RobotProfileRoute"),
+  "RobotProfileRoute",
+);
 const RobotChatRoute = lazyPage(
   () => import("../pages/role_community/robot_chat/RobotChatRoute"),
   "RobotChatRoute",
@@ -93,7 +97,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/create/robot"),
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
-    placeholder("/role/community/robot/profile"),
+    { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
     placeholder("/role/community/robot/example/dialogs/detail"),
     placeholder("/role/community/robot/example/dialogs/edit"),
