@@ -93,7 +93,7 @@ export class RobotProfileController extends Controller {
 
   override onInit(): void {
     const { events, keyboard } = this.deps;
-    this.own(keyboard.onChange((visible) => this.keyboardChanged(visible)));
+    this.own(keyboard().onChange((visible) => this.keyboardChanged(visible)));
     void this.getRobotDetail();
     this.own(
       events.on(UpdateRobotProfileSuccessEvent<ChatBotItemEntity>, (event) => {

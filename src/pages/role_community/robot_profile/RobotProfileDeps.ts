@@ -34,7 +34,7 @@ export interface RobotProfileDeps {
     on<E>(eventClass: EventClass<E>, handler: EventHandler<E>): EventSubscription;
     fire(event: object): void;
   };
-  keyboard: KeyboardVisibility;
+  keyboard(): KeyboardVisibility;
   showLoading(): void;
   hideLoading(): void;
   copy(text: string, tips: string): void;

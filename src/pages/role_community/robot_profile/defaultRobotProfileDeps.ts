@@ -25,7 +25,7 @@ export function defaultRobotProfileDeps(): RobotProfileDeps {
       return { id: String(user?.id ?? ""), nickname: user?.nickname ?? "", avatar: user?.avatar ?? "" };
     },
     events: TovraEventBus.instance,
-    keyboard: getKeyboardVisibility(),
+    keyboard: () => getKeyboardVisibility(),
     showLoading: () => showLoading(),
     hideLoading,
     copy: (text, tips) => void TextExtension.copy2clipBoard(text, { tips }),
