@@ -8,6 +8,7 @@ import { ChatBotCommentRespEntity } from "../../../model/ChatBotCommentRespEntit
 import { ChatBotCommentsCommentsInfo } from "../../../model/ChatBotCommentsCommentsInfo";
 import type { ChatBotCommentVoteReqEntity } from "../../../model/ChatBotCommentVoteReqEntity";
 import { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import type { JsonMap } from "../../../model/json/jsonValue";
 import { FakeKeyboardVisibility } from "../../../platform/keyboard/FakeKeyboardVisibility";
 import { RobotProfileController } from "./RobotProfileController";
 import type { RobotProfileDeps } from "./RobotProfileDeps";
@@ -16,11 +17,11 @@ const ME = "900100";
 const SOL = { user_id: 900003, user_name: "Sol Ortega", avatar: "" };
 const MINE = { user_id: 900100, user_name: "Ada", avatar: "" };
 
-function reply(id: number, author = SOL) {
+function reply(id: number, author = SOL): JsonMap {
   return { sub_comment_id: id, content: `reply ${id}`, user_info: author, receiver_info: SOL, create_at: 1 };
 }
 
-function thread(id: number, replies: unknown[] = [], author = SOL) {
+function thread(id: number, replies: JsonMap[] = [], author = SOL) {
   return ChatBotCommentsCommentsInfo.fromJson({
     comment_id: id,
     content: `comment ${id}`,
@@ -152,7 +153,9 @@ describe("the character profile's comments", () => {
   });
 
   it("keeps text and target when the post fails", async () => {
-    const t = setUp({ addComment: vi.fn(async () => HttpResult.fail(new Error("offline"))) });
+    const t = setUp({
+      addComment: vi.fn(async () => HttpResult.fail<ChatBotCommentRespEntity>(new Error("offline"))),
+    });
     await t.controller.loadData(true);
     t.controller.onClickComment2input(t.controller.comments[1]);
     t.controller.onInputChanged("Offline words");
@@ -195,7 +198,8 @@ describe("the character profile's comments", () => {
   it("votes once at a time, changing the like at once, and cancels a like", async () => {
     let answer: () => void = () => {};
     const voteComment = vi.fn(
-      () => new Promise<HttpResult<unknown>>((done) => (answer = () => done(HttpResult.ok(null)))),
+      (_request: ChatBotCommentVoteReqEntity) =>
+        new Promise<HttpResult<unknown>>((done) => (answer = () => done(HttpResult.ok(null)))),
     );
     const t = setUp({ voteComment });
     await t.controller.loadData(true);
@@ -208,9 +212,7 @@ describe("the character profile's comments", () => {
     const again = t.controller.voteComment(target);
     answer();
     await again;
-    const bodies = voteComment.mock.calls.map(([request]) =>
-      (request as ChatBotCommentVoteReqEntity).toJson(),
-    );
+    const bodies = voteComment.mock.calls.map(([request]) => request.toJson());
     expect(bodies).toEqual([
       {
         robot_id: 10001,
