@@ -78,14 +78,12 @@ export const RobotChatHeader = observer(function RobotChatHeader({
         systemUiOverlayStyle="light"
       />
       <div className={styles.avatar}>
-        <button
-          type="button"
-          className={styles.avatarButton}
-          aria-label="Character actions"
-          onClick={() => openOperateDialog(controller)}
-        >
-          <TovraAvatar url={robotProfile?.avatar || avatarUrl || ""} size={w(86)} radius={w(12)} />
-        </button>
+        <TovraAvatar
+          url={robotProfile?.avatar || avatarUrl || ""}
+          size={w(86)}
+          radius={w(12)}
+          onTap={() => openOperateDialog(controller)}
+        />
       </div>
       <div className={styles.row}>
         <button

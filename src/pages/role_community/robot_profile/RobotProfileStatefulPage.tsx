@@ -72,7 +72,11 @@ export const RobotProfileStatefulPage = observer(function RobotProfileStatefulPa
   const focusInput = () => controller.inputFocus.requestFocus();
   const [onNameTap] = useState(() => doubleTap(() => controller.copyRobotId()));
   return (
-    <div className={styles.scaffold} onPointerDown={hideKeyboardOutsideInput(controller)}>
+    <div
+      className={styles.scaffold}
+      data-testid="robot-profile"
+      onPointerDown={hideKeyboardOutsideInput(controller)}
+    >
       <TovraAppBar
         backgroundColor="transparent"
         title="Character"
