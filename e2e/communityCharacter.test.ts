@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
@@ -32,7 +32,7 @@ const toast = (page: Page, text: string | RegExp) => page.getByTestId("toast").f
 const backPress = (page: Page) => page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
 
 /** Pictures or scripts that did not load while online. */
-function watchFailures(context: BrowserContext, page: Page, errors: string[], offline: () => boolean): void {
+function watchFailures(page: Page, errors: string[], offline: () => boolean): void {
   page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
     const asset = path.startsWith("/assets/") || path.includes("/seed-art/");
@@ -42,7 +42,6 @@ function watchFailures(context: BrowserContext, page: Page, errors: string[], of
     const path = new URL(request.url()).pathname;
     if (path.startsWith("/assets/") && !offline()) errors.push(`${path} failed`);
   });
-  void context;
 }
 
 async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
@@ -57,7 +56,7 @@ async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<v
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
   let offline = false;
-  watchFailures(context, page, errors, () => offline);
+  watchFailures(page, errors, () => offline);
   const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
   const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
   expect(answer.code).toBe(0);
