@@ -98,6 +98,8 @@ describe("another user's AI friend is out of reach", () => {
     expect(unknown.statusCode).toBe(404);
     const character = await t.call("GET", `/chatbots/${someCharacter().id}/memory/count`, as(ana));
     expect(data(character).memory_count).toBeGreaterThan(0);
+    // The character's sheet lists all of the pair's memories, and its count says as many.
+    expect(data(character).user_memory_count).toBe(data(character).memory_count);
   });
 });
 

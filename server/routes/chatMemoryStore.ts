@@ -60,9 +60,11 @@ export function memoryCounts(ctx: ServerContext, userId: number, bot: ChatBot, n
     )
     .all(userId, bot.kind, bot.id) as { belong_to: string; n: number }[];
   const count = (owner: string) => rows.find((row) => row.belong_to === owner)?.n ?? 0;
+  const all = count("user") + count("chatbot");
   return {
-    memory_count: count("user") + count("chatbot"),
-    user_memory_count: count("user"),
+    memory_count: all,
+    // A character's sheet lists every memory of the pair, and its count is the user's with that character.
+    user_memory_count: bot.kind === "character" ? all : count("user"),
     bot_memory_count: count("chatbot"),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
+import { COMMENT_TOO_LONG, COMMENT_TOO_LONG_TEXT } from "./communityComments.js";
 
 type Method = "GET" | "PUT" | "POST" | "DELETE";
 type Json = Record<string, unknown>;
@@ -289,6 +290,25 @@ describe("comments", () => {
       ...body,
     });
     expect(reply.status).toBe(status);
+  });
+
+  it("refuses a comment over 500 characters with its message, as a business answer", async () => {
+    const reply = await call(bob, "POST", "/community/chatbots/10001/comments", {
+      robot_id: 10001,
+      comment_type: 1,
+      content: "x".repeat(600),
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ code: COMMENT_TOO_LONG, msg: COMMENT_TOO_LONG_TEXT, data: null });
+  });
+
+  it("counts replies in the list's total as the character's comment count does", async () => {
+    const page = await data(alice, "GET", "/community/chatbots/10001/comments?page_size=1&page=1");
+    const card = await data(alice, "GET", "/community/chatbots/10001/profile?chatbot-id=10001");
+    expect(page.total).toBe((card.chatbot as Json).comment_count);
+    expect(page.has_next).toBe(true);
+    const last = await data(alice, "GET", "/community/chatbots/10001/comments?page_size=1&page=2");
+    expect(last.has_next).toBe(false);
   });
 
   it("records a comment vote for the caller, not for the body's voter", async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { badRequest, forbidden, notFound } from "../auth/httpErrors.js";
 import { parseId, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
-import { ok } from "../envelope.js";
+import { ApiError, ok } from "../envelope.js";
 import { bodyObject, integerField } from "./accountRequest.js";
 import { findCommunityUser, pageJson, pageRequest, requireVisibleCharacter } from "./communityRepo.js";
 import { ensureNoOpenReport } from "./communityReports.js";
@@ -17,6 +17,18 @@ interface IdParams {
 const COMMENT = 1;
 const REPLY = 2;
 const MAX_COMMENT_TEXT = 500;
+/** A comment longer than the limit is the writer's to shorten: a business refusal, not a bad request. */
+export const COMMENT_TOO_LONG = 10401;
+export const COMMENT_TOO_LONG_TEXT = `A comment can be at most ${MAX_COMMENT_TEXT} characters`;
+
+/** The comment's text; a text over the limit is refused with a message the writer can act on. */
+function commentText(body: Record<string, unknown>): string {
+  const value = body.content;
+  if (typeof value === "string" && value.length > MAX_COMMENT_TEXT) {
+    throw new ApiError(COMMENT_TOO_LONG, COMMENT_TOO_LONG_TEXT);
+  }
+  return contentText(body, "content", MAX_COMMENT_TEXT);
+}
 
 interface CommentRow {
   comment_id: number;
@@ -80,9 +92,12 @@ function commentJson(ctx: ServerContext, row: CommentRow, replies: CommentRow[])
 
 function commentPage(ctx: ServerContext, chatbotId: number, viewer: number, query: unknown) {
   const request = pageRequest(query);
-  const { total } = ctx.db
-    .prepare("SELECT count(*) AS total FROM community_comments WHERE chatbot_id = ? AND parent_id IS NULL")
-    .get(chatbotId) as { total: number };
+  const { threads, total } = ctx.db
+    .prepare(
+      `SELECT count(*) FILTER (WHERE parent_id IS NULL) AS threads, count(*) AS total
+       FROM community_comments WHERE chatbot_id = ?`,
+    )
+    .get(chatbotId) as { threads: number; total: number };
   const comments = ctx.db
     .prepare(
       `${COMMENT_SELECT} WHERE m.chatbot_id = @chatbot AND m.parent_id IS NULL
@@ -100,7 +115,8 @@ function commentPage(ctx: ServerContext, chatbotId: number, viewer: number, quer
   const items = comments.map((comment) =>
     commentJson(ctx, comment, replies.all({ parent: comment.comment_id, viewer }) as CommentRow[]),
   );
-  return pageJson(items, request, total);
+  // "total" counts replies too, as the character's comment count does; the pages run over the threads.
+  return { ...pageJson(items, request, threads), total };
 }
 
 function findComment(
@@ -165,7 +181,7 @@ function registerComments(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     checkBodyCharacter(body, "robot_id", character.chatbot_id);
     const where = placement(ctx, character.chatbot_id, character.user_id, body);
-    const content = contentText(body, "content", MAX_COMMENT_TEXT);
+    const content = commentText(body);
     const atList = textList(body, "at_list", 20, 64);
     const createAt = Math.floor(Date.now() / 1000);
     const id = Number(

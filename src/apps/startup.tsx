@@ -6,6 +6,7 @@ import { appLifecycleBroadcast } from "../platform/lifecycle/AppLifecycleBroadca
 import { App } from "./App";
 import { AppLifecycleObserver } from "./AppLifecycleObserver";
 import { connectDebugPage } from "./debugPageWiring";
+import { connectRobotMemorySheet } from "./memorySheetWiring";
 import {
   checkInitIM,
   initBackgroundDownloader,
@@ -83,6 +84,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   await registerImService();
   registerAppController();
   connectDebugPage();
+  connectRobotMemorySheet();
   registerTATrackService();
   await initLocalStorage();
   // Opening storage asks the host for the performance class; from then on the host's calls have a handler.

@@ -44,6 +44,10 @@ const PrivacyPolicy = lazyPage(
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
 const ResetPage = lazyPage(() => import("../pages/settings/pages/reset/ResetPage"), "ResetPage");
 const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingPage"), "SettingPage");
+const RobotProfileRoute = lazyPage(
+  () => import("../pages/role_community/robot_profile/RobotProfileRoute"),
+  "RobotProfileRoute",
+);
 const RobotChatRoute = lazyPage(
   () => import("../pages/role_community/robot_chat/RobotChatRoute"),
   "RobotChatRoute",
@@ -104,7 +108,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/create/robot"),
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
-    placeholder("/role/community/robot/profile"),
+    { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
     placeholder("/role/community/robot/example/dialogs/detail"),
     placeholder("/role/community/robot/example/dialogs/edit"),

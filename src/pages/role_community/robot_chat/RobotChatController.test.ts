@@ -97,6 +97,8 @@ function setUp(routeArguments: unknown = ROUTE, robot: Partial<RobotChatDeps> = 
     voteRobot: vi.fn(async () => HttpResult.ok(null)),
     resetMemory: vi.fn(async () => undefined),
     currentUserId: () => 42,
+    isMe: (userId) => userId === "42",
+    toast: vi.fn(),
     madeUpTipsVisible: () => true,
     hideMadeUpTips: vi.fn(async () => true),
     showMemoryGuide: vi.fn(async () => undefined),
@@ -309,5 +311,36 @@ describe("the character chat", () => {
     expect(t.controller.chatVisible).toBe(true);
     t.controller.visibilityChanged(0);
     expect([t.controller.chatVisible, vi.mocked(t.list.stopPlayVoice).mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it("runs one reset at a time from the dialog and closes only through the dialog's own close", async () => {
+    let release: () => void = () => {};
+    const resetMemory = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const t = setUp(ROUTE, { resetMemory });
+    await t.start();
+    const closeDialog = vi.fn();
+    const first = t.controller.resetFromDialog("bot_luna", closeDialog);
+    await vi.advanceTimersByTimeAsync(1);
+    await t.controller.resetFromDialog("bot_luna", closeDialog);
+    expect(resetMemory).toHaveBeenCalledTimes(1);
+    expect(closeDialog).not.toHaveBeenCalled();
+    release();
+    await first;
+    expect(t.robotDeps.toast).toHaveBeenCalledWith("reset successfully");
+    expect(t.sent.filter((line) => line.startsWith("CommunityChatbotResetRecords"))).toEqual([
+      "CommunityChatbotResetRecords to bot_luna",
+    ]);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(t.controller.isResetting).toBe(false);
+  });
+
+  it("tells the character of a failed reset too", async () => {
+    const t = setUp(ROUTE, { resetMemory: vi.fn(async () => Promise.reject(new Error("down"))) });
+    await t.start();
+    const closeDialog = vi.fn();
+    await t.controller.resetFromDialog("bot_luna", closeDialog);
+    expect(t.robotDeps.toast).toHaveBeenCalledWith("Reset failed");
+    expect(t.sent).toContain("CommunityChatbotResetRecords to bot_luna");
+    expect(closeDialog).toHaveBeenCalledTimes(1);
   });
 });

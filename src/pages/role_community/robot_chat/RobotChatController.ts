@@ -56,6 +56,8 @@ export class RobotChatController extends IMController {
   isThumbAnimating = false;
   isVoting = false;
   madeUpTipsVisible = true;
+  /** A reset from the action sheet is running; a second one waits for nothing and does nothing. */
+  isResetting = false;
   readonly thumbAnimKey = new ThumbAnimHandle();
   private readonly robotDeps: RobotChatDeps;
   private readonly chatArguments: unknown;
@@ -307,6 +309,47 @@ export class RobotChatController extends IMController {
         campaign: CREATE_ROBOT,
       });
     });
+  }
+
+  // Action sheet
+
+  /** Whether the signed-in user created the loaded character. */
+  isMine(): boolean {
+    return this.robotProfile !== null && this.robotDeps.isMe(String(this.robotProfile.userId));
+  }
+
+  trackSheet(eventName: string, properties: Record<string, unknown>): void {
+    this.robotDeps.track(eventName, properties);
+  }
+
+  /** The avatar's tap, tracked; nothing until the profile has loaded. */
+  trackAvatarTap(): void {
+    this.robotDeps.track("click", { page_name: CHAT_PAGE, page_element: "avator", robot_id: this.robotId });
+    this.robotDeps.track("pv", { page_name: "robot_chat_pop", robot_id: this.robotId });
+  }
+
+  /**
+   * The reset dialog's "Reset": one at a time. The outcome is toasted, the character is told either way,
+   * and `closeDialog` closes the dialog's own entry, which a back press may already have closed.
+   */
+  async resetFromDialog(conversationId: string, closeDialog: () => void): Promise<void> {
+    if (this.isResetting) return;
+    this.isResetting = true;
+    try {
+      const done = await this.clearMemoryAndChatHistory();
+      this.robotDeps.toast(done ? "reset successfully" : "Reset failed");
+      this.robotDeps.send.sendCmdMessage(
+        ImCmdAction.communityChatbotResetRecords,
+        conversationId,
+        { text_with_voice: "true" },
+        this.sources,
+      );
+    } finally {
+      runInAction(() => {
+        this.isResetting = false;
+      });
+    }
+    closeDialog();
   }
 
   // Reset

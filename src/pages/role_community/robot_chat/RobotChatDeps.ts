@@ -30,6 +30,9 @@ export interface RobotChatDeps {
   /** DELETE "/users/{uid}/memory/2"; fails with the request's error. */
   resetMemory(userId: number, body: MemoryResetBody): Promise<void>;
   currentUserId(): number | null;
+  /** Whether the id, as text, is the signed-in user's. */
+  isMe(userId: string): boolean;
+  toast(text: string): void;
   madeUpTipsVisible(robotId: string): boolean;
   hideMadeUpTips(robotId: string): Promise<unknown>;
   showMemoryGuide(robotId: number, robotName: string, imAccount: string): Promise<void>;

@@ -1,18 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { useVisibleFraction } from "../../../common/widget/useVisibleFraction";
-import { AppStyle } from "../../../resolve/AppStyle";
-import { TovraAppBar } from "../../../widget/TovraAppBar";
 import { ChatFramework } from "../../chat/frame/ChatFramework";
 import { ChatWidget } from "../../chat/list/ChatWidget";
 import { NetworkAwareWidget } from "../../chat/NetworkAwareWidget";
 import type { RobotChatController } from "./RobotChatController";
+import { RobotChatHeader } from "./RobotChatHeader";
 import styles from "./RobotChatStatefulPage.module.css";
 
 /** A character's chat shows no 3-D figure: the friend's, under this page, is not this frame's to wake. */
 const noFigure = () => null;
 
-/** The chat with one character in the shared chat frame, under an app bar with the character's name. */
+/** The chat with one character in the shared chat frame, under the character's header. */
 export const RobotChatStatefulPage = observer(function RobotChatStatefulPage({
   controller,
 }: {
@@ -26,15 +25,7 @@ export const RobotChatStatefulPage = observer(function RobotChatStatefulPage({
   return (
     <div ref={body} className={styles.scaffold} data-testid="robot-chat">
       <ChatFramework
-        header={
-          <TovraAppBar
-            backgroundColor="transparent"
-            title={robotName ?? ""}
-            iconColor={AppStyle.c_FFFFFF}
-            titleStyle={{ ...AppStyle.ts_appbar, color: AppStyle.c_FFFFFF }}
-            systemUiOverlayStyle="light"
-          />
-        }
+        header={<RobotChatHeader controller={controller} />}
         body={
           <ChatWidget
             chatbotId={robotId ?? ""}

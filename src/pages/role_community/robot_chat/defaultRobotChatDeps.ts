@@ -5,6 +5,7 @@ import { showConfirmDialog, showNormalDialog } from "../../../common/dialog/comm
 import { RoleCommunityService } from "../../../common/http/service/RoleCommunityService";
 import { LocalStorage } from "../../../common/storage/LocalStorage";
 import { TovraSP } from "../../../common/storage/TovraSP";
+import { TovraToast } from "../../../common/toast/TovraToast";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { locator } from "../../../framework/ServiceLocator";
 import { ImService } from "../../../services/im/ImService";
@@ -34,6 +35,8 @@ export function defaultRobotChatDeps(): RobotChatDeps {
       await tovraRequest.delete(`/users/${decimalPathId(userId)}/memory/2`, { data: body });
     },
     currentUserId: () => LocalStorage.get().getUserId(),
+    isMe: (userId) => LocalStorage.get().isMe(userId),
+    toast: (text) => TovraToast.showToast(text),
     madeUpTipsVisible: (robotId) => LocalStorage.get().userConfig.robotChatMadeUpTipsVisible(robotId),
     hideMadeUpTips: (robotId) => LocalStorage.get().userConfig.setRobotChatMadeUpTipsVisible(robotId),
     showMemoryGuide: (robotId, robotName, imAccount) =>

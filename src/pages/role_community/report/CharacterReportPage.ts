@@ -1,0 +1,10 @@
+import { pushCommunityPage } from "../communityRoutes";
+
+export const CHARACTER_REPORT_ROUTE = "/role/community/character/report";
+
+/** The report of a character; the page itself comes with the reports. */
+export const CharacterReportPage = {
+  start(robotId: string): void {
+    pushCommunityPage(CHARACTER_REPORT_ROUTE, { robotId });
+  },
+};

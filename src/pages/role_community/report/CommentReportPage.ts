@@ -1,0 +1,10 @@
+import { pushCommunityPage } from "../communityRoutes";
+
+export const COMMENT_REPORT_ROUTE = "/role/community/comment/report";
+
+/** The report of a comment or reply; the page itself comes with the reports. */
+export const CommentReportPage = {
+  start(robotId: string | null, commentId: string): void {
+    pushCommunityPage(COMMENT_REPORT_ROUTE, { commentId, robotId: robotId ?? "" });
+  },
+};
