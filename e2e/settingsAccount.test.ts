@@ -140,6 +140,8 @@ describe("my account", () => {
     await button(page, "Delete account").click();
     await dialog(page).getByRole("button", { name: "Delete", exact: true }).click();
     await toast(page, "Delete failed").waitFor();
+    // The question has gone before it is asked again (it fades out, and two would be on screen for a while).
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await expect(accountPage(page).isVisible()).resolves.toBe(true);
     expect(userRow(person)).toBeDefined();
     await page.unroute(/\/users\/\d+(\?|$)/);
