@@ -19,6 +19,10 @@ const CreateBackStoryPage = lazyPage(
   "CreateBackStoryPage",
 );
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
+const CreateRobotRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/CreateRobotRoute"),
+  "CreateRobotRoute",
+);
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
@@ -90,7 +94,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/reset"),
     { name: "/debug", page: () => <DebugPage /> },
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
-    placeholder("/role/community/create/robot"),
+    { name: "/role/community/create/robot", page: () => <CreateRobotRoute /> },
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     placeholder("/role/community/robot/profile"),

@@ -1,11 +1,11 @@
 import { TovraConfigManager } from "../../../common/config/TovraConfigManager";
+import { showBottomCancelableOptionDialog, showNormalDialog } from "../../../common/dialog/commonDialog";
 import { VoiceSettingChangeEvent } from "../../../common/event/events";
 import { TovraEventBus } from "../../../common/event/TovraEventBus";
 import { RoleCommunityService } from "../../../common/http/service/RoleCommunityService";
 import { RoleCommunityServiceInner } from "../../../common/http/service/RoleCommunityServiceInner";
-import { selectImage } from "../../../common/image/selectImage";
-import { showBottomCancelableOptionDialog, showNormalDialog } from "../../../common/dialog/commonDialog";
 import { ImageUtil } from "../../../common/image/ImageUtil";
+import { selectImage } from "../../../common/image/selectImage";
 import { hideLoading, showLoading } from "../../../common/loading/TovraLoading";
 import { traceLog } from "../../../common/log/logger";
 import { AliYunOssManager } from "../../../common/oss/AliYunOssManager";
@@ -14,9 +14,9 @@ import { TovraToast } from "../../../common/toast/TovraToast";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { locator } from "../../../framework/ServiceLocator";
 import { createAudioPlayer } from "../../../platform/audio/audioPlayerProvider";
-import { RobotChatPage } from "../robot_chat/RobotChatPage";
 import { AiVoiceSettingPage } from "../../settings/pages/voice/AiVoiceSettingPage";
 import { VoiceSettingApi } from "../../settings/pages/voice/api/VoiceSettingApi";
+import { RobotChatPage } from "../robot_chat/RobotChatPage";
 import type { CreateRobotDeps } from "./CreateRobotDeps";
 
 function blurActiveInput(): void {
