@@ -3,6 +3,7 @@ import { HttpResult } from "../../../common/http/HttpResult";
 import { SelectedImage } from "../../../common/image/SelectedImage";
 import type { TovraTrackEvent } from "../../../common/tracker/TovraTrackEvent";
 import { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import { ChatBotProfileEntity } from "../../../model/ChatBotProfileEntity";
 import { CreateRobotDraft } from "../../../model/CreateRobotDraft";
 import type { JsonMap } from "../../../model/json/jsonValue";
 import { RiskControlResp } from "../../../model/RiskControlResp";
@@ -637,7 +638,7 @@ describe("CreateRobotController submit", () => {
     const order: string[] = [];
     const generateRobot = vi.fn(async () =>
       HttpResult.ok(
-        (await import("../../../model/ChatBotProfileEntity")).ChatBotProfileEntity.fromJson({
+        ChatBotProfileEntity.fromJson({
           chatbot: { chatbot_id: 9, nickname: "Alice", hx_username: "bot_9", avatar: "tovra/user/a.jpg" },
         }),
       ),
@@ -649,8 +650,8 @@ describe("CreateRobotController submit", () => {
     expect(h.controller.step6btnGenerateEnable()).toBe(true);
     h.controller.doStep6();
     await vi.waitFor(() => expect(h.deps.openRobotChat).toHaveBeenCalled());
-    const req = generateRobot.mock.calls[0]?.[0];
-    expect(req?.toJson()).toMatchObject({
+    const [req] = generateRobot.mock.calls[0] as unknown as [{ toJson(): JsonMap }];
+    expect(req.toJson()).toMatchObject({
       progress: 99,
       nickname: "Alice",
       avatar: "tovra/user/avatar.jpg",
@@ -718,7 +719,11 @@ describe("CreateRobotController submit", () => {
       "gender",
       "source",
     ]);
-    expect(req.toJson()).toMatchObject({ long_description: "", voice_item_list: [], avatar: "tovra/user/mira.jpg" });
+    expect(req.toJson()).toMatchObject({
+      long_description: "",
+      voice_item_list: [],
+      avatar: "tovra/user/mira.jpg",
+    });
     expect(h.toasts).toEqual(["Saved successfully"]);
   });
 
