@@ -133,9 +133,11 @@ describe("creating a character, as a new user", () => {
     const pageTwo = chooser(page).locator('[aria-hidden="false"]');
     await expect.poll(() => pageTwo.getByRole("button", { name: "Avatar" }).count()).toBe(6);
     await pageTwo.getByRole("button", { name: "Avatar" }).nth(2).click();
-    await confirm.click();
+    // A double press hands the pick over once: the flow moves one step, and the page stays.
+    await confirm.dblclick();
     await title(page, "Describe the Character").waitFor();
     await chooser(page).waitFor({ state: "detached" });
+    await expect(title(page, "Describe the Character").count()).resolves.toBe(1);
 
     await page.reload();
     await page.getByTestId("chat-view").waitFor();

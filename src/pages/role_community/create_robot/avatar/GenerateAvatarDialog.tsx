@@ -26,7 +26,9 @@ interface GenerateAvatarDialogProps {
 
 /** The dialog controller, registered while the sheet is open and closed with it. */
 function useDialogController(): GenerateAvatarDialogController {
-  const [controller] = useState(() => new GenerateAvatarDialogController());
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [controller] = useState(() => new GenerateAvatarDialogController(navigator, entry));
   useEffect(() => {
     const registered = locator.replace(controller);
     return () => {
@@ -44,17 +46,11 @@ const GenerateAvatarSheet = observer(function GenerateAvatarSheet({
   onSelected,
 }: GenerateAvatarDialogProps) {
   const dialog = useDialogController();
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  // Only the sheet's own entry closes: the page under it stays when the sheet has gone already.
-  const closeSheet = () => {
-    if (entry) navigator.close(entry);
-  };
   const confirm = () => {
     const pick = dialog.takePick();
     if (pick === null) return;
     onSelected(pick.avatar, pick.style, pick.modelVersion);
-    closeSheet();
+    dialog.closeSheet();
   };
   const height = ((window.innerWidth - 48) * 2) / 3 + 90;
   return (
@@ -67,7 +63,7 @@ const GenerateAvatarSheet = observer(function GenerateAvatarSheet({
               index={index}
               creationController={controller}
               dialogController={dialog}
-              closeSheet={closeSheet}
+              closeSheet={() => dialog.closeSheet()}
             />
           ))}
         </PageView>

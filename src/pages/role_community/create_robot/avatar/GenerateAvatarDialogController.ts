@@ -1,5 +1,7 @@
+import type { AppNavigator } from "../../../../framework/AppNavigator";
 import { Controller } from "../../../../framework/Controller";
 import { makeControllerObservable } from "../../../../framework/makeControllerObservable";
+import type { RouteEntry } from "../../../../framework/RouteEntry";
 import { locator } from "../../../../framework/ServiceLocator";
 import { PageController } from "../../../../widget/pager/PageController";
 import { GenerateAvatarPageController } from "./GenerateAvatarPageController";
@@ -17,9 +19,18 @@ export class GenerateAvatarDialogController extends Controller {
   /** The pick was handed over: a second "Confirm" must not move the flow on again. */
   confirmed = false;
 
-  constructor() {
+  constructor(
+    private readonly navigator: AppNavigator,
+    /** The sheet's own entry: closing "the topmost page" could take the creation page under a gone sheet. */
+    private readonly sheetEntry: RouteEntry | undefined,
+  ) {
     super();
-    makeControllerObservable(this, { pageController: false });
+    makeControllerObservable(this, { pageController: false, navigator: false, sheetEntry: false });
+  }
+
+  /** Closes this sheet; nothing when it has gone already. */
+  closeSheet(): void {
+    if (this.sheetEntry) this.navigator.close(this.sheetEntry);
   }
 
   override onInit(): void {
