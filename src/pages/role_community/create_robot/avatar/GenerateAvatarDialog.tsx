@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
 import { showBottomSheetDialog } from "../../../../common/dialog/commonDialog";
 import type { AppNavigator } from "../../../../framework/AppNavigator";
-import { useNavigator, useRouteEntry } from "../../../../framework/routeHooks";
-import { locator } from "../../../../framework/ServiceLocator";
+import { useNavigator, usePutReplacing, useRouteEntry } from "../../../../framework/routeHooks";
 import { cssColor } from "../../../../resolve/cssColor";
 import { MainButton } from "../../../../widget/MainButton";
 import { PageView } from "../../../../widget/pager/PageView";
 import type { CreateRobotController } from "../CreateRobotController";
-import { avatarChooserClock } from "./avatarOpenedAt";
+import { markAvatarOpened } from "./avatarOpenedAt";
 import styles from "./GenerateAvatarDialog.module.css";
 import { GenerateAvatarDialogController } from "./GenerateAvatarDialogController";
 import { GenerateAvatarPage } from "./GenerateAvatarPage";
@@ -28,17 +26,10 @@ interface GenerateAvatarDialogProps {
 function useDialogController(): GenerateAvatarDialogController {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [controller] = useState(() => new GenerateAvatarDialogController(navigator, entry));
-  useEffect(() => {
-    const registered = locator.replace(controller);
-    return () => {
-      if (locator.tryFind(GenerateAvatarDialogController) === registered)
-        locator.delete(GenerateAvatarDialogController);
-      controller.closeLifecycle();
-    };
-  }, [controller]);
-  if (!controller.initialized) controller.startLifecycle();
-  return controller;
+  return usePutReplacing(
+    GenerateAvatarDialogController,
+    () => new GenerateAvatarDialogController(navigator, entry),
+  );
 }
 
 const GenerateAvatarSheet = observer(function GenerateAvatarSheet({
@@ -96,7 +87,7 @@ export const GenerateAvatarDialog = {
     controller: CreateRobotController,
     onSelected: OnAvatarSelected,
   ): Promise<void> {
-    avatarChooserClock.openedAt = Date.now();
+    markAvatarOpened(Date.now());
     await showBottomSheetDialog(
       navigator,
       <GenerateAvatarSheet controller={controller} onSelected={onSelected} />,

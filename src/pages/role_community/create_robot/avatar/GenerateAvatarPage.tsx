@@ -3,10 +3,10 @@ import { useEffect, useState } from "react";
 import { assetUrl } from "../../../../assets/assetUrl";
 import { TovraTrackEvent } from "../../../../common/tracker/TovraTrackEvent";
 import { PagView } from "../../../../common/widget/PagView";
-import { locator } from "../../../../framework/ServiceLocator";
+import { usePut } from "../../../../framework/routeHooks";
 import { w } from "../../../../framework/screen";
 import type { CreateRobotController } from "../CreateRobotController";
-import { avatarChooserClock } from "./avatarOpenedAt";
+import { avatarOpenedAt } from "./avatarOpenedAt";
 import styles from "./GenerateAvatarDialog.module.css";
 import type { GenerateAvatarDialogController } from "./GenerateAvatarDialogController";
 import { GenerateAvatarPageController } from "./GenerateAvatarPageController";
@@ -25,26 +25,20 @@ function trackImpression(): void {
     .pageElement("pics_by_robot")
     .pageName("avator")
     .campaign("create_robot")
-    .put("participate_interval", Date.now() - avatarChooserClock.openedAt)
+    .put("participate_interval", Date.now() - avatarOpenedAt)
     .track();
 }
 
-/** The page controller registered under the page's index; a page drawn again reuses it. */
+/** The page controller registered under the page's index as text; a page drawn again reuses it. */
 function usePageController(props: GenerateAvatarPageProps): GenerateAvatarPageController {
-  const tag = String(props.index);
-  const [controller] = useState(
+  return usePut(
+    GenerateAvatarPageController,
     () =>
-      locator.tryFind(GenerateAvatarPageController, tag) ??
-      locator.put(
-        new GenerateAvatarPageController(props.index, props.creationController, {
-          closeSheet: props.closeSheet,
-        }),
-        {
-          tag,
-        },
-      ),
+      new GenerateAvatarPageController(props.index, props.creationController, {
+        closeSheet: props.closeSheet,
+      }),
+    String(props.index),
   );
-  return controller;
 }
 
 function AvatarTile({

@@ -1,2 +1,6 @@
 /** When the avatar chooser was last opened (ms); its tiles' impressions measure from it. */
-export const avatarChooserClock = { openedAt: 0 };
+export let avatarOpenedAt = 0;
+
+export function markAvatarOpened(now: number): void {
+  avatarOpenedAt = now;
+}
