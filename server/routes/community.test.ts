@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { rgbPng } from "../seed/seedArt.js";
 import { type AccountTestServer, type SignedIn, startAccountTestServer } from "./accountTestServer.js";
+import { BASE_VOICES } from "./chatVoiceCatalogue.js";
 import { COMMENT_TOO_LONG, COMMENT_TOO_LONG_TEXT } from "./communityComments.js";
+import { uploadTestPicture } from "./objectStoreTesting.js";
 
 type Method = "GET" | "PUT" | "POST" | "DELETE";
 type Json = Record<string, unknown>;
@@ -135,15 +138,17 @@ describe("character profiles and votes", () => {
     character_visibility: 1,
     reference_photo: "",
     avatar_desc: "a new look",
-    avatar: "/tovra/avatar/new.png",
+    avatar: "",
     short_description: "short",
     long_description: "long",
     description_visibility: 2,
     opening_line: "Hello there",
-    voice_item_list: [{ voice_uid: "v1", weight: 1.0 }],
+    voice_item_list: [{ voice_uid: BASE_VOICES[0]?.voice_uid, weight: 1.0 }],
     gender: 0,
     source: "edit",
   };
+  const profileOf = async (id: number) =>
+    (await data(alice, "GET", `/community/chatbots/${id}/profile`)).chatbot as Json;
 
   it("reads a public character's profile and hides another's private one", async () => {
     const profile = await data(bob, "GET", "/community/chatbots/10001/profile?chatbot-id=10001");
@@ -180,6 +185,55 @@ describe("character profiles and votes", () => {
   ])("refuses an update with %s", async (_name, body) => {
     const reply = await call(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, body);
     expect(reply.status).toBe(400);
+  });
+
+  it("keeps the voice for an empty voice list and mixes it anew for new voices or a new opening line", async () => {
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, update);
+    const first = await profileOf(aliceBot);
+    expect(first.voice_url).toEqual(expect.any(String));
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, { ...update, voice_item_list: [] });
+    expect((await profileOf(aliceBot)).voice_url).toBe(first.voice_url);
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, {
+      ...update,
+      voice_item_list: [],
+      opening_line: "Hello there, and welcome aboard",
+    });
+    const relined = await profileOf(aliceBot);
+    expect(relined.voice_url).not.toBe(first.voice_url);
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, {
+      ...update,
+      opening_line: "Hello there, and welcome aboard",
+      voice_item_list: [{ voice_uid: BASE_VOICES[1]?.voice_uid, weight: 0.5 }],
+    });
+    expect((await profileOf(aliceBot)).voice_url).not.toBe(relined.voice_url);
+  });
+
+  it("takes a new picture only from the caller's own uploads", async () => {
+    const own = await uploadTestPicture(
+      t,
+      alice,
+      "edit.png",
+      rgbPng(128, 128, () => [5, 5, 5]),
+    );
+    const others = await uploadTestPicture(
+      t,
+      bob,
+      "edit.png",
+      rgbPng(128, 128, () => [5, 5, 5]),
+    );
+    for (const key of ["avatar", "reference_photo"]) {
+      for (const path of [others, "/tovra/avatar/new.png"]) {
+        const reply = await call(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, {
+          ...update,
+          [key]: path,
+        });
+        expect(reply.status).toBe(400);
+      }
+    }
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, { ...update, avatar: own });
+    expect(String((await profileOf(aliceBot)).avatar).endsWith(own)).toBe(true);
+    // The stored picture may be sent back as it is.
+    await data(alice, "PUT", `/community/chatbots/${aliceBot}/profile`, { ...update, avatar: own });
   });
 
   it("counts the caller's like once and takes it back on cancel", async () => {

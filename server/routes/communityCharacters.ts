@@ -7,6 +7,9 @@ import { seedBenchCharacters } from "../seed/benchCharacters.js";
 import { ALL_CHARACTERS_TAG } from "../seed/communitySeed.js";
 import { getServerSettings } from "../settings.js";
 import { bodyObject, boundedJson } from "./accountRequest.js";
+import { mixAudioUrl } from "./chatVoiceMix.js";
+import { mixParts } from "./chatVoiceMixRequest.js";
+import { saveCharacterVoice, storeMix } from "./chatVoiceMixStore.js";
 import { communityMigrations } from "./communityMigrations.js";
 import {
   cardJson,
@@ -21,8 +24,10 @@ import {
 } from "./communityRepo.js";
 import { ensureNoOpenReport } from "./communityReports.js";
 import { codeField, contentText, objectList, optionalText, requiredInt } from "./communityRequest.js";
+import { isUploadedPicture } from "./communityUsers.js";
 import { recordVote, VOTE_TYPES } from "./communityVotes.js";
 import type { RouteModule } from "./index.js";
+import { isOwnObject } from "./objectStore.js";
 
 interface IdParams {
   id: string;
@@ -115,6 +120,51 @@ function knownTag(ctx: ServerContext, tag: number): boolean {
   return ctx.db.prepare("SELECT 1 FROM community_tags WHERE tag = ?").get(tag) !== undefined;
 }
 
+/** A picture of the profile: the stored one unchanged, or a new one the caller uploaded. */
+function profilePicture(
+  ctx: ServerContext,
+  userId: number,
+  body: Record<string, unknown>,
+  key: string,
+  stored: string,
+) {
+  const path = storedArt(ctx, optionalText(body, key, MAX_TEXT.path));
+  if (path === stored) return path;
+  if (!isUploadedPicture(path) || !isOwnObject(ctx, userId, path.slice(1))) {
+    throw badRequest(`"${key}" must be a picture you uploaded`);
+  }
+  return path;
+}
+
+function storedVoiceItems(ctx: ServerContext, chatbotId: number): unknown[] {
+  const row = ctx.db
+    .prepare("SELECT voice_items FROM community_chatbots WHERE chatbot_id = ?")
+    .get(chatbotId) as { voice_items: string } | undefined;
+  const items: unknown = JSON.parse(row?.voice_items ?? "[]");
+  return Array.isArray(items) ? items : [];
+}
+
+/**
+ * The character speaks its opening line in its mix of voices: a new list of voices (an edit sends an empty
+ * list when the voice was left alone) or a new opening line mixes the voice anew; otherwise it stays.
+ */
+function updateCharacterVoice(
+  ctx: ServerContext,
+  userId: number,
+  chatbotId: number,
+  newVoices: unknown[],
+  line: string,
+  lineChanged: boolean,
+): void {
+  if (newVoices.length === 0 && !lineChanged) return;
+  const voices = newVoices.length > 0 ? newVoices : storedVoiceItems(ctx, chatbotId);
+  if (voices.length === 0) return;
+  const parts = mixParts({ voice_list: voices });
+  const mixId = storeMix(ctx, userId, parts, line);
+  const voiceUrl = mixAudioUrl(ctx.publicBaseUrl(), getServerSettings(ctx).tokenSecret, mixId);
+  saveCharacterVoice(ctx, chatbotId, parts, voiceUrl, line);
+}
+
 function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: IdParams }>("/community/chatbots/:id/profile", async (request) => {
     const { userId } = requireUser(request, ctx);
@@ -128,35 +178,36 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     const tag = requiredInt(body, "tag");
     if (!knownTag(ctx, tag)) throw badRequest(`Unknown tag: ${tag}`);
+    const voices = objectList(body, "voice_item_list", 10);
+    boundedJson(voices, "voice_item_list", MAX_VOICE_ITEMS_BYTES);
     const update = {
       id: character.chatbot_id,
       nickname: contentText(body, "nickname", MAX_TEXT.name),
       tag,
       character_visibility: codeField(body, "character_visibility", [VISIBILITY_PUBLIC, VISIBILITY_PRIVATE]),
-      reference_photo: storedArt(ctx, optionalText(body, "reference_photo", MAX_TEXT.path)),
+      reference_photo: profilePicture(ctx, userId, body, "reference_photo", character.reference_photo),
       avatar_desc: optionalText(body, "avatar_desc", MAX_TEXT.short),
-      avatar: storedArt(ctx, optionalText(body, "avatar", MAX_TEXT.path)),
+      avatar: profilePicture(ctx, userId, body, "avatar", character.avatar),
       short_description: optionalText(body, "short_description", MAX_TEXT.short),
       long_description: optionalText(body, "long_description", MAX_TEXT.long),
       desc_visibility: codeField(body, "description_visibility", [VISIBILITY_PUBLIC, VISIBILITY_PRIVATE]),
       opening_line: optionalText(body, "opening_line", MAX_TEXT.line),
-      voice_items: boundedJson(
-        objectList(body, "voice_item_list", 10),
-        "voice_item_list",
-        MAX_VOICE_ITEMS_BYTES,
-      ),
       gender: codeField(body, "gender", [0, 1, 2]),
     };
-    ctx.db
-      .prepare(
-        `UPDATE community_chatbots SET nickname = @nickname, tag = @tag,
-           character_visibility = @character_visibility, reference_photo = @reference_photo,
-           avatar_desc = @avatar_desc, avatar = @avatar, short_description = @short_description,
-           long_description = @long_description, desc_visibility = @desc_visibility,
-           opening_line = @opening_line, voice_items = @voice_items, gender = @gender
-         WHERE chatbot_id = @id`,
-      )
-      .run(update);
+    const lineChanged = update.opening_line !== character.opening_line;
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `UPDATE community_chatbots SET nickname = @nickname, tag = @tag,
+             character_visibility = @character_visibility, reference_photo = @reference_photo,
+             avatar_desc = @avatar_desc, avatar = @avatar, short_description = @short_description,
+             long_description = @long_description, desc_visibility = @desc_visibility,
+             opening_line = @opening_line, gender = @gender
+           WHERE chatbot_id = @id`,
+        )
+        .run(update);
+      updateCharacterVoice(ctx, userId, character.chatbot_id, voices, update.opening_line, lineChanged);
+    })();
     return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, character.chatbot_id, userId)) });
   });
 

@@ -46,15 +46,17 @@ export function publicSettingsDocument(
   };
 }
 
-/** The public texts: the tips of the character creation flow. */
+/**
+ * The public texts. Step 1's guideline box reads "tips_for_create_bot" as two paragraphs, each a lead-in
+ * followed by its list: lead-in, list, lead-in, list.
+ */
 export const PUBLIC_TEXTS = {
   community_text: {
     tips_for_create_bot: [
-      "Give your character a name people will remember.",
-      "A short description tells others what your character is like in one line.",
-      "Write the opening line the way your character would greet a stranger.",
-      "Example dialogs teach your character how to talk; two or three are enough.",
-      "Pick a voice that fits the character's age and mood.",
+      "A public character must follow our community guidelines. It must not hold harmful content, such as (among others): ",
+      "Pedophilia, Racism, Offensive material, Pornography, Personal information, Scams, Violence, Explicit sexual content, Incest, etc.",
+      "Breaking the community rules may lead to (among others): ",
+      "loss of publishing rights, removal of your characters, suspension of your account, etc.",
     ],
   },
 } as const;

@@ -20,6 +20,10 @@ const CreateBackStoryPage = lazyPage(
 );
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const ContactUs = lazyPage(() => import("../pages/settings/pages/contact_us/ContactUs"), "ContactUs");
+const CreateRobotRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/CreateRobotRoute"),
+  "CreateRobotRoute",
+);
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const FeedbackDetailPage = lazyPage(
   () => import("../pages/settings/pages/feedback/FeedbackDetailPage"),
@@ -105,7 +109,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/reset", page: () => <ResetPage /> },
     { name: "/debug", page: () => <DebugPage /> },
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
-    placeholder("/role/community/create/robot"),
+    { name: "/role/community/create/robot", page: () => <CreateRobotRoute /> },
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },

@@ -11,6 +11,8 @@ export interface PageViewProps {
   physics?: ScrollPhysics;
   /** Runs when a swipe or a jump makes another page the current one. */
   onPageChanged?: (page: number) => void;
+  /** False leaves the pages to the controller's jumps alone (true by default). */
+  swipeable?: boolean;
 }
 
 interface Drag {
@@ -50,6 +52,7 @@ export const PageView = observer(function PageView({
   controller,
   physics = new PageScrollPhysics(),
   onPageChanged,
+  swipeable = true,
 }: PageViewProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
@@ -74,6 +77,7 @@ export const PageView = observer(function PageView({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!swipeable) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     if (claimedPresses.has(event.nativeEvent)) return;
     claimHorizontalPress(event);

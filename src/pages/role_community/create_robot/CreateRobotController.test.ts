@@ -3,6 +3,7 @@ import { HttpResult } from "../../../common/http/HttpResult";
 import { SelectedImage } from "../../../common/image/SelectedImage";
 import type { TovraTrackEvent } from "../../../common/tracker/TovraTrackEvent";
 import { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import { ChatBotProfileEntity } from "../../../model/ChatBotProfileEntity";
 import { CreateRobotDraft } from "../../../model/CreateRobotDraft";
 import type { JsonMap } from "../../../model/json/jsonValue";
 import { RiskControlResp } from "../../../model/RiskControlResp";
@@ -92,6 +93,14 @@ function harness(
     hasNavigationContext: () => true,
     closePage: vi.fn(),
     clearFocus: vi.fn(),
+    closeCreationPage: vi.fn(),
+    showLeaveSheet: async () => undefined,
+    confirmDiscardChanges: async () => false,
+    sendEvent: vi.fn(),
+    uploadAvatar: async () => "tovra/user/avatar.jpg",
+    generateRobot: async () => HttpResult.fail(new Error("offline")),
+    updateChatBotProfile: async () => HttpResult.ok(null),
+    openRobotChat: vi.fn(),
     createPlayer: () => player,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -527,5 +536,208 @@ describe("CreateRobotController voice", () => {
     await h.controller.playVoice();
     expect(h.controller.isPlaying).toBe(false);
     expect(h.toasts).toEqual([NETWORK_ERROR]);
+  });
+});
+
+/** A create flow with every step valid, standing on the given step. */
+async function filledFlow(step: number, overrides: Partial<CreateRobotDeps> = {}): Promise<Harness> {
+  const h = await started(harness({}, overrides));
+  const c = h.controller;
+  c.onNameInputChanged("Alice");
+  c.onGenderChanged(RobotGender.female);
+  c.onTagClick(TAGS[1] as RoleCommunityExploreTag);
+  await c.onImageSelected(photo("/tmp/alice.jpg"));
+  c.onAvatarSelected(btoa("JPEG"), 2, 7);
+  c.onShortDescriptionChange("A cheerful guide");
+  c.onOpeningLineChange("Hello there, traveller");
+  Object.assign(c, { voiceUrl: "http://mix/alice.wav", voiceItemList: [baseVoice("Aria")] });
+  while (c.currentStep < step) c.jump2nextStep();
+  return h;
+}
+
+function editProfile(): ChatBotItemEntity {
+  return ChatBotItemEntity.fromJson({
+    chatbot_id: 42,
+    nickname: "Mira",
+    tag: 3,
+    character_visibility: 1,
+    desc_visibility: 1,
+    avatar: "tovra/user/mira.jpg",
+    avatar_desc: "",
+    short_description: "A sailor of the northern seas",
+    long_description: "",
+    reference_photo: "tovra/user/mira-photo.jpg",
+    opening_line: "Ahoy there, sailor",
+    voice_url: "http://v/1.wav",
+    gender: 1,
+  });
+}
+
+async function editFlow(overrides: Partial<CreateRobotDeps> = {}): Promise<Harness> {
+  const h = harness(
+    { args: { robotId: "42", source_from: "me" } },
+    { getChatBotProfile: async () => HttpResult.ok(editProfile()), ...overrides },
+  );
+  h.controller.onInit();
+  await vi.waitFor(() => expect(h.controller.profile).not.toBeNull());
+  return h;
+}
+
+describe("CreateRobotController leaving", () => {
+  it.each<[string, boolean, boolean]>([
+    ["the app bar's back closes the page itself", false, true],
+    ["the system back lets the route close", true, false],
+  ])("on an untouched step 1, %s", async (_case, systemBack, closesItself) => {
+    const h = await started(harness());
+    await expect(h.controller.onWillPop(systemBack)).resolves.toBe(true);
+    expect(h.deps.closeCreationPage).toHaveBeenCalledTimes(closesItself ? 1 : 0);
+  });
+
+  it("steps back from step 3 to 2 and stores the step, without leaving", async () => {
+    const h = await filledFlow(3);
+    await expect(h.controller.onWillPop(true)).resolves.toBe(false);
+    expect(h.controller.currentStep).toBe(2);
+    expect(h.controller.pageController.page).toBe(1);
+    expect(h.config.stored.at(-1)?.currentStep).toBe(2);
+    expect(h.deps.closeCreationPage).not.toHaveBeenCalled();
+  });
+
+  it("asks on an edited step 1: saving keeps the draft, discarding removes it", async () => {
+    const rows: { text: string; onTap: () => void | Promise<void> }[][] = [];
+    const h = await started(harness({}, { showLeaveSheet: async (options) => void rows.push([...options]) }));
+    h.controller.onNameInputChanged("Alice");
+    await expect(h.controller.onWillPop(false)).resolves.toBe(false);
+    expect(rows[0]?.map((row) => row.text)).toEqual(["Save this draft", "Discard"]);
+    await rows[0]?.[0]?.onTap();
+    expect(h.toasts).toEqual(["Saved successfully"]);
+    expect(h.config.stored.at(-1)?.nameOfCharacter).toBe("Alice");
+    await rows[0]?.[1]?.onTap();
+    expect(h.config.stored.at(-1)).toBeNull();
+    expect(h.deps.sendEvent).toHaveBeenCalledTimes(2);
+    expect(h.deps.closeCreationPage).toHaveBeenCalledTimes(2);
+  });
+
+  it("edit mode: leaves at once without a change, asks after one, and stays on Cancel", async () => {
+    let discard = false;
+    const confirmDiscardChanges = vi.fn(async () => discard);
+    const h = await editFlow({ confirmDiscardChanges });
+    await expect(h.controller.onWillPop(false)).resolves.toBe(false);
+    expect(h.deps.closeCreationPage).toHaveBeenCalledTimes(1);
+    h.controller.onDescriptionVisibleChanged(false);
+    await h.controller.onWillPop(false);
+    expect(confirmDiscardChanges).toHaveBeenCalledTimes(1);
+    expect(h.deps.closeCreationPage).toHaveBeenCalledTimes(1);
+    discard = true;
+    await expect(h.controller.onWillPop(true)).resolves.toBe(false);
+    expect(h.deps.closeCreationPage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("CreateRobotController submit", () => {
+  it("creates: uploads the avatar, sends stage 99, removes the draft before the chat opens", async () => {
+    const order: string[] = [];
+    const generateRobot = vi.fn(async () =>
+      HttpResult.ok(
+        ChatBotProfileEntity.fromJson({
+          chatbot: { chatbot_id: 9, nickname: "Alice", hx_username: "bot_9", avatar: "tovra/user/a.jpg" },
+        }),
+      ),
+    );
+    const h = await filledFlow(6, {
+      generateRobot,
+      openRobotChat: vi.fn(() => void order.push(`chat:${JSON.stringify(h.config.stored.at(-1))}`)),
+    });
+    expect(h.controller.step6btnGenerateEnable()).toBe(true);
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(h.deps.openRobotChat).toHaveBeenCalled());
+    const [req] = generateRobot.mock.calls[0] as unknown as [{ toJson(): JsonMap }];
+    expect(req.toJson()).toMatchObject({
+      progress: 99,
+      nickname: "Alice",
+      avatar: "tovra/user/avatar.jpg",
+      long_description: null,
+      tag: 3,
+      gender: 1,
+      avatar_style: 2,
+      avatar_model_version: 7,
+    });
+    expect(order).toEqual(["chat:null"]);
+    expect(h.deps.openRobotChat).toHaveBeenCalledWith({
+      robotId: "9",
+      robotName: "Alice",
+      conversationId: "bot_9",
+      avatarUrl: "tovra/user/a.jpg",
+      sourceTab: null,
+    });
+  });
+
+  it("says so when the avatar cannot be uploaded, and sends nothing", async () => {
+    const generateRobot = vi.fn(async () => HttpResult.fail<never>(new Error("x")));
+    const h = await filledFlow(6, { uploadAvatar: async () => null, generateRobot });
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(h.toasts).toContain("Upload Avatar failed"));
+    expect(generateRobot).not.toHaveBeenCalled();
+  });
+
+  it("creates one character for two presses while the first is under way", async () => {
+    const answer = deferred<HttpResult<never>>();
+    const generateRobot = vi.fn(() => answer.promise);
+    const h = await filledFlow(6, { generateRobot });
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(generateRobot).toHaveBeenCalledTimes(1));
+    h.controller.doStep6();
+    answer.resolve(HttpResult.fail(new Error("refused")));
+    await vi.waitFor(() => expect(h.controller.submitting).toBe(false));
+    expect(generateRobot).toHaveBeenCalledTimes(1);
+    expect(h.deps.closeCreationPage).not.toHaveBeenCalled();
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(generateRobot).toHaveBeenCalledTimes(2));
+  });
+
+  it("updates with every key in order, an empty long description and the voices unchanged", async () => {
+    const updateChatBotProfile = vi.fn(async () => HttpResult.ok(null));
+    const h = await editFlow({ updateChatBotProfile });
+    expect(h.controller.step6btnGenerateEnable()).toBe(false);
+    h.controller.onShortDescriptionChange("A sailor of the southern seas");
+    expect(h.controller.step6btnGenerateEnable()).toBe(true);
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(h.deps.closeCreationPage).toHaveBeenCalled());
+    const [id, req] = updateChatBotProfile.mock.calls[0] as unknown as [string, { toJson(): JsonMap }];
+    expect(id).toBe("42");
+    expect(Object.keys(req.toJson())).toEqual([
+      "nickname",
+      "tag",
+      "character_visibility",
+      "reference_photo",
+      "avatar_desc",
+      "avatar",
+      "short_description",
+      "long_description",
+      "description_visibility",
+      "opening_line",
+      "voice_item_list",
+      "gender",
+      "source",
+    ]);
+    expect(req.toJson()).toMatchObject({
+      long_description: "",
+      voice_item_list: [],
+      avatar: "tovra/user/mira.jpg",
+    });
+    expect(h.toasts).toEqual(["Saved successfully"]);
+  });
+
+  it("edit mode: an avatar chosen without a new photo counts as a change and is uploaded", async () => {
+    const uploadAvatar = vi.fn(async () => "tovra/user/new.jpg");
+    const updateChatBotProfile = vi.fn(async () => HttpResult.ok(null));
+    const h = await editFlow({ uploadAvatar, updateChatBotProfile });
+    h.controller.onAvatarSelected(btoa("JPEG"), 1, 3);
+    expect(h.controller.step6btnGenerateEnable()).toBe(true);
+    h.controller.doStep6();
+    await vi.waitFor(() => expect(updateChatBotProfile).toHaveBeenCalled());
+    expect(uploadAvatar).toHaveBeenCalledWith(btoa("JPEG"));
+    expect((updateChatBotProfile.mock.calls[0] as unknown as [string, { avatar: string }])[1].avatar).toBe(
+      "tovra/user/new.jpg",
+    );
   });
 });

@@ -1,3 +1,8 @@
+import {
+  CreateRobotDraftChangeEvent,
+  CreateRobotSuccessEvent,
+  UpdateRobotProfileSuccessEvent,
+} from "../../../common/event/events";
 import type { SelectedImage } from "../../../common/image/SelectedImage";
 import { squareCropConfig } from "../../../common/image/SelectedImage";
 import { TovraTrackEvent } from "../../../common/tracker/TovraTrackEvent";
@@ -6,7 +11,9 @@ import { TextEditingController } from "../../../common/widget/TextEditingControl
 import { Controller } from "../../../framework/Controller";
 import { makeControllerObservable } from "../../../framework/makeControllerObservable";
 import type { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import { ChatBotProfileUpdateReqEntity } from "../../../model/ChatBotProfileUpdateReqEntity";
 import { CreateRobotDraft } from "../../../model/CreateRobotDraft";
+import { GenerateRobotReq } from "../../../model/GenerateRobotReq";
 import type { RiskControlResult } from "../../../model/RiskControlResult";
 import type { RoleCommunityExploreTag } from "../../../model/RoleCommunityExploreTag";
 import type { VoiceModelEntity } from "../../../model/VoiceModelEntity";
@@ -28,6 +35,10 @@ import { defaultCreateRobotDeps } from "./defaultCreateRobotDeps";
 
 export const PHOTO_REFUSED = "The image does not meet our guidelines, please select another picture";
 export const NETWORK_ERROR = "Network error";
+export const UPLOAD_AVATAR_FAILED = "Upload Avatar failed";
+export const SAVED_SUCCESSFULLY = "Saved successfully";
+export const SAVE_DRAFT_TEXT = "Save this draft";
+export const DISCARD_TEXT = "Discard";
 const CAMPAIGN = "create_robot";
 const PREVIEW_STEP = 6;
 const OPENING_LINE_STEP = 4;
@@ -92,6 +103,8 @@ export class CreateRobotController extends Controller {
   voiceRevision = 0;
   /** A voice save is under way: further confirms do nothing until it ends. */
   savingVoice = false;
+  /** A create or update is under way: the final button does nothing until it ends. */
+  submitting = false;
   draft: CreateRobotDraft | null = null;
   readonly nameInput = new TextEditingController();
   readonly avatarDescriptionInput = new TextEditingController();
@@ -638,5 +651,255 @@ export class CreateRobotController extends Controller {
       this.set({ isPlaying: false });
       this.deps.toast(NETWORK_ERROR);
     }
+  }
+
+  // Leaving.
+
+  /** Whether the route may close; `systemBack` is the framework's close request, false for the app bar. */
+  async onWillPop(systemBack: boolean): Promise<boolean> {
+    if (this.createMode()) {
+      if (this.currentStep === 1 && !this.hasDraft()) {
+        if (!systemBack) this.deps.closeCreationPage();
+        return true;
+      }
+      if (this.currentStep === 1 || this.currentStep === PREVIEW_STEP) {
+        await this.showDiscardDialog();
+        return false;
+      }
+      this.jumpBack();
+      return false;
+    }
+    if (this.step6btnGenerateEnable()) {
+      await this.showUpdateDiscardDialog();
+      return false;
+    }
+    if (systemBack) return true;
+    this.deps.closeCreationPage();
+    return false;
+  }
+
+  jumpBack(): void {
+    if (this.currentStep <= 1) return;
+    this.set({ currentStep: this.currentStep - 1 });
+    this.pageController.jumpToPage(this.currentStep - 1);
+    if (this.draft) this.draft.currentStep = this.currentStep;
+    this.updateDraft();
+  }
+
+  private trackLeave(element: string): void {
+    this.deps.track(
+      TovraTrackEvent.click().pageName("quit_edit_pop").pageElement(element).campaign(CAMPAIGN),
+    );
+  }
+
+  async showDiscardDialog(): Promise<void> {
+    this.deps.track(TovraTrackEvent.pv().pageName("quit_edit_pop").campaign(CAMPAIGN));
+    await this.deps.showLeaveSheet([
+      {
+        text: SAVE_DRAFT_TEXT,
+        icon: "assets/images/common/ic_operate_save_draft.png",
+        onTap: () => {
+          this.updateDraft();
+          this.deps.toast(SAVED_SUCCESSFULLY);
+          this.deps.sendEvent(new CreateRobotDraftChangeEvent());
+          this.trackLeave("save_draft");
+          this.deps.closeCreationPage();
+        },
+      },
+      {
+        text: DISCARD_TEXT,
+        icon: "assets/images/common/ic_operate_discard.png",
+        onTap: async () => {
+          await this.clearDraft();
+          this.deps.sendEvent(new CreateRobotDraftChangeEvent());
+          this.trackLeave("discard");
+          this.deps.closeCreationPage();
+        },
+      },
+    ]);
+  }
+
+  async showUpdateDiscardDialog(): Promise<void> {
+    if (await this.deps.confirmDiscardChanges()) this.deps.closeCreationPage();
+  }
+
+  // Submit.
+
+  private visibilityCode(isPublic: boolean): number {
+    return isPublic ? 1 : 2;
+  }
+
+  private selectedTagCode(): number | null {
+    return this.tags[this.selectedTagIndex]?.code ?? null;
+  }
+
+  /** Whether every value still equals the loaded character; a chosen avatar not yet uploaded is a change. */
+  private unchangedFromProfile(p: ChatBotItemEntity): boolean {
+    const tag = this.selectedTagCode();
+    return (
+      tag !== null &&
+      isEmpty(this.avatarBase64) &&
+      p.nickname === this.name &&
+      p.tag === tag &&
+      p.characterVisibility === this.visibilityCode(this.characterVisible) &&
+      this.gender !== null &&
+      p.gender === this.gender.code &&
+      p.avatar === this.avatarRealPath &&
+      p.avatarDesc === this.avatarDescription &&
+      p.shortDescription === this.shortDescription &&
+      p.longDescription === this.longDescription &&
+      p.openingLine === this.openingLine &&
+      p.voiceUrl === this.voiceUrl &&
+      p.descVisibility === this.visibilityCode(this.descriptionVisible)
+    );
+  }
+
+  step6btnGenerateEnable(): boolean {
+    if (this.createMode()) {
+      return (
+        this.stepOneNextButtonEnabled() &&
+        this.stepTwoNextButtonEnabled() &&
+        this.stepThreeNextButtonEnabled() &&
+        this.stepFourNextButtonEnabled() &&
+        this.stepFiveNextButtonEnabled()
+      );
+    }
+    const p = this.profile;
+    if (p === null) return false;
+    let unchanged = this.unchangedFromProfile(p);
+    let avatarValid = true;
+    if (!isEmpty(this.avatarFilePath)) {
+      const photoOk = this.avatarPassRiskControl !== false && !isEmpty(this.ossAvatarUrl);
+      unchanged = !photoOk;
+      const description = this.avatarDescription ?? "";
+      avatarValid =
+        description === ""
+          ? photoOk
+          : photoOk && description.length >= TEXT_MIN && !hasDescSpecial(description);
+    }
+    if (unchanged) return false;
+    return (
+      avatarValid &&
+      this.stepOneNextButtonEnabled() &&
+      this.stepThreeNextButtonEnabled() &&
+      this.stepFourNextButtonEnabled()
+    );
+  }
+
+  /** The final button: one submit at a time, since the overlay lets taps through. */
+  doStep6(): void {
+    if (this.submitting) return;
+    if (this.createMode()) {
+      this.deps.track(
+        TovraTrackEvent.click().pageName("generate_robot").pageElement("generate").campaign(CAMPAIGN),
+      );
+      void this.submit(() => this.doCreateRobotLogic());
+    } else {
+      this.deps.track(
+        TovraTrackEvent.click()
+          .pageName("robot_edit")
+          .pageElement("save")
+          .source(this.sourceFrom ?? "")
+          .put("robot_id", this.robotId),
+      );
+      void this.submit(() => this.doUpdateRobotLogic());
+    }
+  }
+
+  private async submit(run: () => Promise<void>): Promise<void> {
+    this.set({ submitting: true });
+    try {
+      await run();
+    } finally {
+      this.set({ submitting: false });
+    }
+  }
+
+  /** Uploads the chosen avatar when no uploaded path stands for it; answers whether a path is held. */
+  async processAvatarBeforeSubmit(): Promise<boolean> {
+    const needsUpload =
+      (this.createMode() && isEmpty(this.avatarRealPath)) ||
+      this.photoChanged ||
+      (!isEmpty(this.avatarBase64) && isEmpty(this.avatarRealPath));
+    if (needsUpload) {
+      const path = await this.deps.uploadAvatar(this.avatarBase64);
+      if (path !== null && path !== "") {
+        this.set({ avatarRealPath: path });
+        if (this.draft) this.draft.avatarRealPath = path;
+        this.updateDraft();
+      }
+    }
+    return !isEmpty(this.avatarRealPath);
+  }
+
+  async doCreateRobotLogic(): Promise<void> {
+    this.deps.showLoading(false);
+    if (!(await this.processAvatarBeforeSubmit())) {
+      this.deps.hideLoading();
+      this.deps.toast(UPLOAD_AVATAR_FAILED);
+      return;
+    }
+    const req = new GenerateRobotReq({
+      nickname: this.name ?? "",
+      referencePhoto: this.ossAvatarUrl ?? "",
+      avatarDesc: this.avatarDescription ?? "",
+      avatar: this.avatarRealPath ?? "",
+      shortDescription: this.shortDescription ?? "",
+      longDescription: this.longDescription,
+      openingLine: this.openingLine ?? "",
+      source: this.sourceFrom ?? "",
+      voiceItemList: this.voiceItemList,
+      tag: this.selectedTagCode() ?? 0,
+      characterVisibility: this.visibilityCode(this.characterVisible),
+      descriptionVisibility: this.visibilityCode(this.descriptionVisible),
+      gender: this.gender?.code ?? 0,
+      avatarStyle: this.avatarStyle,
+      avatarModelVersion: this.avatarModelVersion,
+    });
+    const result = await this.deps.generateRobot(req);
+    this.deps.hideLoading();
+    if (!result.success || result.data === null) return;
+    this.deps.sendEvent(new CreateRobotSuccessEvent(result.data));
+    await this.clearDraft();
+    this.deps.closeCreationPage();
+    const bot = result.data.chatbot;
+    this.deps.openRobotChat({
+      robotId: String(bot?.chatbotId ?? ""),
+      robotName: String(bot?.nickname ?? ""),
+      conversationId: String(bot?.hxUsername ?? ""),
+      avatarUrl: bot?.avatar ?? "",
+      sourceTab: this.sourceTab,
+    });
+  }
+
+  async doUpdateRobotLogic(): Promise<void> {
+    this.deps.showLoading(false);
+    if (!(await this.processAvatarBeforeSubmit())) {
+      this.deps.hideLoading();
+      this.deps.toast(UPLOAD_AVATAR_FAILED);
+      return;
+    }
+    const req = new ChatBotProfileUpdateReqEntity();
+    Object.assign(req, {
+      nickname: this.name ?? "",
+      tag: this.selectedTagCode() ?? 0,
+      characterVisibility: this.visibilityCode(this.characterVisible),
+      referencePhoto: this.ossAvatarUrl ?? "",
+      avatarDesc: this.avatarDescription ?? "",
+      avatar: this.avatarRealPath ?? "",
+      shortDescription: this.shortDescription ?? "",
+      longDescription: this.longDescription ?? "",
+      descriptionVisibility: this.visibilityCode(this.descriptionVisible),
+      openingLine: this.openingLine ?? "",
+      voiceItemList: this.voiceItemList,
+      source: this.sourceFrom ?? "",
+    });
+    req.gender = this.gender?.code ?? 0;
+    this.deps.hideLoading();
+    const result = await this.deps.updateChatBotProfile(this.robotId ?? "", req);
+    if (!result.success) return;
+    this.deps.sendEvent(new UpdateRobotProfileSuccessEvent(this.profile, req));
+    this.deps.toast(SAVED_SUCCESSFULLY);
+    this.deps.closeCreationPage();
   }
 }

@@ -3,7 +3,10 @@ import type { ImagePickerCallback } from "../../../common/image/SelectedImage";
 import type { SelectImageOptions } from "../../../common/image/selectImage";
 import type { TovraTrackEvent } from "../../../common/tracker/TovraTrackEvent";
 import type { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import type { ChatBotProfileEntity } from "../../../model/ChatBotProfileEntity";
+import type { ChatBotProfileUpdateReqEntity } from "../../../model/ChatBotProfileUpdateReqEntity";
 import type { CreateRobotDraft } from "../../../model/CreateRobotDraft";
+import type { GenerateRobotReq } from "../../../model/GenerateRobotReq";
 import type { JsonMap } from "../../../model/json/jsonValue";
 import type { RiskControlResult } from "../../../model/RiskControlResult";
 import type { RoleCommunityExploreTag } from "../../../model/RoleCommunityExploreTag";
@@ -19,6 +22,22 @@ export interface DraftHolder {
 /** The embedded voice page, as step 5 hands over its mix. */
 export interface VoicePage {
   communityNextStep(openingLine: string | null | undefined): Promise<CommunityVoiceChoice | null>;
+}
+
+/** One row of the leave sheet. */
+export interface LeaveOption {
+  text: string;
+  icon: string;
+  onTap: () => void | Promise<void>;
+}
+
+/** The new character's chat, as creation opens it. */
+export interface CreatedRobotChat {
+  robotId: string;
+  robotName: string;
+  conversationId: string;
+  avatarUrl: string;
+  sourceTab: string | null;
 }
 
 /** What the creation controller reaches outside itself; the app passes nothing, tests pass fakes. */
@@ -49,6 +68,18 @@ export interface CreateRobotDeps {
   closePage(): void;
   /** Takes focus from every input, so the keyboard closes. */
   clearFocus(): void;
+  /** Closes the creation page's own entry, whatever lies above it. */
+  closeCreationPage(): void;
+  /** The dark leave sheet with the rows and its own "Cancel"; a row closes the sheet before its action. */
+  showLeaveSheet(options: readonly LeaveOption[]): Promise<void>;
+  /** The "Unsaved content" dialog; true when the user chose "Discard". */
+  confirmDiscardChanges(): Promise<boolean>;
+  sendEvent(event: object): void;
+  /** Writes the Base64 avatar to a file and uploads it; the stored path, or null. */
+  uploadAvatar(avatarBase64: string | null): Promise<string | null>;
+  generateRobot(req: GenerateRobotReq): Promise<HttpResult<ChatBotProfileEntity>>;
+  updateChatBotProfile(robotId: string, req: ChatBotProfileUpdateReqEntity): Promise<HttpResult<unknown>>;
+  openRobotChat(chat: CreatedRobotChat): void;
   createPlayer(): AudioPlayer;
   showLoading(blockInput: boolean): void;
   hideLoading(): void;

@@ -1,0 +1,200 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newChatContext, registeredAccount } from "./chatSession.js";
+import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e({ guestChatMessageCount: 2, imReplyDelayMs: 0 });
+});
+afterAll(async () => env?.close());
+
+const flow = (page: Page) => page.getByTestId("create-robot");
+const title = (page: Page, text: string) => flow(page).getByRole("heading", { name: text, exact: true });
+const shown = (page: Page) => flow(page).locator('[aria-hidden="false"]');
+const next = (page: Page) => shown(page).getByRole("button", { name: "Next", exact: true });
+const chooser = (page: Page) => page.getByTestId("avatar-chooser");
+const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
+const back = (page: Page) => flow(page).getByRole("button", { name: "Back", exact: true });
+
+/** Watches for uncaught errors and pictures that did not load. */
+function watch(page: Page, errors: string[]): void {
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.startsWith("/assets/") && response.status() >= 400) errors.push(`${path} ${response.status()}`);
+  });
+}
+
+async function signIn(page: Page, subject: string): Promise<void> {
+  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
+  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
+  expect(answer.code).toBe(0);
+  await page.getByTestId("chat-view").waitFor();
+  await flow(page).waitFor({ state: "detached" });
+}
+
+/** Until the community's create button exists, the host's jump opens the flow. */
+async function openFlow(page: Page): Promise<void> {
+  await hostCall(page, "jump", '{"route":"/role/community/create/robot"}');
+  // A jump replaces every page; the page it replaced goes once the new one is in.
+  await expect.poll(() => flow(page).count()).toBe(1);
+}
+
+async function picture(page: Page, side: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((size) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2-D canvas");
+    context.fillStyle = "#3a6";
+    context.fillRect(0, 0, size, size);
+    context.fillStyle = "#fc3";
+    context.fillRect(size / 4, size / 4, size / 2, size / 2);
+    return canvas.toDataURL("image/png");
+  }, side);
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+async function pickPhoto(page: Page, side: number, open: () => Promise<void>): Promise<void> {
+  await open();
+  const fileChooser = page.waitForEvent("filechooser");
+  await page.getByText("Choose From Library", { exact: true }).click();
+  await (await fileChooser).setFiles({
+    name: "photo.png",
+    mimeType: "image/png",
+    buffer: await picture(page, side),
+  });
+  await page.getByTestId("cropper").waitFor();
+  await page.getByRole("button", { name: "✓" }).click();
+}
+
+const tile = (page: Page) => shown(page).getByRole("button", { name: "Reference photo" });
+
+/** Step 1 filled for Alice, then step 2 with a proper photo and the given description. */
+async function toChooser(page: Page, description: string): Promise<void> {
+  await shown(page).getByLabel("Name").fill("Alice");
+  await shown(page).getByRole("button", { name: "Female" }).click();
+  await shown(page).getByRole("button", { name: "Romance" }).click();
+  await next(page).click();
+  await title(page, "Generate an avatar").waitFor();
+  await pickPhoto(page, 300, () => tile(page).click());
+  await tile(page).locator("img").first().waitFor();
+  await shown(page)
+    .getByPlaceholder("In a few sentences, describe what the Character looks like.")
+    .fill(description);
+  await next(page).click();
+}
+
+describe("creating a character, as a new user", () => {
+  it("walks steps 1 to 3 with the chooser, keeps the draft across a reload, and leaves with or without it", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    watch(page, errors);
+    await signIn(page, "creator-alice");
+    await openFlow(page);
+    await title(page, "Create a character").waitFor();
+    await shown(page).getByText("0/20", { exact: true }).waitFor();
+
+    await shown(page).getByLabel("Name").fill("Al");
+    await shown(page).getByText("No less than 3 characters", { exact: true }).waitFor();
+    await expect(next(page).isDisabled()).resolves.toBe(true);
+    await shown(page).getByLabel("Name").fill("Alice");
+    await shown(page).getByText("5/20", { exact: true }).waitFor();
+    await shown(page).getByRole("button", { name: "Female" }).click();
+    await shown(page).getByRole("button", { name: "Romance" }).click();
+    await shown(page).getByRole("button", { name: "Public" }).click();
+    await shown(page).getByText("Public: Anyone can find and chat with Alice", { exact: true }).waitFor();
+    await shown(page).getByTestId("guideline-box").waitFor();
+    await shown(page).getByRole("button", { name: "Private" }).click();
+    await shown(page).getByTestId("guideline-box").waitFor({ state: "detached" });
+    await next(page).click();
+    await title(page, "Generate an avatar").waitFor();
+
+    await pickPhoto(page, 64, () => tile(page).click());
+    await toast(page, "The image does not meet our guidelines, please select another picture").waitFor();
+    await shown(page).getByRole("button", { name: "Check the photo again" }).waitFor();
+    await pickPhoto(page, 300, () => tile(page).click());
+    await shown(page).getByRole("button", { name: "Check the photo again" }).waitFor({ state: "detached" });
+    await tile(page).locator("img").first().waitFor();
+    const area = shown(page).getByPlaceholder("In a few sentences, describe what the Character looks like.");
+    await area.fill("short");
+    await shown(page).getByText("No less than 10 characters", { exact: true }).waitFor();
+    await area.fill("");
+    await shown(page).getByText("No less than 10 characters", { exact: true }).waitFor({ state: "detached" });
+
+    await next(page).click();
+    await chooser(page).getByText("Choose an avatar of Alice", { exact: true }).first().waitFor();
+    const pageOne = chooser(page).locator('[aria-hidden="false"]');
+    await expect.poll(() => pageOne.getByRole("button", { name: "Avatar" }).count()).toBe(6);
+    const confirm = chooser(page).getByRole("button", { name: "Confirm", exact: true });
+    await expect(confirm.isDisabled()).resolves.toBe(true);
+    await pageOne.getByRole("button", { name: "See more" }).click();
+    await expect.poll(() => chooser(page).locator("[data-page-index]").count()).toBe(2);
+    const pageTwo = chooser(page).locator('[aria-hidden="false"]');
+    await expect.poll(() => pageTwo.getByRole("button", { name: "Avatar" }).count()).toBe(6);
+    await pageTwo.getByRole("button", { name: "Avatar" }).nth(2).click();
+    // A double press hands the pick over once: the flow moves one step, and the page stays.
+    await confirm.dblclick();
+    await title(page, "Describe the Character").waitFor();
+    await chooser(page).waitFor({ state: "detached" });
+    await expect(title(page, "Describe the Character").count()).resolves.toBe(1);
+
+    await page.reload();
+    await page.getByTestId("chat-view").waitFor();
+    await openFlow(page);
+    await title(page, "Describe the Character").waitFor();
+    await shown(page).getByText("How would you describe Alice?", { exact: true }).waitFor();
+    await back(page).click();
+    await title(page, "Generate an avatar").waitFor();
+    await tile(page).getByRole("img", { name: "Chosen avatar" }).waitFor();
+    await back(page).click();
+    await title(page, "Create a character").waitFor();
+    await expect(shown(page).getByLabel("Name").inputValue()).resolves.toBe("Alice");
+    await back(page).click();
+    await page.getByRole("button", { name: "Save this draft" }).click();
+    await toast(page, "Saved successfully").waitFor();
+
+    await signIn(page, "creator-bob");
+    await openFlow(page);
+    await expect(shown(page).getByLabel("Name").inputValue()).resolves.toBe("");
+    await back(page).click();
+    await expect(page.getByRole("button", { name: "Save this draft" }).count()).resolves.toBe(0);
+
+    await signIn(page, "creator-alice");
+    await openFlow(page);
+    await expect.poll(() => shown(page).getByLabel("Name").inputValue()).toBe("Alice");
+    await back(page).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await page.getByRole("button", { name: "Discard" }).waitFor({ state: "detached" });
+    await openFlow(page);
+    await expect(shown(page).getByLabel("Name").inputValue()).resolves.toBe("");
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("stays on step 2 when the first batch fails, and retries a later batch that failed", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    watch(page, errors);
+    await signIn(page, "creator-carol");
+    await openFlow(page);
+    await toChooser(page, "Bright eyes, fail batch 0, fail batch 1");
+    await toast(page, "Failed, please click next and try again.").waitFor();
+    await chooser(page).waitFor({ state: "detached" });
+    await title(page, "Generate an avatar").waitFor();
+
+    await next(page).click();
+    const current = chooser(page).locator('[aria-hidden="false"]');
+    await expect.poll(() => current.getByRole("button", { name: "Avatar" }).count()).toBe(6);
+    await current.getByRole("button", { name: "See more" }).click();
+    await chooser(page).getByText("Generation failed, please try again.", { exact: true }).waitFor();
+    await chooser(page).getByRole("button", { name: "Retry", exact: true }).click();
+    await expect
+      .poll(() =>
+        chooser(page).locator('[aria-hidden="false"]').getByRole("button", { name: "Avatar" }).count(),
+      )
+      .toBe(6);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
