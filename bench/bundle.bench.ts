@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { build } from "vite";
 import { type BuiltFile, readBundle } from "../scripts/bundle.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
 const KB = 1000;
 /** The first screen's JavaScript budget, gzip. */
@@ -30,7 +30,8 @@ function chunkLabel(file: string): string {
   return path.basename(file).replace(/-[\w-]{8}\.js$/, ".js");
 }
 
-export async function run(): Promise<Figure[]> {
+/** One fresh build, at any size: the smoke run is the same. */
+export async function run(_options: BenchOptions): Promise<Figure[]> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bundle-"));
   try {
     await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });

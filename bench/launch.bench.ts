@@ -6,9 +6,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { startE2e } from "../e2e/harness.js";
 import { readBundle } from "../scripts/bundle.js";
-import type { Figure } from "./run.js";
-
-const STARTS = 7;
+import type { BenchOptions, Figure } from "./run.js";
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,14 +30,15 @@ async function notePaintedButton(page: Page): Promise<void> {
   });
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const starts = smoke ? 1 : 7;
   if (!fs.existsSync(path.resolve("dist", "index.html"))) await build({ logLevel: "silent" });
   const bundle = readBundle();
   const env = await startE2e();
   const times: number[] = [];
   let launchScripts: string[] = [];
   try {
-    for (let start = 0; start < STARTS; start++) {
+    for (let start = 0; start < starts; start++) {
       const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
       const page = await context.newPage();
       const scripts: string[] = [];

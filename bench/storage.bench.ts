@@ -2,16 +2,12 @@
 import "fake-indexeddb/auto";
 import { UserInfo } from "../src/model/UserInfo.js";
 import { IndexedDbBoxStore } from "../src/platform/boxes/IndexedDbBoxStore.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
-const BOX_KEYS = 10_000;
-const READS = 100_000;
-const PROFILES = 10_000;
-
-async function fillBox(name: string): Promise<void> {
+async function fillBox(name: string, boxKeys: number): Promise<void> {
   const box = await new IndexedDbBoxStore().openBox(name);
   const writes: Promise<boolean>[] = [];
-  for (let index = 0; index < BOX_KEYS; index++) writes.push(box.put(`key_${index}`, `value ${index}`));
+  for (let index = 0; index < boxKeys; index++) writes.push(box.put(`key_${index}`, `value ${index}`));
   await Promise.all(writes);
 }
 
@@ -36,9 +32,12 @@ function profileJson(index: number): string {
   });
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const boxKeys = smoke ? 500 : 10_000;
+  const reads = smoke ? 5_000 : 100_000;
+  const profiles = smoke ? 500 : 10_000;
   const name = `bench_${Date.now()}`;
-  await fillBox(name);
+  await fillBox(name, boxKeys);
 
   const openStart = performance.now();
   const box = await new IndexedDbBoxStore().openBox(name);
@@ -46,23 +45,23 @@ export async function run(): Promise<Figure[]> {
 
   let found = 0;
   const readStart = performance.now();
-  for (let index = 0; index < READS; index++) {
-    if (box.get(`key_${index % BOX_KEYS}`) !== undefined) found++;
+  for (let index = 0; index < reads; index++) {
+    if (box.get(`key_${index % boxKeys}`) !== undefined) found++;
   }
   const readSeconds = (performance.now() - readStart) / 1000;
-  if (found !== READS) throw new Error(`only ${found} of ${READS} reads found their key`);
+  if (found !== reads) throw new Error(`only ${found} of ${reads} reads found their key`);
 
-  const texts = Array.from({ length: PROFILES }, (_, index) => profileJson(index));
+  const texts = Array.from({ length: profiles }, (_, index) => profileJson(index));
   const convertStart = performance.now();
   let ids = 0;
   for (const text of texts) ids += UserInfo.fromJson(JSON.parse(text)).id;
   const convertMs = performance.now() - convertStart;
-  if (ids !== (PROFILES * (PROFILES - 1)) / 2) throw new Error("profiles were not read back");
+  if (ids !== (profiles * (profiles - 1)) / 2) throw new Error("profiles were not read back");
 
   return [
-    { name: `open a box of ${BOX_KEYS} keys`, value: openMs, unit: "ms" },
-    { name: `${READS} synchronous reads`, value: READS / readSeconds, unit: "reads/s" },
-    { name: `convert ${PROFILES} UserInfo from JSON`, value: convertMs, unit: "ms" },
-    { name: "UserInfo conversion rate", value: PROFILES / (convertMs / 1000), unit: "records/s" },
+    { name: `open a box of ${boxKeys} keys`, value: openMs, unit: "ms" },
+    { name: `${reads} synchronous reads`, value: reads / readSeconds, unit: "reads/s" },
+    { name: `convert ${profiles} UserInfo from JSON`, value: convertMs, unit: "ms" },
+    { name: "UserInfo conversion rate", value: profiles / (convertMs / 1000), unit: "records/s" },
   ];
 }
