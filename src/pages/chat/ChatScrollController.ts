@@ -15,6 +15,8 @@ const easeIn = (t: number): number => t * t;
  */
 export class ChatScrollController {
   private element: ScrollableElement | null = null;
+  /** The frame request of the running scroll animation; 0 when none runs. */
+  private animationFrame = 0;
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => {
     for (const listener of [...this.listeners]) listener();
@@ -46,8 +48,12 @@ export class ChatScrollController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Moves to an offset from the newest end over `durationMs`, starting slowly. */
+  /**
+   * Moves to an offset from the newest end over `durationMs`, starting slowly. A new animation replaces
+   * the running one, starting from where that one got to.
+   */
   animateTo(offset: number, durationMs: number): void {
+    this.stopAnimation();
     const element = this.element;
     if (!element) return;
     const targetTop = () => Math.max(0, this.maxScrollExtent - offset);
@@ -58,15 +64,22 @@ export class ChatScrollController {
     const from = element.scrollTop;
     const started = performance.now();
     const step = (now: number) => {
+      this.animationFrame = 0;
       if (this.element !== element) return;
       const progress = Math.min(1, (now - started) / durationMs);
       element.scrollTop = from + (targetTop() - from) * easeIn(progress);
-      if (progress < 1) requestAnimationFrame(step);
+      if (progress < 1) this.animationFrame = requestAnimationFrame(step);
     };
-    requestAnimationFrame(step);
+    this.animationFrame = requestAnimationFrame(step);
+  }
+
+  private stopAnimation(): void {
+    if (this.animationFrame !== 0) cancelAnimationFrame(this.animationFrame);
+    this.animationFrame = 0;
   }
 
   dispose(): void {
+    this.stopAnimation();
     this.attach(null);
     this.listeners.clear();
   }

@@ -23,6 +23,17 @@ async function started(options: Parameters<typeof chatWidgetFixture>[0] = {}): P
 
 afterEach(() => t?.close());
 
+/** A scrolling element of fixed size for the list's scroll controller. */
+function scrollable() {
+  return {
+    scrollTop: 0,
+    scrollHeight: 2000,
+    clientHeight: 800,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+}
+
 /** Lets pending promises of the controller settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -152,6 +163,32 @@ describe("send, receive, recall and command states", () => {
     expect(idsOf(t.controller.messages)).toEqual(["6"]);
     expect(t.controller.isWaiting).toBe(false);
     expect(t.controller.canLoadAudioWhenInit(reply)).toBe(true);
+  });
+
+  it("a batch of replies goes in newest first in one update, each once, with one scroll to the end", async () => {
+    await started();
+    t.onServer(history(3));
+    await t.firstLoad();
+    t.controller.scrollController.attach(scrollable());
+    const animate = vi.spyOn(t.controller.scrollController, "animateTo");
+    const revision = t.controller.revision;
+    const [four, five, six] = history(3, 4);
+    t.im.receiveMessageSubject.notifyAll([
+      four,
+      five,
+      receivedMessage("9", { from: testAccounts.user }),
+      four,
+      six,
+    ]);
+    expect(idsOf(t.controller.messages)).toEqual(["6", "5", "4", "3", "2", "1"]);
+    expect(t.controller.revision).toBe(revision + 1);
+    // Lines arriving one by one within the scroll's 100 ms wait share that one scroll.
+    for (const line of history(20, 10)) t.im.receiveMessageSubject.notify(line);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(animate).toHaveBeenCalledTimes(1);
+    t.im.receiveMessageSubject.notify(receivedMessage("40"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 
   it("a recall drops the message", async () => {

@@ -55,6 +55,17 @@ function withOnce(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? [...ids] : [...ids, id];
 }
 
+function withEachOnce(ids: readonly string[], added: readonly string[]): string[] {
+  const known = new Set(ids);
+  const result = [...ids];
+  for (const id of added) {
+    if (known.has(id)) continue;
+    known.add(id);
+    result.push(id);
+  }
+  return result;
+}
+
 /**
  * Everything the message list of one conversation shows: its messages (newest first), paging from the device
  * and then the server, send states, the waiting state, translations, the open popup, edit mode, the vote
@@ -108,6 +119,8 @@ export class ChatWidgetController
   readonly scrollController = new ChatScrollController();
   private player: AudioPlayer;
   private stopPlayerListener: VoidCallback = () => undefined;
+  /** Set while a scroll to the newest end waits to start; everything asking meanwhile shares it. */
+  private endScrollPending = false;
   private readonly deps: ChatWidgetDeps;
 
   constructor(
@@ -124,6 +137,7 @@ export class ChatWidgetController
       scrollController: false,
       player: false,
       stopPlayerListener: false,
+      endScrollPending: false,
       deps: false,
       chatbotId: false,
       conversationId: false,
@@ -297,8 +311,12 @@ export class ChatWidgetController
     this.update();
   }
 
+  /** Scrolls to the newest end 100 ms from now; calls within those 100 ms share the one scroll. */
   animateToEnd(): void {
+    if (this.endScrollPending) return;
+    this.endScrollPending = true;
     this.setTimer(() => {
+      this.endScrollPending = false;
       if (this.messages.length > 0 && this.scrollController.hasClients) {
         this.scrollController.animateTo(0, 160);
       }
@@ -348,13 +366,31 @@ export class ChatWidgetController
     return this.sendingMsgIds.includes(message.msgId);
   }
 
-  /** Only the peer's messages: the user's own lines from another device are not shown here. */
   onReceiveMessage(message: ImMessage): void {
-    if (message.from !== this.conversationId) return;
+    this.onReceiveMessages([message]);
+  }
+
+  /**
+   * Only the peer's messages: the user's own lines from another device are not shown here. Messages that
+   * arrived together (oldest first) go in at the newest end in one update.
+   */
+  onReceiveMessages(messages: readonly ImMessage[]): void {
+    const fromPeer = messages.filter((message) => message.from === this.conversationId);
+    if (fromPeer.length === 0) return;
     this.isWaiting = false;
     // The same message can come back (a backlog after history); it is listed once.
-    if (!this.messages.some((entry) => entry.msgId === message.msgId)) this.messages.unshift(message);
-    this.receivedMsgIds = withOnce(this.receivedMsgIds, message.msgId);
+    const listed = new Set(this.messages.map((entry) => entry.msgId));
+    const fresh: ImMessage[] = [];
+    for (const message of fromPeer) {
+      if (listed.has(message.msgId)) continue;
+      listed.add(message.msgId);
+      fresh.push(message);
+    }
+    if (fresh.length > 0) this.messages.unshift(...fresh.reverse());
+    this.receivedMsgIds = withEachOnce(
+      this.receivedMsgIds,
+      fromPeer.map((message) => message.msgId),
+    );
     this.reactionPos2end();
     this.animateToEnd();
     this.update();

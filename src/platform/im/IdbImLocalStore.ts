@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { type ImLocalStore, recordKey } from "./ImLocalStore";
+import { type ImLocalStore, type ReceivedRecord, recordKey } from "./ImLocalStore";
 import type { ImMessageRecord } from "./ImMessage";
 
 interface StoredMessage {
@@ -49,6 +49,31 @@ export class IdbImLocalStore implements ImLocalStore {
       .put({ key, conversationId: record.conversationId, time: record.serverTime, record });
     await tx.objectStore("conversations").put({ id: record.conversationId });
     await tx.done;
+  }
+
+  async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
+    if (entries.length === 0) return [];
+    const tx = this.db.transaction(["messages", "conversations"], "readwrite");
+    const messages = tx.objectStore("messages");
+    // Every look-up is asked at once; the transaction answers them in order without a round trip each.
+    const held = await Promise.all(entries.map(({ record }) => messages.getKey(recordKey(record))));
+    const seen = new Set<string>();
+    const writes: Promise<unknown>[] = [];
+    const conversations = new Set<string>();
+    const fresh = entries.map(({ record, previousKey }, index) => {
+      const key = recordKey(record);
+      if (held[index] !== undefined || seen.has(key)) return false;
+      seen.add(key);
+      if (previousKey !== undefined && previousKey !== key) writes.push(messages.delete(previousKey));
+      writes.push(
+        messages.put({ key, conversationId: record.conversationId, time: record.serverTime, record }),
+      );
+      conversations.add(record.conversationId);
+      return true;
+    });
+    for (const id of conversations) writes.push(tx.objectStore("conversations").put({ id }));
+    await Promise.all([...writes, tx.done]);
+    return fresh;
   }
 
   async deleteMessage(msgId: string): Promise<void> {

@@ -46,6 +46,32 @@ function gatedSocket() {
   return { gate, GatedWebSocket };
 }
 
+/** A socket over the real one that hands every delivery frame to the client twice, as a repeated backlog would. */
+class RepeatingSocket {
+  onopen: unknown = null;
+  onmessage: unknown = null;
+  onclose: unknown = null;
+  onerror: unknown = null;
+  private readonly socket: WebSocket;
+  constructor(address: string) {
+    this.socket = new WebSocket(address);
+    this.socket.onopen = () => (this.onopen as () => void)();
+    this.socket.onclose = () => (this.onclose as () => void)();
+    this.socket.onerror = () => (this.onerror as () => void)();
+    this.socket.onmessage = (event) => {
+      const handle = this.onmessage as (event: { data: unknown }) => void;
+      handle({ data: event.data });
+      if (String(event.data).startsWith('{"type":"deliver"')) handle({ data: event.data });
+    };
+  }
+  send(data: string): void {
+    this.socket.send(data);
+  }
+  close(): void {
+    this.socket.close();
+  }
+}
+
 function newClient(options: { WebSocketImpl?: WebSocketConstructor; sessions?: MemoryImSessionStore } = {}) {
   const serial = ++storeSerial;
   const client = new WebSocketImClient({
@@ -100,7 +126,7 @@ function rawSocket(): Promise<{ socket: WebSocket; frames: unknown[] }> {
 }
 
 beforeAll(async () => {
-  t = await startAccountTestServer();
+  t = await startAccountTestServer(undefined, { settings: { imTestControl: true } });
   await t.server.app.listen({ port: 0, host: "127.0.0.1" });
   url = imSocketUrl(t.server.ctx.publicBaseUrl());
 });
@@ -301,6 +327,30 @@ describe("IM client against the stand-in IM service", () => {
     expect((await local?.loadMessages("", 20))?.map((m) => [m.msgId, m.status])).toEqual([
       [message.msgId, "SUCCESS"],
     ]);
+  });
+
+  it("stores a burst in batches and hands each batch out once, in order, every message once", async () => {
+    const nat = await signUp("nat");
+    const pair = newClient({ WebSocketImpl: RepeatingSocket });
+    const batches: number[] = [];
+    pair.client.addChatEventHandler("batches", {
+      onMessagesReceived: (messages) => batches.push(messages.length),
+    });
+    await pair.client.init({ appKey: "test#tovra", autoLogin: true });
+    await pair.client.loginWithToken(nat.account, nat.token);
+    const pushed = await t.call("POST", "/im/test-control/messages/bulk", {
+      body: { from: "burst-sender", to: nat.account, count: 400, body: { type: "TXT", content: "n{n}" } },
+    });
+    const ids = (pushed.json().data as { msg_ids: string[] }).msg_ids;
+    await vi.waitFor(() => expect(pair.seen.received).toHaveLength(400));
+    expect(pair.seen.received.map((message) => message.msgId)).toEqual(ids);
+    // Each frame came twice: the repeats were dropped, and frames arriving together went out together.
+    expect(batches.length).toBeLessThan(100);
+    const stored = await pair.client.getConversation("burst-sender", false);
+    const newest = await stored?.loadMessages("", 500);
+    expect(newest?.map((message) => message.msgId)).toEqual(ids);
+    expect(newest?.[399].body).toEqual({ type: "TXT", content: "n400" });
+    await pair.client.logout(false);
   });
 
   it("logs in again by itself after a restart", async () => {

@@ -85,6 +85,8 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
   private inbox: Promise<void> = Promise.resolve();
+  /** Messages that arrived while the previous batch was being stored; the next batch takes them all. */
+  private arrived: WireMessage[] | null = null;
 
   constructor(private readonly config: WebSocketImClientConfig) {
     super();
@@ -454,9 +456,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
         else this.settle(frame.id, ImError.from(frame.error));
         return;
       case "deliver":
-        this.enqueue(() => this.onDelivered(frame.messages));
+        this.collect(frame.messages);
         return;
       case "recalled":
+        // Later deliveries form a batch of their own, after the recall.
+        this.arrived = null;
         this.enqueue(() => this.onRecalled(frame.messages));
         return;
       case "error":
@@ -488,9 +492,27 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     this.inbox = this.inbox.then(task).catch((error: unknown) => logger.e("im incoming batch failed", error));
   }
 
+  /**
+   * Frames that arrive while a batch is being stored wait together for the next one, so a burst costs one
+   * store transaction and one hand-out per batch, not per message; a quiet socket's message goes at once.
+   */
+  private collect(wires: WireMessage[]): void {
+    if (this.arrived) {
+      for (const wire of wires) this.arrived.push(wire);
+      return;
+    }
+    const batch = [...wires];
+    this.arrived = batch;
+    this.enqueue(() => {
+      if (this.arrived === batch) this.arrived = null;
+      return this.onDelivered(batch);
+    });
+  }
+
   private async onDelivered(wires: WireMessage[]): Promise<void> {
     const self = this.account ?? "";
-    const messages: ImMessage[] = [];
+    const received: ImMessage[] = [];
+    const previousKeys: (string | undefined)[] = [];
     const commands: ImMessage[] = [];
     for (const wire of wires) {
       const message = ImMessage.fromWire(wire, self);
@@ -498,12 +520,30 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
         commands.push(message);
         continue;
       }
-      if (await this.store?.getMessage(message.msgId)) continue;
-      await this.store?.putMessage(message.toRecord(), wire.from === self ? wire.localId : undefined);
-      messages.push(message);
+      received.push(message);
+      previousKeys.push(wire.from === self ? wire.localId : undefined);
     }
+    const fresh = await this.storeReceived(received, previousKeys);
+    const messages = received.filter((_, index) => fresh[index]);
     if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
     if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+  }
+
+  /** Which messages are new; a store that fails still lets them through, so that none is lost from view. */
+  private async storeReceived(
+    messages: readonly ImMessage[],
+    previousKeys: readonly (string | undefined)[],
+  ): Promise<boolean[]> {
+    const store = this.store;
+    if (!store || messages.length === 0) return messages.map(() => true);
+    try {
+      return await store.storeReceived(
+        messages.map((message, index) => ({ record: message.toRecord(), previousKey: previousKeys[index] })),
+      );
+    } catch (error) {
+      logger.e("im store of received messages failed", error);
+      return messages.map(() => true);
+    }
   }
 
   private async onRecalled(wires: WireMessage[]): Promise<void> {

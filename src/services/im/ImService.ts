@@ -410,10 +410,11 @@ export class ImService extends Controller implements AppLifecycleListener {
     this.sendMessageSubject.notifyMessageSendFailed(localId, message);
   }
 
+  /** A list that arrived together reaches the receive observers as one batch. */
   protected onMessagesReceived(messages: ImMessage[]): void {
+    for (const message of messages) logger.i(`receive message ${JSON.stringify(message)}`);
+    this.receiveMessageSubject.notifyAll(messages);
     for (const message of messages) {
-      logger.i(`receive message ${JSON.stringify(message)}`);
-      this.receiveMessageSubject.notify(message);
       this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
       if (message.from === imAccounts.assistant || message.from === imAccounts.aiFriend) {
         this.track("impr", receivedImpressionProperties(message));
