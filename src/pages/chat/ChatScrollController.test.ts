@@ -57,7 +57,32 @@ describe("ChatScrollController.animateTo", () => {
     expect(list.scrollTop).toBe(halfway);
     frame.tick(160);
     expect(list.scrollTop).toBe(4000);
+    frame.tick(16);
     expect(frame.pending).toBe(0);
+  });
+
+  it("follows the end while the list grows there after the animation, then stops", () => {
+    const frame = frames();
+    const scroller = new ChatScrollController();
+    let height = 5000;
+    const list = {
+      ...element(),
+      get scrollHeight() {
+        return height;
+      },
+    };
+    scroller.attach(list);
+    scroller.animateTo(0, 160);
+    frame.tick(160);
+    expect(list.scrollTop).toBe(4000);
+    // The rows just drawn at the end turn out taller than estimated.
+    height = 5600;
+    frame.tick(16);
+    expect(list.scrollTop).toBe(4600);
+    frame.tick(16);
+    frame.tick(16);
+    expect(frame.pending).toBe(0);
+    expect(list.scrollTop).toBe(4600);
   });
 
   it("stops when disposed", () => {

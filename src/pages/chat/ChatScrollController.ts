@@ -9,6 +9,9 @@ export interface ScrollableElement {
 
 const easeIn = (t: number): number => t * t;
 
+/** Frames an ended animation keeps following a list that grows at its end as it measures new rows. */
+const SETTLE_FRAMES = 30;
+
 /**
  * The scroll position of a message list drawn newest at the bottom, measured from that end: offset 0 shows
  * the newest message and `maxScrollExtent` the oldest one loaded.
@@ -49,8 +52,9 @@ export class ChatScrollController {
   }
 
   /**
-   * Moves to an offset from the newest end over `durationMs`, starting slowly. A new animation replaces
-   * the running one, starting from where that one got to.
+   * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
+   * list settles (rows drawn at the end are measured a frame later and may lengthen it). A new animation
+   * replaces the running one, starting from where that one got to.
    */
   animateTo(offset: number, durationMs: number): void {
     this.stopAnimation();
@@ -63,12 +67,21 @@ export class ChatScrollController {
     }
     const from = element.scrollTop;
     const started = performance.now();
+    let settling = 0;
+    let lastTarget = Number.NaN;
     const step = (now: number) => {
       this.animationFrame = 0;
       if (this.element !== element) return;
       const progress = Math.min(1, (now - started) / durationMs);
-      element.scrollTop = from + (targetTop() - from) * easeIn(progress);
-      if (progress < 1) this.animationFrame = requestAnimationFrame(step);
+      const target = targetTop();
+      element.scrollTop = from + (target - from) * easeIn(progress);
+      if (progress < 1) {
+        this.animationFrame = requestAnimationFrame(step);
+      } else if (target !== lastTarget && settling < SETTLE_FRAMES) {
+        lastTarget = target;
+        settling += 1;
+        this.animationFrame = requestAnimationFrame(step);
+      }
     };
     this.animationFrame = requestAnimationFrame(step);
   }

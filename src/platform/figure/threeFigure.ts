@@ -14,7 +14,7 @@ import {
   isColourCode,
   readLook,
 } from "./FigureRenderer";
-import { type FigurePose, poseAt } from "./figurePose";
+import { type FigurePose, isPlaying, type PlayingAction, poseAt } from "./figurePose";
 import { buildBody, buildHair, buildSuit } from "./figureShapes";
 
 const CAMERA_POSITION = new THREE.Vector3(0, 1.15, 4.2);
@@ -78,13 +78,16 @@ function materialsNamed(object: THREE.Object3D, name: string): THREE.MeshStandar
   return [...found];
 }
 
-/** The figure drawn with three.js from the model files in the file store, or from the built-in shapes. */
+/**
+ * The figure drawn with three.js from the model files in the file store, or from the built-in shapes. It
+ * draws on demand: a frame for a change of look, a resize, a reset or a resume, and frames while an action
+ * plays; standing still or paused it draws nothing.
+ */
 class ThreeFigure implements FigureRenderer {
   private readonly renderer: THREE.WebGLRenderer;
   private readonly scene = new THREE.Scene();
   private readonly camera = new THREE.PerspectiveCamera(30, 1, 0.1, 50);
   private readonly resize: ResizeObserver;
-  private readonly startedMs = performance.now();
   private root = new THREE.Group();
   private body: Part | null = null;
   private hair: Part | null = null;
@@ -92,10 +95,11 @@ class ThreeFigure implements FigureRenderer {
   private eyeTextures: THREE.Texture[] = [];
   private look: FigureLook;
   private builtIn: boolean;
-  private frame = 0;
+  /** The pending frame request; 0 when no frame is asked for. */
+  private frameRequest = 0;
   private frames = 0;
   private action: { name: string; startMs: number } | null = null;
-  private running = false;
+  private paused = false;
   private disposed = false;
   private finishedSent = false;
   /** Model changes one after another, so a slow load never lands over a later one. */
@@ -123,7 +127,7 @@ class ThreeFigure implements FigureRenderer {
     this.fitToContainer();
   }
 
-  /** Builds the first figure and starts the idle loop; "finished" follows the first frame. */
+  /** Builds the first figure; "finished" follows its first frame. */
   start(): Promise<void> {
     return this.enqueue(() => this.build(this.look, this.builtIn));
   }
@@ -145,16 +149,16 @@ class ThreeFigure implements FigureRenderer {
       case "playAction":
         this.action = { name: String(args.action), startMs: performance.now() };
         this.container.dataset.figureAction = this.action.name;
+        this.requestRender();
         return;
       case "pause":
-        return this.stopLoop();
+        return this.pause();
       case "resume":
-        return this.startLoop();
+        return this.resume();
       case "resetView":
         this.resetCamera();
         this.action = null;
-        this.applyPose(poseAt(0, null));
-        this.renderOnce();
+        this.requestRender();
         return;
       case "destroy":
         return this.dispose();
@@ -166,7 +170,7 @@ class ThreeFigure implements FigureRenderer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopLoop();
+    this.pause();
     this.resize.disconnect();
     for (const part of [this.body, this.hair, this.suit]) disposePart(part);
     for (const texture of this.eyeTextures) texture.dispose();
@@ -219,6 +223,7 @@ class ThreeFigure implements FigureRenderer {
     this.root.add(parts.body.object);
     this.attach("hair", parts.hair);
     this.attach("suit", parts.suit);
+    await this.prepare([parts.body, parts.hair, parts.suit], parts.eyes);
     this.firstFrame();
   }
 
@@ -286,7 +291,8 @@ class ThreeFigure implements FigureRenderer {
     disposePart(kind === "hair" ? this.hair : this.suit);
     this.attach(kind, replacement);
     this.look = drawn;
-    this.renderOnce();
+    await this.prepare([replacement], []);
+    this.requestRender();
   }
 
   /** Changes one colour in place: the matching base-colour texture, or a plain tint without one. */
@@ -323,7 +329,8 @@ class ThreeFigure implements FigureRenderer {
     }
     if (base) owned.push(base);
     this.look = { ...this.look, [colourKey]: colorCode };
-    this.renderOnce();
+    await this.prepare([], base ? [base] : []);
+    this.requestRender();
   }
 
   private async loadPart(kind: PartKind, index: number, colour: string): Promise<Part> {
@@ -408,9 +415,24 @@ class ThreeFigure implements FigureRenderer {
     }
   }
 
+  /**
+   * Compiles the scene's shaders (in the background where the browser can) and uploads the new textures
+   * before they are drawn, so that no frame stalls on them.
+   */
+  private async prepare(parts: readonly Part[], textures: readonly THREE.Texture[]): Promise<void> {
+    try {
+      await this.renderer.compileAsync(this.scene, this.camera);
+    } catch (error) {
+      logger.w(`figure: shaders not compiled ahead: ${String(error)}`);
+    }
+    if (this.disposed) return;
+    for (const texture of [...textures, ...parts.flatMap((part) => part.textures)]) {
+      this.renderer.initTexture(texture);
+    }
+  }
+
   private firstFrame(): void {
-    this.renderOnce();
-    if (!this.running && this.container.dataset.figurePaused !== "true") this.startLoop();
+    if (!this.paused) this.drawNow();
     if (!this.finishedSent) {
       this.finishedSent = true;
       this.container.dataset.figureFirstFrameAt = String(performance.now());
@@ -418,26 +440,45 @@ class ThreeFigure implements FigureRenderer {
     }
   }
 
-  private startLoop(): void {
+  private resume(): void {
+    this.paused = false;
     this.container.dataset.figurePaused = "false";
-    if (this.running || this.disposed) return;
-    this.running = true;
-    const tick = () => {
-      if (!this.running) return;
-      this.applyPose(poseAt((performance.now() - this.startedMs) / 1000, this.currentAction()));
-      this.renderOnce();
-      this.frame = requestAnimationFrame(tick);
-    };
-    this.frame = requestAnimationFrame(tick);
+    // Whatever changed while paused is drawn now.
+    this.requestRender();
   }
 
-  private stopLoop(): void {
+  private pause(): void {
+    this.paused = true;
     this.container.dataset.figurePaused = "true";
-    this.running = false;
-    cancelAnimationFrame(this.frame);
+    if (this.frameRequest !== 0) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = 0;
   }
 
-  private currentAction(): { name: string; elapsed: number } | null {
+  /** Draws one frame at the next display refresh, unless paused or gone; several asks share it. */
+  private requestRender(): void {
+    if (this.disposed || this.paused || this.frameRequest !== 0) return;
+    this.frameRequest = requestAnimationFrame(() => {
+      this.frameRequest = 0;
+      this.drawFrame();
+    });
+  }
+
+  /** Draws at once, in place of a frame already asked for. */
+  private drawNow(): void {
+    if (this.frameRequest !== 0) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = 0;
+    this.drawFrame();
+  }
+
+  /** The current pose, drawn; a playing action asks for the next frame until it has ended. */
+  private drawFrame(): void {
+    const action = this.currentAction();
+    this.applyPose(poseAt(action));
+    this.renderOnce();
+    if (isPlaying(action)) this.requestRender();
+  }
+
+  private currentAction(): PlayingAction | null {
     if (!this.action) return null;
     const elapsed = (performance.now() - this.action.startMs) / 1000;
     return { name: this.action.name, elapsed };
@@ -474,6 +515,8 @@ class ThreeFigure implements FigureRenderer {
     this.renderer.domElement.style.height = "100%";
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
+    // A new size clears the canvas.
+    this.requestRender();
   }
 
   /** Tells tests and tools what is drawn, without reading pixels. */
