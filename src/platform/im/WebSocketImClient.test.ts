@@ -353,6 +353,94 @@ describe("IM client against the stand-in IM service", () => {
     await pair.client.logout(false);
   });
 
+  it("after a restart, a login check while the stored session is taken up again opens no second socket", async () => {
+    const ora = await signUp("ora");
+    const sessions = new MemoryImSessionStore();
+    await sessions.save({ username: ora.account, token: ora.token });
+    const made: WebSocket[] = [];
+    class CountedWebSocket extends WebSocket {
+      constructor(address: string) {
+        super(address);
+        made.push(this);
+      }
+    }
+    const again = newClient({ sessions, WebSocketImpl: CountedWebSocket });
+    // Start-up asks for the login status while the client is still reading its stored session.
+    const starting = again.client.init({ appKey: "test#tovra", autoLogin: true });
+    const restored = await again.client.isLoggedIn();
+    if (!restored) await again.client.loginWithToken(ora.account, ora.token);
+    await starting;
+    expect(restored).toBe(true);
+    await sendAndWait(again.client, again.seen, ImMessage.createTxtSendMessage(ora.account, "still here"));
+    expect(made).toHaveLength(1);
+    expect(again.seen.connected).toBe(1);
+    await again.client.logout(false);
+  });
+
+  it("a login during the stored session's start-up ends with one socket, logged in with the new token", async () => {
+    const sockets: ManualSocket[] = [];
+    /** A socket the test opens and answers; the service accepts every login. */
+    class ManualSocket {
+      onopen: unknown = null;
+      onmessage: unknown = null;
+      onclose: unknown = null;
+      onerror: unknown = null;
+      opened = false;
+      closed = false;
+      readonly answered = new Set<number>();
+      readonly requests: { id: number; method: string; params: { username?: string } }[] = [];
+      constructor() {
+        sockets.push(this);
+      }
+      send(data: string): void {
+        this.requests.push(JSON.parse(data));
+      }
+      close(): void {
+        if (this.closed) return;
+        this.closed = true;
+        setTimeout(() => (this.onclose as () => void)(), 0);
+      }
+      /** Opens the socket and answers its logins, a step at a time as a network would. */
+      serve(): void {
+        if (this.closed) return;
+        if (!this.opened) {
+          this.opened = true;
+          (this.onopen as () => void)();
+          return;
+        }
+        for (const { id, method, params } of this.requests) {
+          if (method !== "login" || this.answered.has(id)) continue;
+          this.answered.add(id);
+          const frame = { type: "response", id, ok: true, result: { username: params.username } };
+          (this.onmessage as (event: { data: unknown }) => void)({ data: JSON.stringify(frame) });
+        }
+      }
+    }
+    const network = setInterval(() => {
+      for (const socket of sockets) socket.serve();
+    }, 3);
+    try {
+      const sessions = new MemoryImSessionStore();
+      await sessions.save({ username: "pia", token: "stored" });
+      const client = new WebSocketImClient({
+        url: "ws://unused",
+        WebSocketImpl: ManualSocket,
+        openStore: (account) => IdbImLocalStore.open(`${account}-manual`),
+        sessionStore: sessions,
+        reconnect: { initialDelayMs: 20, maxDelayMs: 80 },
+      });
+      const starting = client.init({ appKey: "test#tovra", autoLogin: true });
+      const login = client.loginWithToken("pia", "fresh");
+      await Promise.all([starting, login]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sockets.filter((socket) => !socket.closed)).toHaveLength(1);
+      expect(await client.isLoggedIn()).toBe(true);
+      expect(await sessions.load()).toEqual({ username: "pia", token: "fresh" });
+    } finally {
+      clearInterval(network);
+    }
+  });
+
   it("logs in again by itself after a restart", async () => {
     const lea = await signUp("lea");
     const sessions = new MemoryImSessionStore();

@@ -68,8 +68,11 @@ const SERVER_ID = /^[1-9][0-9]*$/;
 
 /**
  * The IM client over one WebSocket to the IM service, with the local message store in IndexedDB.
+ * Session changes (the stored session's restore, a login, a logout) run one after another, and one
+ * connection attempt runs at a time: a newer one ends the older one and its socket, never its own.
  * While the socket is down it reconnects with growing delays; a send made meanwhile fails at once with
- * `notConnected` and the message stays stored as failed, ready to be resent.
+ * `notConnected` (one made while an attempt runs waits for it) and the message stays stored as failed,
+ * ready to be resent.
  */
 export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private options: ImClientOptions | null = null;
@@ -87,6 +90,10 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private inbox: Promise<void> = Promise.resolve();
   /** Messages that arrived while the previous batch was being stored; the next batch takes them all. */
   private arrived: WireMessage[] | null = null;
+  /** The last session change queued; the next waits for it. */
+  private sessionChange: Promise<unknown> = Promise.resolve();
+  /** The running connection attempt: it resolves once logged in, and ends when a newer one starts. */
+  private attempt: { done: Promise<void>; end(error: ImError): void } | null = null;
 
   constructor(private readonly config: WebSocketImClientConfig) {
     super();
@@ -98,8 +105,20 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (this.options) return;
     this.options = options;
     if (!options.autoLogin) return;
+    await this.inTurn(() => this.restoreSession());
+  }
+
+  /** Runs a change of session after the ones before it, whatever became of them. */
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.sessionChange.then(change, change);
+    this.sessionChange = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Takes the stored session up again and connects in the background; a session begun meanwhile stays. */
+  private async restoreSession(): Promise<void> {
     const session = await this.config.sessionStore.load();
-    if (!session) return;
+    if (!session || this.account !== null) return;
     this.account = session.username;
     this.token = session.token;
     this.store = await this.config.openStore(session.username);
@@ -107,7 +126,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     this.connect().catch(() => undefined);
   }
 
-  async loginWithToken(username: string, token: string): Promise<void> {
+  loginWithToken(username: string, token: string): Promise<void> {
+    return this.inTurn(() => this.startSession(username, token));
+  }
+
+  private async startSession(username: string, token: string): Promise<void> {
     await this.endSession();
     this.account = username;
     this.token = token;
@@ -122,7 +145,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (this.options?.autoLogin) await this.config.sessionStore.save({ username, token });
   }
 
-  async logout(unbindDeviceToken: boolean): Promise<void> {
+  logout(unbindDeviceToken: boolean): Promise<void> {
+    return this.inTurn(() => this.endSessionOnService(unbindDeviceToken));
+  }
+
+  private async endSessionOnService(unbindDeviceToken: boolean): Promise<void> {
     let failure: ImError | null = null;
     if (this.online) {
       await this.call("logout", { unbindDeviceToken }).catch((error: unknown) => {
@@ -135,7 +162,9 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (failure) throw failure;
   }
 
+  /** Answered once the session changes under way (a restore at start-up, a login) are done. */
   async isLoggedIn(): Promise<boolean> {
+    await this.sessionChange;
     return this.account !== null;
   }
 
@@ -178,6 +207,7 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const localId = message.localId;
     try {
       if (!this.account) throw new ImError(ImErrorCode.notLoggedIn, "not logged in");
+      if (!this.online) await this.attempt?.done.catch(() => undefined);
       if (!this.online) throw new ImError(ImErrorCode.notConnected, "not connected to the IM service");
       await this.uploadAttachment(message);
       const wire = message.toOutgoingWire(this.options?.localOnlyExtKeys ?? []);
@@ -289,51 +319,60 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   // --- connection ----------------------------------------------------------------------------
 
-  /** Opens a socket and logs in on it; resolves once the service accepted the token. */
+  /**
+   * Opens a socket and logs in on it; resolves once the service accepted the token. It ends the attempt
+   * before it (which then rejects) and that attempt's socket.
+   */
   private connect(): Promise<void> {
     this.closeSocket();
     const generation = ++this.generation;
-    const Impl =
-      this.config.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-    return new Promise<void>((resolve, reject) => {
+    const current = () => generation === this.generation;
+    let settle: (error?: ImError) => void = () => undefined;
+    const done = new Promise<void>((resolve, reject) => {
       let settled = false;
-      const settle = (error?: ImError) => {
+      settle = (error?: ImError) => {
         if (settled) return;
         settled = true;
+        if (current()) this.attempt = null;
         if (error) reject(error);
         else resolve();
       };
-      let socket: WebSocketLike;
-      try {
-        if (!Impl) throw new Error("no WebSocket");
-        socket = new Impl(this.config.url);
-      } catch (error) {
-        settle(new ImError(ImErrorCode.notConnected, `cannot open the IM socket: ${String(error)}`));
-        this.scheduleReconnect();
-        return;
-      }
-      this.socket = socket;
-      const current = () => generation === this.generation;
-      socket.onopen = () => {
-        if (current()) this.login(settle);
-      };
-      socket.onmessage = (event: { data?: unknown }) => {
-        if (current()) this.handleFrame(event.data);
-      };
-      socket.onerror = () => undefined;
-      socket.onclose = () => {
-        if (!current()) return;
-        this.onSocketClosed();
-        settle(new ImError(ImErrorCode.notConnected, "IM service not reachable"));
-      };
     });
+    this.attempt = { done, end: settle };
+    const Impl =
+      this.config.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    let socket: WebSocketLike;
+    try {
+      if (!Impl) throw new Error("no WebSocket");
+      socket = new Impl(this.config.url);
+    } catch (error) {
+      settle(new ImError(ImErrorCode.notConnected, `cannot open the IM socket: ${String(error)}`));
+      this.scheduleReconnect();
+      return done;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (current()) this.login(socket, current, settle);
+    };
+    socket.onmessage = (event: { data?: unknown }) => {
+      if (current()) this.handleFrame(event.data);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (!current()) return;
+      this.onSocketClosed();
+      settle(new ImError(ImErrorCode.notConnected, "IM service not reachable"));
+    };
+    return done;
   }
 
-  private login(settle: (error?: ImError) => void): void {
+  /** Logs in on the attempt's socket; a failure closes that socket only, and only its own attempt acts. */
+  private login(socket: WebSocketLike, current: () => boolean, settle: (error?: ImError) => void): void {
     const username = this.account ?? "";
     const token = this.token ?? "";
     this.request("login", { username, token }).then(
       () => {
+        if (!current()) return;
         this.online = true;
         this.reconnectAttempt = 0;
         settle();
@@ -342,13 +381,14 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       (error: unknown) => {
         const imError = toImError(error);
         settle(imError);
+        if (!current()) return;
         if (imError.code === ImErrorCode.tokenRefused) {
           const wasKept = this.keepConnected;
           void this.endSession().then(() => {
             if (wasKept) this.emitConnection((handler) => handler.onTokenRefused?.());
           });
         } else {
-          this.socket?.close();
+          closeQuietly(socket);
         }
       },
     );
@@ -379,17 +419,14 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   private closeSocket(): void {
     const socket = this.socket;
+    const attempt = this.attempt;
     this.socket = null;
+    this.attempt = null;
     this.online = false;
     this.generation += 1;
+    attempt?.end(new ImError(ImErrorCode.notConnected, "connection attempt ended by a newer one"));
     this.failPending(new ImError(ImErrorCode.notConnected, "connection closed"));
-    if (socket) {
-      try {
-        socket.close();
-      } catch (error) {
-        logger.w("im socket close failed", error);
-      }
-    }
+    if (socket) closeQuietly(socket);
   }
 
   private async endSession(): Promise<void> {
@@ -568,6 +605,14 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   private emitConnection(call: (handler: ImConnectionHandler) => void): void {
     for (const handler of [...this.connectionHandlers.values()]) guarded(() => call(handler));
+  }
+}
+
+function closeQuietly(socket: WebSocketLike): void {
+  try {
+    socket.close();
+  } catch (error) {
+    logger.w("im socket close failed", error);
   }
 }
 
