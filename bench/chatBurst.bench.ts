@@ -22,9 +22,10 @@ const SIZES = {
 const CHARACTER = "tovra_bot_10001";
 /** The longest one burst may take before the benchmark gives up on it. */
 const BURST_LIMIT_MS = 300_000;
-/** One fling moves this many screens, a steady scroll making one every FLING_PAUSE_MS. */
-const FLING_SCREENS = 1.5;
-const FLING_PAUSE_MS = 250;
+/** One fling moves the list this many screens over FLING_MS, slowing down; the next follows FLING_PAUSE_MS later. */
+const FLING_SCREENS = 4;
+const FLING_MS = 800;
+const FLING_PAUSE_MS = 150;
 const MAX_FLINGS = 400;
 
 interface BurstResult {
@@ -199,10 +200,37 @@ function visibleLines(page: Page, tag: string): Promise<number[]> {
   }, `${tag} line `);
 }
 
+/**
+ * In the page: a finger's fling towards older messages. The list moves `distance` px over `ms`, slowing
+ * down as a fling does, and stops early at the top of what is listed, as a fling stops at an edge.
+ */
+function fling([distance, ms]: readonly [number, number]): Promise<void> {
+  const scroller = document.querySelector<HTMLElement>("[data-testid=chat-list] [data-virtuoso-scroller]");
+  if (!scroller) return Promise.resolve();
+  const decay = 4 / ms;
+  const whole = 1 - Math.exp(-decay * ms);
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let moved = 0;
+    const step = (now: number) => {
+      const elapsed = Math.min(ms, now - started);
+      const reached = (distance * (1 - Math.exp(-decay * elapsed))) / whole;
+      if (scroller.scrollTop <= 0) {
+        resolve();
+        return;
+      }
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - (reached - moved));
+      moved = reached;
+      if (elapsed >= ms) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 /** Flings up from the newest end until the line `back` messages older than the newest shows; counts both. */
 async function flingBack(page: Page, tag: string, newest: number, back: number): Promise<Figure[]> {
   const target = newest - back;
-  await page.locator("[data-testid=chat-list]").hover();
   const distance = Math.round((await page.evaluate(() => window.innerHeight)) * FLING_SCREENS);
   await page.evaluate(() => {
     const meter = { longest: 0, over50: 0, running: true, last: performance.now() };
@@ -219,7 +247,7 @@ async function flingBack(page: Page, tag: string, newest: number, back: number):
   let flings = 0;
   while (Math.min(...(await visibleLines(page, tag)), newest) > target) {
     if (flings >= MAX_FLINGS) throw new Error(`${MAX_FLINGS} flings did not reach ${back} messages back`);
-    await page.mouse.wheel(0, -distance);
+    await page.evaluate(fling, [distance, FLING_MS] as const);
     flings += 1;
     await page.waitForTimeout(FLING_PAUSE_MS);
   }

@@ -41,6 +41,11 @@ export class ChatScrollController {
     return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
   }
 
+  /** The height of the part of the list on screen. */
+  get viewportExtent(): number {
+    return this.element?.clientHeight ?? 0;
+  }
+
   get offset(): number {
     const element = this.element;
     return element ? Math.max(0, this.maxScrollExtent - element.scrollTop) : 0;

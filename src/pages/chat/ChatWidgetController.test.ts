@@ -76,6 +76,51 @@ describe("paging", () => {
     expect(ids).toEqual(Array.from({ length: 25 }, (_, index) => String(25 - index)));
   });
 
+  it("asks for older pages while three screens are still above the view, one at a time, until the oldest", async () => {
+    await started();
+    await t.storeLocally(history(70));
+    await t.firstLoad();
+    // Rows of 100 px on a screen of 800 px, the view at the newest end.
+    let onScroll: () => void = () => undefined;
+    const list = {
+      scrollTop: 0,
+      clientHeight: 800,
+      get scrollHeight() {
+        return t.controller.messages.length * 100;
+      },
+      addEventListener: (_type: "scroll", listener: () => void) => {
+        onScroll = listener;
+      },
+      removeEventListener: () => undefined,
+    };
+    list.scrollTop = list.scrollHeight - 800;
+    t.controller.scrollController.attach(list);
+    const load = vi.spyOn(t.client, "getConversation");
+    // 1,200 px above the view: less than three screens, so the next page is asked for, once.
+    onScroll();
+    onScroll();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(t.controller.messages).toHaveLength(40);
+    // At the newest end of 40 rows, 3,200 px are above the view: nothing yet.
+    list.scrollTop = list.scrollHeight - 800;
+    onScroll();
+    expect(load).toHaveBeenCalledTimes(1);
+    // 2,300 px above the view.
+    list.scrollTop = 2300;
+    onScroll();
+    await settle();
+    expect(t.controller.messages).toHaveLength(60);
+    list.scrollTop = 0;
+    for (let attempt = 0; attempt < 5; attempt++) {
+      onScroll();
+      await settle();
+    }
+    expect(t.controller.messages).toHaveLength(70);
+    // The empty page told it the oldest is listed: no more asks.
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+
   it("places the vote tools on the newest text, voice or AI voice-text line", async () => {
     await started();
     const reply = receivedMessage("2", { body: voiceTextBody("Hi") });

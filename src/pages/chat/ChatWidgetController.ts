@@ -29,6 +29,8 @@ import { SendStatus } from "./SendStatus";
 export const LOCAL_PAGE_SIZE = 20;
 export const SERVER_PAGE_SIZE = 10;
 export const FIRST_LOAD_DELAY_MS = 500;
+/** Older messages are asked for while this many screens of them are still above the view. */
+export const PREFETCH_SCREENS = 3;
 const DEFAULT_IMAGE_EDIT_LIMIT = 10;
 const RECEIVED_KINDS: readonly ImMessageType[] = ["TXT", "IMAGE", "CUSTOM", "VOICE"];
 const PLAYBACK_ENDS: readonly AudioPlayerState[] = ["completed", "disposed", "stopped"];
@@ -121,6 +123,12 @@ export class ChatWidgetController
   private stopPlayerListener: VoidCallback = () => undefined;
   /** Set while a scroll to the newest end waits to start; everything asking meanwhile shares it. */
   private endScrollPending = false;
+  /** Set while an older page loads for the scroll, so that scrolling asks for one page at a time. */
+  private loadingOlder = false;
+  /** Set once a load for the scroll brought nothing, and not for a failure: the oldest message is listed. */
+  private reachedOldest = false;
+  /** History requests that failed; one that failed says nothing about the oldest end. */
+  private failedHistoryLoads = 0;
   private readonly deps: ChatWidgetDeps;
 
   constructor(
@@ -138,6 +146,9 @@ export class ChatWidgetController
       player: false,
       stopPlayerListener: false,
       endScrollPending: false,
+      loadingOlder: false,
+      reachedOldest: false,
+      failedHistoryLoads: false,
       deps: false,
       chatbotId: false,
       conversationId: false,
@@ -218,6 +229,7 @@ export class ChatWidgetController
     if (event.type !== ResetEventType.all && event.type !== ResetEventType.clearAll) return;
     void this.clearLocalMessages();
     this.messages = [];
+    this.reachedOldest = false;
     this.reactPosition = -1;
     this.update();
   }
@@ -228,10 +240,23 @@ export class ChatWidgetController
 
   // Paging
 
+  /**
+   * Asks for the next older page while a few screens of messages are still above the view, so that a
+   * steady scroll never meets the top of what is listed; one page at a time. The page's own arrival moves
+   * the list (rows go in above), and that scroll asks again while the prefetch distance is not yet covered.
+   */
   private onScroll(): void {
     const scroll = this.scrollController;
-    if (!scroll.hasClients) return;
-    if (scroll.offset >= scroll.maxScrollExtent - this.deps.loadMoreThreshold()) void this.loadMessages();
+    if (!scroll.hasClients || this.loadingOlder || this.reachedOldest) return;
+    const ahead = Math.max(this.deps.loadMoreThreshold(), PREFETCH_SCREENS * scroll.viewportExtent);
+    if (scroll.offset < scroll.maxScrollExtent - ahead) return;
+    this.loadingOlder = true;
+    const listed = this.messages.length;
+    const failures = this.failedHistoryLoads;
+    void this.loadMessages().finally(() => {
+      this.loadingOlder = false;
+      if (this.messages.length === listed && this.failedHistoryLoads === failures) this.reachedOldest = true;
+    });
   }
 
   async loadMessages(first = false): Promise<void> {
@@ -279,6 +304,7 @@ export class ChatWidgetController
       this.appendOlder([...page].reverse());
       this.update();
     } catch (error) {
+      this.failedHistoryLoads += 1;
       logger.w("loadMessageFromNet failed", error);
     }
   }
