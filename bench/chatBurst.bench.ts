@@ -93,6 +93,18 @@ function installInPage(): void {
     for (const row of rows) highest = Math.max(highest, Number((row as HTMLElement).dataset.index));
     return highest;
   };
+  /** Puts the list at its newest end and waits until its bottom row stays the same for a few frames. */
+  const settledAtNewestEnd = async (): Promise<void> => {
+    const scroller = document.querySelector<HTMLElement>("[data-testid=chat-list] [data-virtuoso-scroller]");
+    let last = -1;
+    for (let steady = 0; steady < 5; ) {
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+      const bottom = bottomIndex();
+      steady = bottom === last ? steady + 1 : 0;
+      last = bottom;
+    }
+  };
   const shown = (text: string) =>
     [...document.querySelectorAll("[data-testid=chat-list] *")].some(
       (element) => element.childElementCount === 0 && element.textContent === text,
@@ -129,8 +141,7 @@ function installInPage(): void {
         }
       }
       running = false;
-      // The list scrolls itself to the newest end; give it its animation before reading its bottom row.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      if (drawn) await settledAtNewestEnd();
       const stored = await storedCount(database, conversation, tag);
       return {
         ms: ended - started,

@@ -10,6 +10,7 @@ import { announceRecall, type DeliveryParts, deliverEach, deliverMessages } from
 const PREFIX = "/im/test-control";
 /** The most messages one bulk push makes. */
 const MAX_BULK = 20_000;
+const BULK_SLICE = 250;
 
 function account(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -81,9 +82,14 @@ export function registerImTestControl(
     const outgoing = Array.from({ length: count }, (_, index) =>
       outgoingMessage({ ...body, body: numbered(body.body, index + 1), ext: numbered(body.ext, index + 1) }),
     );
-    const wires = parts.repository.insertAll(from, outgoing);
-    deliverEach(parts, outgoing[0].to, wires);
-    return ok({ msg_ids: wires.map((wire) => wire.msgId) });
+    // Stored a slice at a time and each slice pushed at once, so the first arrive while the rest are stored.
+    const ids: string[] = [];
+    for (let start = 0; start < count; start += BULK_SLICE) {
+      const wires = parts.repository.insertAll(from, outgoing.slice(start, start + BULK_SLICE));
+      deliverEach(parts, outgoing[0].to, wires);
+      for (const wire of wires) ids.push(wire.msgId);
+    }
+    return ok({ msg_ids: ids });
   });
 
   app.post(`${PREFIX}/recalls`, async (request) => {

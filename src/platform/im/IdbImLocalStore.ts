@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
 import { type ImLocalStore, type ReceivedRecord, recordKey } from "./ImLocalStore";
 import type { ImMessageRecord } from "./ImMessage";
 
@@ -53,27 +53,37 @@ export class IdbImLocalStore implements ImLocalStore {
 
   async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
     if (entries.length === 0) return [];
-    const tx = this.db.transaction(["messages", "conversations"], "readwrite");
-    const messages = tx.objectStore("messages");
-    // Every look-up is asked at once; the transaction answers them in order without a round trip each.
-    const held = await Promise.all(entries.map(({ record }) => messages.getKey(recordKey(record))));
-    const seen = new Set<string>();
-    const writes: Promise<unknown>[] = [];
-    const conversations = new Set<string>();
-    const fresh = entries.map(({ record, previousKey }, index) => {
-      const key = recordKey(record);
-      if (held[index] !== undefined || seen.has(key)) return false;
-      seen.add(key);
-      if (previousKey !== undefined && previousKey !== key) writes.push(messages.delete(previousKey));
-      writes.push(
-        messages.put({ key, conversationId: record.conversationId, time: record.serverTime, record }),
-      );
-      conversations.add(record.conversationId);
-      return true;
-    });
-    for (const id of conversations) writes.push(tx.objectStore("conversations").put({ id }));
-    await Promise.all([...writes, tx.done]);
-    return fresh;
+    // The service keeps every message too, so a burst need not wait for each batch to reach the disk.
+    const tx = this.db.transaction(["messages", "conversations"], "readwrite", { durability: "relaxed" });
+    const messages = unwrap(tx.objectStore("messages"));
+    const conversations = new Set(entries.map(({ record }) => record.conversationId));
+    // An add refuses a key the store holds (or took earlier in this list): that is the duplicate check,
+    // without a look-up of its own. The refusal is handled, so the transaction goes on.
+    const fresh = entries.map(
+      ({ record, previousKey }) =>
+        new Promise<boolean>((resolve) => {
+          const key = recordKey(record);
+          const request = messages.add({
+            key,
+            conversationId: record.conversationId,
+            time: record.serverTime,
+            record,
+          });
+          request.onsuccess = () => {
+            if (previousKey !== undefined && previousKey !== key) messages.delete(previousKey);
+            resolve(true);
+          };
+          request.onerror = (event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            resolve(false);
+          };
+        }),
+    );
+    const conversationStore = tx.objectStore("conversations");
+    const writes = [...conversations].map((id) => conversationStore.put({ id }));
+    const [kept] = await Promise.all([Promise.all(fresh), ...writes, tx.done]);
+    return kept;
   }
 
   async deleteMessage(msgId: string): Promise<void> {

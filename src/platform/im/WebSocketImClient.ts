@@ -65,6 +65,10 @@ interface PendingRequest {
 }
 
 const SERVER_ID = /^[1-9][0-9]*$/;
+/** The most messages stored and handed out together, so that no batch holds the page up for long. */
+const MAX_BATCH = 500;
+/** A hidden page draws no frames; a burst's next batch waits at most this long for one. */
+const FRAME_WAIT_LIMIT_MS = 50;
 
 /**
  * The IM client over one WebSocket to the IM service, with the local message store in IndexedDB.
@@ -87,8 +91,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
+  /** Batches whose store is started, in arrival order; a burst's next one waits for a drawn frame. */
   private inbox: Promise<void> = Promise.resolve();
-  /** Messages that arrived while the previous batch was being stored; the next batch takes them all. */
+  /** Hand-outs and recalls in arrival order; each batch's waits for its store to tell the new ones. */
+  private outbox: Promise<void> = Promise.resolve();
+  /** Messages that arrived while the previous batch was being started; the next batch takes them. */
   private arrived: WireMessage[] | null = null;
   /** The last session change queued; the next waits for it. */
   private sessionChange: Promise<unknown> = Promise.resolve();
@@ -498,7 +505,7 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       case "recalled":
         // Later deliveries form a batch of their own, after the recall.
         this.arrived = null;
-        this.enqueue(() => this.onRecalled(frame.messages));
+        this.enqueue(async () => this.handOut(() => this.onRecalled(frame.messages)));
         return;
       case "error":
         logger.w(`im service error ${frame.error.code}: ${frame.error.description}`);
@@ -524,29 +531,40 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     }
   }
 
-  /** Incoming batches are stored and handed out one after the other, in arrival order. */
+  /** Incoming batches are started one after the other, in arrival order. */
   private enqueue(task: () => Promise<void>): void {
     this.inbox = this.inbox.then(task).catch((error: unknown) => logger.e("im incoming batch failed", error));
   }
 
+  private handOut(task: () => Promise<void>): void {
+    this.outbox = this.outbox
+      .then(task)
+      .catch((error: unknown) => logger.e("im incoming batch failed", error));
+  }
+
   /**
-   * Frames that arrive while a batch is being stored wait together for the next one, so a burst costs one
-   * store transaction and one hand-out per batch, not per message; a quiet socket's message goes at once.
+   * Frames that arrive while the batch before is started wait together for the next one, so a burst costs
+   * one store transaction and one hand-out per batch (of at most MAX_BATCH), not per message; a quiet
+   * socket's message goes at once. A batch's store runs while the one before is handed out, and the next
+   * batch starts once the page has drawn a frame, so that the page keeps drawing through a burst.
    */
   private collect(wires: WireMessage[]): void {
-    if (this.arrived) {
+    if (this.arrived && this.arrived.length < MAX_BATCH) {
       for (const wire of wires) this.arrived.push(wire);
       return;
     }
     const batch = [...wires];
     this.arrived = batch;
-    this.enqueue(() => {
+    this.enqueue(async () => {
       if (this.arrived === batch) this.arrived = null;
-      return this.onDelivered(batch);
+      const received = this.startReceiving(batch);
+      this.handOut(received);
+      await afterNextFrame();
     });
   }
 
-  private async onDelivered(wires: WireMessage[]): Promise<void> {
+  /** Starts storing the batch's messages; answers the hand-out that waits for the store's answer. */
+  private startReceiving(wires: WireMessage[]): () => Promise<void> {
     const self = this.account ?? "";
     const received: ImMessage[] = [];
     const previousKeys: (string | undefined)[] = [];
@@ -560,10 +578,13 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       received.push(message);
       previousKeys.push(wire.from === self ? wire.localId : undefined);
     }
-    const fresh = await this.storeReceived(received, previousKeys);
-    const messages = received.filter((_, index) => fresh[index]);
-    if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
-    if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+    const stored = this.storeReceived(received, previousKeys);
+    return async () => {
+      const fresh = await stored;
+      const messages = received.filter((_, index) => fresh[index]);
+      if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
+      if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+    };
   }
 
   /** Which messages are new; a store that fails still lets them through, so that none is lost from view. */
@@ -606,6 +627,22 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private emitConnection(call: (handler: ImConnectionHandler) => void): void {
     for (const handler of [...this.connectionHandlers.values()]) guarded(() => call(handler));
   }
+}
+
+/** Resolves once the page has drawn its next frame (at once where nothing draws, soon on a hidden page). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(limit);
+      // The frame is drawn after its animation callbacks; the next task runs once it is.
+      setTimeout(resolve, 0);
+    });
+  });
 }
 
 function closeQuietly(socket: WebSocketLike): void {

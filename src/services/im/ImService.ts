@@ -412,7 +412,8 @@ export class ImService extends Controller implements AppLifecycleListener {
 
   /** A list that arrived together reaches the receive observers as one batch. */
   protected onMessagesReceived(messages: ImMessage[]): void {
-    for (const message of messages) logger.i(`receive message ${JSON.stringify(message)}`);
+    // One record for the list: a burst would otherwise flood the log store with one record a message.
+    logger.i(() => messages.map((message) => `receive message ${JSON.stringify(message)}`).join("\n"));
     this.receiveMessageSubject.notifyAll(messages);
     for (const message of messages) {
       this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
