@@ -8,7 +8,16 @@ import { TATrackService } from "../services/TATrackService";
 const BrainMode = lazyPage(() => import("../pages/brain_mode/BrainMode"), "BrainMode");
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
-const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
+// The home page's first page is the chat, so the chat's code comes with the home's: once that is in, the
+// chat's route counts as loaded too and a jump to it draws at once.
+const HomePage = lazyPage(
+  () =>
+    import("../pages/home/HomePage").then((module) => {
+      void ChatView.preload();
+      return module;
+    }),
+  "HomePage",
+);
 const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const RegisterPage = lazyPage(() => import("../pages/register/RegisterPage"), "RegisterPage");
