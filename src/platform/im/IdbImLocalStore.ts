@@ -51,6 +51,24 @@ export class IdbImLocalStore implements ImLocalStore {
     await tx.done;
   }
 
+  async putMessages(entries: readonly ReceivedRecord[]): Promise<void> {
+    if (entries.length === 0) return;
+    // Pages of the service's history: the service keeps them, so they need not wait for the disk either.
+    const tx = this.db.transaction(["messages", "conversations"], "readwrite", { durability: "relaxed" });
+    const messages = tx.objectStore("messages");
+    const writes: Promise<unknown>[] = [];
+    for (const { record, previousKey } of entries) {
+      const key = recordKey(record);
+      if (previousKey !== undefined && previousKey !== key) writes.push(messages.delete(previousKey));
+      writes.push(
+        messages.put({ key, conversationId: record.conversationId, time: record.serverTime, record }),
+      );
+    }
+    const conversations = new Set(entries.map(({ record }) => record.conversationId));
+    for (const id of conversations) writes.push(tx.objectStore("conversations").put({ id }));
+    await Promise.all([...writes, tx.done]);
+  }
+
   async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
     if (entries.length === 0) return [];
     // The service keeps every message too, so a burst need not wait for each batch to reach the disk.

@@ -71,6 +71,18 @@ describe.each(stores)("%s message store", (_name, open) => {
     store.close();
   });
 
+  it("puts a page in one go, moving a message from its local id to its server id", async () => {
+    const store = await filled();
+    await store.putMessage(record("bob", null, 290, "mine"));
+    await store.putMessages([
+      { record: record("bob", "290", 290, "mine"), previousKey: "mine" },
+      { record: record("bob", "280", 280) },
+    ]);
+    expect(ids(await store.pageOlder("bob", "", 3))).toEqual(["125", "280", "290"]);
+    expect(await store.getMessage("mine")).toBeUndefined();
+    store.close();
+  });
+
   it("stores a received list in order, skipping what it holds and repeats within the list", async () => {
     const store = await filled();
     const own = record("bob", "301", 301, "sent-here");

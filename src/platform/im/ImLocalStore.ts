@@ -11,6 +11,8 @@ export interface ImLocalStore {
   getMessage(msgId: string): Promise<ImMessageRecord | undefined>;
   /** Stores the record under its message id, removing an entry kept under `previousKey`. */
   putMessage(record: ImMessageRecord, previousKey?: string): Promise<void>;
+  /** Stores the records as `putMessage` does, all in one transaction. */
+  putMessages(entries: readonly ReceivedRecord[]): Promise<void>;
   /**
    * Stores, in one transaction and in order, each received record the store does not hold yet (nor an
    * earlier entry of the same list); answers for each entry whether it was new and so stored.

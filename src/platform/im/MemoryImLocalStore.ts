@@ -17,6 +17,10 @@ export class MemoryImLocalStore implements ImLocalStore {
     this.conversations.add(record.conversationId);
   }
 
+  async putMessages(entries: readonly ReceivedRecord[]): Promise<void> {
+    for (const { record, previousKey } of entries) await this.putMessage(record, previousKey);
+  }
+
   async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
     return entries.map(({ record, previousKey }) => {
       if (this.messages.has(recordKey(record))) return false;

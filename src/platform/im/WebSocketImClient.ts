@@ -270,10 +270,19 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const { messages } = await this.call("history", { conversationId, pageSize, ...start });
     const self = this.account ?? "";
     const page = messages.map((wire) => ImMessage.fromWire(wire, self));
-    for (const [index, message] of page.entries()) {
-      const previousKey = messages[index].from === self ? messages[index].localId : undefined;
-      await keepMessage(this.store, message, previousKey);
-    }
+    // One transaction for the page; commands are never kept.
+    await this.store?.putMessages(
+      page.flatMap((message, index) =>
+        message.body.type === "CMD"
+          ? []
+          : [
+              {
+                record: message.toRecord(),
+                previousKey: messages[index].from === self ? messages[index].localId : undefined,
+              },
+            ],
+      ),
+    );
     return page;
   }
 
