@@ -1,21 +1,21 @@
-// The chat's opening in Chromium against the stand-in: a signed-in user on the home page (whose code holds
-// the chat's) gets the host's jump to "/chat". Figures, the median over several openings: how long the lazy
-// route's placeholder shows, how long the first bubbles take once the list's first page is due (its 500 ms
-// wait after the list appears), and the longest task and the tasks over 50 ms from the jump until 1.5 s
-// after the first bubbles (the figure's start-up falls in there).
+// The chat's opening in Chromium against the stand-in, as the host opens it: sign-in, and once the home page
+// (whose code holds the chat's) is up, the jump to "/chat", which takes the place of every page. Figures, the
+// median over several openings: how long the lazy route's placeholder shows, how long the first bubbles take
+// once the list's first page is due (its 500 ms wait over), and the longest task and the tasks over 50 ms
+// from the jump until 1.5 s after the first bubbles (the figure's start-up falls in there).
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "playwright-core";
 import { build } from "vite";
 import { newChatContext, registeredAccount } from "../e2e/chatSession.js";
 import { type E2eEnv, hostCall, startE2e } from "../e2e/harness.js";
 import { ImMessageRepository } from "../server/im/ImMessageRepository.js";
 import { getServerSettings } from "../server/settings.js";
+import { FIRST_PAGE_MARK } from "../src/pages/chat/list/firstPageMark.js";
 import type { BenchOptions, Figure } from "./run.js";
 
-/** The list's specified wait before its first page. */
-const FIRST_PAGE_WAIT_MS = 500;
+/** The list's wait before its first page. */
+const FIRST_LOAD_DELAY_MS = 500;
 const HISTORY = 30;
 const SETTLE_MS = 1500;
 
@@ -32,33 +32,32 @@ declare global {
   }
 }
 
-/** Installed in the page before the jump: watches the "/chat" layer appear, its placeholder and its bubbles. */
-function watchOpening([settleMs, waitMs]: readonly [number, number]): void {
+/** Installed before the jump: watches the "/chat" layer's placeholder and the first bubbles of its list. */
+function watchOpening([settleMs, markName]: readonly [number, string]): void {
   const tasks: number[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   }).observe({ type: "longtask" });
+  // Only the opened chat's own list counts, not the home page's before it.
+  performance.clearMarks(markName);
   let placeholderSince = -1;
   let placeholderMs = 0;
-  let listMountedAt = -1;
   const layer = () => document.querySelector("section[data-route='/chat']");
   window.chatOpening = {
     done: new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        const chat = layer();
-        if (!chat) return;
-        const loading = chat.querySelector("[data-testid=page-loading]") !== null;
         const now = performance.now();
+        const loading = layer()?.querySelector("[data-testid=page-loading]") != null;
         if (loading && placeholderSince < 0) placeholderSince = now;
         if (!loading && placeholderSince >= 0) {
           placeholderMs += now - placeholderSince;
           placeholderSince = -1;
         }
-        if (listMountedAt < 0 && chat.querySelector("[data-testid=chat-list]")) listMountedAt = now;
-        if (listMountedAt < 0 || !chat.querySelector("[data-testid=bubble]")) return;
+        if (!layer()?.querySelector("[data-testid=chat-list] [data-testid=bubble]")) return;
         observer.disconnect();
         requestAnimationFrame(() => {
-          const firstBubblesMs = performance.now() - listMountedAt - waitMs;
+          const asked = performance.getEntriesByName(markName, "mark")[0]?.startTime ?? Number.NaN;
+          const firstBubblesMs = performance.now() - asked;
           setTimeout(
             () =>
               resolve({
@@ -105,22 +104,14 @@ async function openOnce(env: E2eEnv, serial: number): Promise<Opening> {
     const credential = await userWithHistory(env, `google-opening-${serial}`, HISTORY);
     const login = await hostCall(page, "login", JSON.stringify({ login_type: 1, google_code: credential }));
     if (JSON.parse(String(login.result)).code !== 0) throw new Error("sign-in refused");
-    await page.getByTestId("launch-screen").waitFor({ state: "detached" });
-    await page.getByTestId("chat-view").first().waitFor();
-    await page.waitForLoadState("networkidle");
-    await settled(page);
+    await page.locator("section[data-route='/home'] [data-testid=chat-view]").waitFor();
     await page.evaluate("window.__name = (target) => target");
-    await page.evaluate(watchOpening, [SETTLE_MS, FIRST_PAGE_WAIT_MS] as const);
+    await page.evaluate(watchOpening, [SETTLE_MS, FIRST_PAGE_MARK] as const);
     await hostCall(page, "jump", '{"route":"/chat"}');
     return await page.evaluate(() => window.chatOpening!.done);
   } finally {
     await context.close();
   }
-}
-
-/** Lets the home page's own start-up (its figure, its first page) finish before the jump. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
 }
 
 function median(values: readonly number[]): number {
@@ -141,7 +132,7 @@ export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
     return [
       { name: `${label}: placeholder shown`, value: median(results.map((r) => r.placeholderMs)), unit: "ms" },
       {
-        name: `${label}: first bubbles after the first page's ${FIRST_PAGE_WAIT_MS} ms wait`,
+        name: `${label}: first bubbles after the first page's ${FIRST_LOAD_DELAY_MS} ms wait`,
         value: median(results.map((r) => r.firstBubblesMs)),
         unit: "ms",
       },

@@ -24,6 +24,7 @@ import type { SendMessageObserver } from "../../services/im/SendMessageObserver"
 import { ChatScrollController } from "./ChatScrollController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { defaultChatWidgetDeps } from "./defaultChatWidgetDeps";
+import { FIRST_PAGE_MARK } from "./list/firstPageMark";
 import { SendStatus } from "./SendStatus";
 
 export const LOCAL_PAGE_SIZE = 20;
@@ -176,7 +177,10 @@ export class ChatWidgetController
       }),
     );
     this.own(this.deps.events.on(UserInfoChangeEvent, () => this.update()));
-    this.setTimer(() => void this.loadMessages(true), FIRST_LOAD_DELAY_MS);
+    this.setTimer(() => {
+      performance.mark(FIRST_PAGE_MARK);
+      void this.loadMessages(true);
+    }, FIRST_LOAD_DELAY_MS);
   }
 
   override onClose(): void {
