@@ -19,6 +19,10 @@ import { buildBody, buildHair, buildSuit } from "./figureShapes";
 
 const CAMERA_POSITION = new THREE.Vector3(0, 1.15, 4.2);
 const CAMERA_TARGET = new THREE.Vector3(0, 1.0, 0);
+/** How often, and at most how long, a new figure waits for the graphics process before it is drawn. */
+const GPU_POLL_MS = 16;
+const ANTIALIAS = true;
+const GPU_WAIT_LIMIT_MS = 2000;
 
 /** One worn part with everything it owns, so swapping or destroying it frees it all. */
 interface Part {
@@ -101,6 +105,11 @@ class ThreeFigure implements FigureRenderer {
   private action: { name: string; startMs: number } | null = null;
   private paused = false;
   private disposed = false;
+  /** Set once the first figure is drawn: nothing is drawn before it, not even an empty canvas. */
+  private shown = false;
+  /** Set while something changed since the last frame drawn. */
+  private stale = true;
+  private size = { width: 0, height: 0 };
   private finishedSent = false;
   /** Model changes one after another, so a slow load never lands over a later one. */
   private queue: Promise<void> = Promise.resolve();
@@ -112,7 +121,7 @@ class ThreeFigure implements FigureRenderer {
   ) {
     this.look = readLook({ ...creation });
     this.builtIn = drawsBuiltIn(creation);
-    this.renderer = new THREE.WebGLRenderer({ antialias: true, alpha: true });
+    this.renderer = new THREE.WebGLRenderer({ antialias: ANTIALIAS, alpha: true });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
     this.renderer.outputColorSpace = THREE.SRGBColorSpace;
     this.renderer.domElement.style.display = "block";
@@ -149,17 +158,20 @@ class ThreeFigure implements FigureRenderer {
       case "playAction":
         this.action = { name: String(args.action), startMs: performance.now() };
         this.container.dataset.figureAction = this.action.name;
-        this.requestRender();
+        this.changed();
         return;
       case "pause":
         return this.pause();
       case "resume":
         return this.resume();
-      case "resetView":
+      case "resetView": {
+        // Only an action moves the figure away from its view.
+        const moved = this.action !== null;
         this.resetCamera();
         this.action = null;
-        this.requestRender();
+        if (moved) this.changed();
         return;
+      }
       case "destroy":
         return this.dispose();
       default:
@@ -292,7 +304,7 @@ class ThreeFigure implements FigureRenderer {
     this.attach(kind, replacement);
     this.look = drawn;
     await this.prepare([replacement], []);
-    this.requestRender();
+    this.changed();
   }
 
   /** Changes one colour in place: the matching base-colour texture, or a plain tint without one. */
@@ -330,7 +342,7 @@ class ThreeFigure implements FigureRenderer {
     if (base) owned.push(base);
     this.look = { ...this.look, [colourKey]: colorCode };
     await this.prepare([], base ? [base] : []);
-    this.requestRender();
+    this.changed();
   }
 
   private async loadPart(kind: PartKind, index: number, colour: string): Promise<Part> {
@@ -429,9 +441,50 @@ class ThreeFigure implements FigureRenderer {
     for (const texture of [...textures, ...parts.flatMap((part) => part.textures)]) {
       this.renderer.initTexture(texture);
     }
+    this.drawUnseen();
+    await this.gpuCaughtUp();
+  }
+
+  /**
+   * Draws the scene once into a small target nobody sees, so the graphics process builds what drawing it
+   * takes (a software renderer builds its pipelines at the first draw) before a shown frame waits for that.
+   */
+  private drawUnseen(): void {
+    const target = new THREE.WebGLRenderTarget(16, 16, { samples: ANTIALIAS ? 4 : 0 });
+    // As the canvas is drawn, so that the same shaders serve both.
+    target.texture.colorSpace = THREE.SRGBColorSpace;
+    try {
+      this.renderer.setRenderTarget(target);
+      this.renderer.render(this.scene, this.camera);
+    } finally {
+      this.renderer.setRenderTarget(null);
+      target.dispose();
+    }
+  }
+
+  /**
+   * Waits, without blocking, until the graphics process has done what was handed to it (compiling shaders,
+   * uploading textures). A frame that shows the canvas may have to wait for all of it, and with a software
+   * compositor that wait is on the page's main thread.
+   */
+  private async gpuCaughtUp(): Promise<void> {
+    const gl = this.renderer.getContext();
+    if (typeof WebGL2RenderingContext === "undefined" || !(gl instanceof WebGL2RenderingContext)) return;
+    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    if (!fence) return;
+    gl.flush();
+    try {
+      for (let waited = 0; waited < GPU_WAIT_LIMIT_MS && !this.disposed; waited += GPU_POLL_MS) {
+        if (gl.getSyncParameter(fence, gl.SYNC_STATUS) === gl.SIGNALED) return;
+        await new Promise((resolve) => setTimeout(resolve, GPU_POLL_MS));
+      }
+    } finally {
+      gl.deleteSync(fence);
+    }
   }
 
   private firstFrame(): void {
+    this.shown = true;
     if (!this.paused) this.drawNow();
     if (!this.finishedSent) {
       this.finishedSent = true;
@@ -443,7 +496,7 @@ class ThreeFigure implements FigureRenderer {
   private resume(): void {
     this.paused = false;
     this.container.dataset.figurePaused = "false";
-    // Whatever changed while paused is drawn now.
+    // Whatever changed while paused is drawn now; the canvas still holds the rest.
     this.requestRender();
   }
 
@@ -454,9 +507,18 @@ class ThreeFigure implements FigureRenderer {
     this.frameRequest = 0;
   }
 
-  /** Draws one frame at the next display refresh, unless paused or gone; several asks share it. */
+  /** Something to draw: a frame is asked for. */
+  private changed(): void {
+    this.stale = true;
+    this.requestRender();
+  }
+
+  /**
+   * Draws one frame at the next display refresh when something changed since the last, unless paused or
+   * gone; several asks share it. Every frame shown costs the page (a software compositor reads it back).
+   */
   private requestRender(): void {
-    if (this.disposed || this.paused || this.frameRequest !== 0) return;
+    if (!this.stale || this.disposed || this.paused || !this.shown || this.frameRequest !== 0) return;
     this.frameRequest = requestAnimationFrame(() => {
       this.frameRequest = 0;
       this.drawFrame();
@@ -472,10 +534,11 @@ class ThreeFigure implements FigureRenderer {
 
   /** The current pose, drawn; a playing action asks for the next frame until it has ended. */
   private drawFrame(): void {
+    this.stale = false;
     const action = this.currentAction();
     this.applyPose(poseAt(action));
     this.renderOnce();
-    if (isPlaying(action)) this.requestRender();
+    if (isPlaying(action)) this.changed();
   }
 
   private currentAction(): PlayingAction | null {
@@ -510,13 +573,15 @@ class ThreeFigure implements FigureRenderer {
   private fitToContainer(): void {
     const width = Math.max(1, this.container.clientWidth);
     const height = Math.max(1, this.container.clientHeight);
+    // Sizing the canvas clears it, even to the size it has: only a new size is set.
+    if (width === this.size.width && height === this.size.height) return;
+    this.size = { width, height };
     this.renderer.setSize(width, height, false);
     this.renderer.domElement.style.width = "100%";
     this.renderer.domElement.style.height = "100%";
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
-    // A new size clears the canvas.
-    this.requestRender();
+    this.changed();
   }
 
   /** Tells tests and tools what is drawn, without reading pixels. */
