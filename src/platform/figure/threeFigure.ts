@@ -15,14 +15,12 @@ import {
   readLook,
 } from "./FigureRenderer";
 import { type FigurePose, isPlaying, type PlayingAction, poseAt } from "./figurePose";
+import { FigurePresenter } from "./figurePresenter";
 import { buildBody, buildHair, buildSuit } from "./figureShapes";
 
 const CAMERA_POSITION = new THREE.Vector3(0, 1.15, 4.2);
 const CAMERA_TARGET = new THREE.Vector3(0, 1.0, 0);
-/** How often, and at most how long, a new figure waits for the graphics process before it is drawn. */
-const GPU_POLL_MS = 16;
 const ANTIALIAS = true;
-const GPU_WAIT_LIMIT_MS = 2000;
 
 /** One worn part with everything it owns, so swapping or destroying it frees it all. */
 interface Part {
@@ -109,6 +107,9 @@ class ThreeFigure implements FigureRenderer {
   private shown = false;
   /** Set while something changed since the last frame drawn. */
   private stale = true;
+  /** Set while a frame is drawn off screen, until it is shown. */
+  private drawing = false;
+  private readonly presenter: FigurePresenter;
   private size = { width: 0, height: 0 };
   private finishedSent = false;
   /** Model changes one after another, so a slow load never lands over a later one. */
@@ -125,6 +126,7 @@ class ThreeFigure implements FigureRenderer {
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
     this.renderer.outputColorSpace = THREE.SRGBColorSpace;
     this.renderer.domElement.style.display = "block";
+    this.presenter = new FigurePresenter(this.renderer, ANTIALIAS ? 4 : 0);
     container.appendChild(this.renderer.domElement);
     this.scene.add(new THREE.HemisphereLight(0xffffff, 0x444466, 1.6));
     const key = new THREE.DirectionalLight(0xffffff, 1.8);
@@ -188,6 +190,7 @@ class ThreeFigure implements FigureRenderer {
     for (const texture of this.eyeTextures) texture.dispose();
     this.body = this.hair = this.suit = null;
     this.eyeTextures = [];
+    this.presenter.dispose();
     this.renderer.dispose();
     this.renderer.forceContextLoss();
     this.renderer.domElement.remove();
@@ -236,7 +239,7 @@ class ThreeFigure implements FigureRenderer {
     this.attach("hair", parts.hair);
     this.attach("suit", parts.suit);
     await this.prepare([parts.body, parts.hair, parts.suit], parts.eyes);
-    this.firstFrame();
+    await this.firstFrame();
   }
 
   private async loadParts(look: FigureLook) {
@@ -429,7 +432,7 @@ class ThreeFigure implements FigureRenderer {
 
   /**
    * Compiles the scene's shaders (in the background where the browser can) and uploads the new textures
-   * before they are drawn, so that no frame stalls on them.
+   * before the frame that needs them.
    */
   private async prepare(parts: readonly Part[], textures: readonly THREE.Texture[]): Promise<void> {
     try {
@@ -441,51 +444,15 @@ class ThreeFigure implements FigureRenderer {
     for (const texture of [...textures, ...parts.flatMap((part) => part.textures)]) {
       this.renderer.initTexture(texture);
     }
-    this.drawUnseen();
-    await this.gpuCaughtUp();
+    this.presenter.compile();
+    // Linked and uploaded before the first frame asks for them: asking sooner would wait on the spot.
+    await this.presenter.caughtUp(() => this.disposed);
   }
 
-  /**
-   * Draws the scene once into a small target nobody sees, so the graphics process builds what drawing it
-   * takes (a software renderer builds its pipelines at the first draw) before a shown frame waits for that.
-   */
-  private drawUnseen(): void {
-    const target = new THREE.WebGLRenderTarget(16, 16, { samples: ANTIALIAS ? 4 : 0 });
-    // As the canvas is drawn, so that the same shaders serve both.
-    target.texture.colorSpace = THREE.SRGBColorSpace;
-    try {
-      this.renderer.setRenderTarget(target);
-      this.renderer.render(this.scene, this.camera);
-    } finally {
-      this.renderer.setRenderTarget(null);
-      target.dispose();
-    }
-  }
-
-  /**
-   * Waits, without blocking, until the graphics process has done what was handed to it (compiling shaders,
-   * uploading textures). A frame that shows the canvas may have to wait for all of it, and with a software
-   * compositor that wait is on the page's main thread.
-   */
-  private async gpuCaughtUp(): Promise<void> {
-    const gl = this.renderer.getContext();
-    if (typeof WebGL2RenderingContext === "undefined" || !(gl instanceof WebGL2RenderingContext)) return;
-    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-    if (!fence) return;
-    gl.flush();
-    try {
-      for (let waited = 0; waited < GPU_WAIT_LIMIT_MS && !this.disposed; waited += GPU_POLL_MS) {
-        if (gl.getSyncParameter(fence, gl.SYNC_STATUS) === gl.SIGNALED) return;
-        await new Promise((resolve) => setTimeout(resolve, GPU_POLL_MS));
-      }
-    } finally {
-      gl.deleteSync(fence);
-    }
-  }
-
-  private firstFrame(): void {
+  private async firstFrame(): Promise<void> {
     this.shown = true;
-    if (!this.paused) this.drawNow();
+    if (!this.paused) await this.drawNow();
+    if (this.disposed) return;
     if (!this.finishedSent) {
       this.finishedSent = true;
       this.container.dataset.figureFirstFrameAt = String(performance.now());
@@ -518,27 +485,46 @@ class ThreeFigure implements FigureRenderer {
    * gone; several asks share it. Every frame shown costs the page (a software compositor reads it back).
    */
   private requestRender(): void {
-    if (!this.stale || this.disposed || this.paused || !this.shown || this.frameRequest !== 0) return;
+    if (!this.stale || this.disposed || this.paused || !this.shown) return;
+    if (this.frameRequest !== 0 || this.drawing) return;
     this.frameRequest = requestAnimationFrame(() => {
       this.frameRequest = 0;
-      this.drawFrame();
+      void this.drawFrame();
     });
   }
 
-  /** Draws at once, in place of a frame already asked for. */
-  private drawNow(): void {
+  /** Draws now, in place of a frame already asked for. */
+  private drawNow(): Promise<void> {
     if (this.frameRequest !== 0) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = 0;
-    this.drawFrame();
+    return this.drawFrame();
   }
 
-  /** The current pose, drawn; a playing action asks for the next frame until it has ended. */
-  private drawFrame(): void {
+  /**
+   * The current pose, drawn off screen and shown once finished; a change meanwhile, or a playing action,
+   * asks for the next frame.
+   */
+  private async drawFrame(): Promise<void> {
+    if (this.drawing) {
+      // The frame under way asks for the next once it is shown.
+      this.stale = true;
+      return;
+    }
+    this.drawing = true;
     this.stale = false;
     const action = this.currentAction();
     this.applyPose(poseAt(action));
-    this.renderOnce();
+    try {
+      await this.presenter.draw(this.scene, this.camera, () => this.disposed);
+    } finally {
+      this.drawing = false;
+    }
+    if (this.disposed) return;
+    // Paused meanwhile: the frame is shown on resume.
+    if (this.paused) this.stale = true;
+    else this.show();
     if (isPlaying(action)) this.changed();
+    else this.requestRender();
   }
 
   private currentAction(): PlayingAction | null {
@@ -558,9 +544,8 @@ class ThreeFigure implements FigureRenderer {
     body.getObjectByName("ArmR")?.rotation.set(0, 0, pose.armRight);
   }
 
-  private renderOnce(): void {
-    if (this.disposed) return;
-    this.renderer.render(this.scene, this.camera);
+  private show(): void {
+    this.presenter.show();
     this.frames += 1;
     this.container.dataset.figureFrames = String(this.frames);
   }
@@ -577,6 +562,7 @@ class ThreeFigure implements FigureRenderer {
     if (width === this.size.width && height === this.size.height) return;
     this.size = { width, height };
     this.renderer.setSize(width, height, false);
+    this.presenter.resize();
     this.renderer.domElement.style.width = "100%";
     this.renderer.domElement.style.height = "100%";
     this.camera.aspect = width / height;

@@ -140,7 +140,9 @@ export class IdbImLocalStore implements ImLocalStore {
   }
 
   async putConversation(conversationId: string): Promise<void> {
-    await this.db.put("conversations", { id: conversationId });
+    // A conversation entry follows from its messages; it need not wait for the disk.
+    const tx = this.db.transaction("conversations", "readwrite", { durability: "relaxed" });
+    await Promise.all([tx.store.put({ id: conversationId }), tx.done]);
   }
 
   async hasConversation(conversationId: string): Promise<boolean> {

@@ -270,8 +270,9 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const { messages } = await this.call("history", { conversationId, pageSize, ...start });
     const self = this.account ?? "";
     const page = messages.map((wire) => ImMessage.fromWire(wire, self));
-    // One transaction for the page; commands are never kept.
-    await this.store?.putMessages(
+    // One transaction for the page, not waited for: the store reads it back in order anyway (a later read
+    // of the store waits for an earlier write), and the page shows now. Commands are never kept.
+    const stored = this.store?.putMessages(
       page.flatMap((message, index) =>
         message.body.type === "CMD"
           ? []
@@ -283,6 +284,7 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
             ],
       ),
     );
+    stored?.catch((error: unknown) => logger.e("im store of a history page failed", error));
     return page;
   }
 
