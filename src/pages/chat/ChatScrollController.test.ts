@@ -85,6 +85,19 @@ describe("ChatScrollController.animateTo", () => {
     expect(list.scrollTop).toBe(4600);
   });
 
+  it("from further than a screen away jumps to a screen away and animates the rest", () => {
+    const frame = frames();
+    const scroller = new ChatScrollController();
+    const list = element();
+    scroller.attach(list);
+    scroller.animateTo(0, 160);
+    expect(list.scrollTop).toBe(3000);
+    frame.tick(80);
+    expect(list.scrollTop).toBe(3250);
+    frame.tick(80);
+    expect(list.scrollTop).toBe(4000);
+  });
+
   it("stops when disposed", () => {
     const frame = frames();
     const scroller = new ChatScrollController();

@@ -58,8 +58,10 @@ export class ChatScrollController {
 
   /**
    * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
-   * list settles (rows drawn at the end are measured a frame later and may lengthen it). A new animation
-   * replaces the running one, starting from where that one got to.
+   * list settles (rows drawn at the end are measured a frame later and may lengthen it). From further away
+   * than a screen it jumps to a screen away first, so that the list does not draw every row on the way
+   * (a burst of messages is thousands of rows). A new animation replaces the running one, starting from
+   * where that one got to.
    */
   animateTo(offset: number, durationMs: number): void {
     this.stopAnimation();
@@ -70,6 +72,9 @@ export class ChatScrollController {
       element.scrollTop = targetTop();
       return;
     }
+    const screen = Math.max(1, element.clientHeight);
+    const distance = targetTop() - element.scrollTop;
+    if (Math.abs(distance) > screen) element.scrollTop = targetTop() - Math.sign(distance) * screen;
     const from = element.scrollTop;
     const started = performance.now();
     let settling = 0;
