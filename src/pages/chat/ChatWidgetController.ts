@@ -409,13 +409,7 @@ export class ChatWidgetController
     if (fromPeer.length === 0) return;
     this.isWaiting = false;
     // The same message can come back (a backlog after history); it is listed once.
-    const listed = new Set(this.messages.map((entry) => entry.msgId));
-    const fresh: ImMessage[] = [];
-    for (const message of fromPeer) {
-      if (listed.has(message.msgId)) continue;
-      listed.add(message.msgId);
-      fresh.push(message);
-    }
+    const fresh = fromPeer.length === 1 ? this.unlisted(fromPeer[0]) : this.unlistedOf(fromPeer);
     if (fresh.length > 0) this.messages.unshift(...fresh.reverse());
     this.receivedMsgIds = withEachOnce(
       this.receivedMsgIds,
@@ -424,6 +418,20 @@ export class ChatWidgetController
     this.reactionPos2end();
     this.animateToEnd();
     this.update();
+  }
+
+  private unlisted(message: ImMessage): ImMessage[] {
+    return this.messages.some((entry) => entry.msgId === message.msgId) ? [] : [message];
+  }
+
+  /** The messages not listed yet, each once, in their order. */
+  private unlistedOf(messages: readonly ImMessage[]): ImMessage[] {
+    const listed = new Set(this.messages.map((entry) => entry.msgId));
+    return messages.filter((message) => {
+      if (listed.has(message.msgId)) return false;
+      listed.add(message.msgId);
+      return true;
+    });
   }
 
   endWaiting(): void {
