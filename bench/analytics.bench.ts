@@ -13,14 +13,27 @@ import { AnalyticsClient } from "../src/platform/analytics/AnalyticsClient";
 import { ManualTimers } from "../src/platform/analytics/manualTimers";
 import { type PostBatch, postWithFetch, ReceiverUploader } from "../src/platform/analytics/ReceiverUploader";
 import { TATrackService } from "../src/services/TATrackService";
-import type { Figure } from "./run";
+import type { BenchOptions, Figure } from "./run";
 
 const chunk = 1_000;
 
-export async function run(): Promise<Figure[]> {
+/** Events tracked per figure: the full run's, and the smoke run's that only shows the path works. */
+const SIZES = {
+  full: { clientEvents: 100_000, receiverEvents: 20_000, downSmall: 20_000, downLarge: 200_000 },
+  smoke: { clientEvents: 2_000, receiverEvents: 1_000, downSmall: 3_000, downLarge: 6_000 },
+};
+
+type Sizes = (typeof SIZES)["full"];
+
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const sizes = smoke ? SIZES.smoke : SIZES.full;
   const restore = silenceLogger();
   try {
-    return [...(await throughput()), ...(await throughputToReceiver()), ...(await memoryWhileDown())];
+    return [
+      ...(await throughput(sizes)),
+      ...(await throughputToReceiver(sizes)),
+      ...(await memoryWhileDown(sizes)),
+    ];
   } finally {
     restore();
   }
@@ -67,8 +80,8 @@ async function trackPageViews(
   }
 }
 
-async function throughput(): Promise<Figure[]> {
-  const events = 100_000;
+async function throughput(sizes: Sizes): Promise<Figure[]> {
+  const events = sizes.clientEvents;
   let delivered = 0;
   let batches = 0;
   const { service, uploader } = await startedService(async (_url, records) => {
@@ -88,8 +101,8 @@ async function throughput(): Promise<Figure[]> {
   ];
 }
 
-async function throughputToReceiver(): Promise<Figure[]> {
-  const events = 20_000;
+async function throughputToReceiver(sizes: Sizes): Promise<Figure[]> {
+  const events = sizes.receiverEvents;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-bench-analytics-"));
   const server = await buildServer({ dataDir });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
@@ -120,7 +133,7 @@ async function throughputToReceiver(): Promise<Figure[]> {
   }
 }
 
-async function memoryWhileDown(): Promise<Figure[]> {
+async function memoryWhileDown({ downSmall, downLarge }: Sizes): Promise<Figure[]> {
   const gc = collector();
   const down: PostBatch = async () => {
     throw new TypeError("receiver down");
@@ -133,27 +146,27 @@ async function memoryWhileDown(): Promise<Figure[]> {
   };
   gc();
   const baseline = process.memoryUsage().heapUsed;
-  const afterSmall = await heapAfter(20_000);
-  const afterLarge = await heapAfter(180_000);
+  const afterSmall = await heapAfter(downSmall);
+  const afterLarge = await heapAfter(downLarge - downSmall);
   if (uploader.queuedCount !== 2_000) throw new Error(`upload queue not bounded: ${uploader.queuedCount}`);
   return [
     {
-      name: "analytics, receiver down: records held after 200000 events",
+      name: `analytics, receiver down: records held after ${downLarge} events`,
       value: uploader.queuedCount,
       unit: "records",
     },
     {
-      name: "analytics, receiver down: heap held after 20000 events",
+      name: `analytics, receiver down: heap held after ${downSmall} events`,
       value: (afterSmall - baseline) / 2 ** 20,
       unit: "MiB",
     },
     {
-      name: "analytics, receiver down: heap held after 200000 events",
+      name: `analytics, receiver down: heap held after ${downLarge} events`,
       value: (afterLarge - baseline) / 2 ** 20,
       unit: "MiB",
     },
     {
-      name: "analytics, receiver down: heap growth, 200000 vs 20000 events",
+      name: `analytics, receiver down: heap growth, ${downLarge} vs ${downSmall} events`,
       value: (afterLarge - baseline) / Math.max(1, afterSmall - baseline),
       unit: "x",
     },

@@ -5,14 +5,16 @@ import { chromium } from "playwright-core";
 import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
 import { findChromium } from "../scripts/chromium.js";
 import type { ChatListBenchResult } from "./fixtures/chatList/main.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
 const ORIGIN = "http://chat-list.bench";
-const STORED = 10_000;
-const PAGES = [2, 100, 500];
-const RECEIVED = 1_000;
+const SIZES = {
+  full: { stored: 10_000, pages: [2, 100, 500], received: 1_000 },
+  smoke: { stored: 200, pages: [2, 10], received: 50 },
+};
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const { stored, pages, received } = smoke ? SIZES.smoke : SIZES.full;
   const fixture = await buildFixturePage("chatList", "bench/fixtures");
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -26,18 +28,26 @@ export async function run(): Promise<Figure[]> {
     await page.waitForFunction(() => window.runChatListBench !== undefined);
     const result: ChatListBenchResult = await page.evaluate(
       ([stored, pages, received]) => window.runChatListBench!(stored, pages, received),
-      [STORED, PAGES, RECEIVED] as const,
+      [stored, pages, received] as const,
     );
-    if (result.listed !== STORED + RECEIVED) throw new Error(`the list holds ${result.listed} messages`);
-    const deepest = result.olderPageMs[PAGES[PAGES.length - 1]];
+    if (result.listed !== stored + received) throw new Error(`the list holds ${result.listed} messages`);
+    const deepest = result.olderPageMs[pages[pages.length - 1]];
     return [
-      { name: "chat list: first page of 20 from 10,000 stored", value: result.firstPageMs, unit: "ms" },
-      ...PAGES.map((index) => ({
+      {
+        name: `chat list: first page of 20 from ${stored.toLocaleString("en")} stored`,
+        value: result.firstPageMs,
+        unit: "ms",
+      },
+      ...pages.map((index) => ({
         name: `chat list: older page ${index}`,
         value: result.olderPageMs[index],
         unit: "ms",
       })),
-      { name: "chat list: one received message (of 1,000)", value: result.receivedPerMessageMs, unit: "ms" },
+      {
+        name: `chat list: one received message (of ${received.toLocaleString("en")})`,
+        value: result.receivedPerMessageMs,
+        unit: "ms",
+      },
       { name: "chat list: deepest page / first page", value: deepest / result.firstPageMs, unit: "x" },
     ];
   } finally {

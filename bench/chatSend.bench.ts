@@ -6,9 +6,7 @@ import path from "node:path";
 import { build } from "vite";
 import { newChatContext, openChat, registeredAccount } from "../e2e/chatSession.js";
 import { startE2e } from "../e2e/harness.js";
-import type { Figure } from "./run.js";
-
-const LINES = 100;
+import type { BenchOptions, Figure } from "./run.js";
 
 /** In the page: taps Send and resolves with the milliseconds until `answer` is painted. */
 function timeToAnswer(answer: string): Promise<number> {
@@ -30,7 +28,8 @@ function timeToAnswer(answer: string): Promise<number> {
   });
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const lines = smoke ? 5 : 100;
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-chat-bench-"));
   await build({ logLevel: "silent", build: { outDir: staticDir, emptyOutDir: true } });
   const env = await startE2e({ imReplyDelayMs: 0 }, { staticDir });
@@ -40,7 +39,7 @@ export async function run(): Promise<Figure[]> {
     // The benchmark runs under tsx, which names functions through a helper the page does not have.
     await page.evaluate("window.__name = (target) => target");
     const times: number[] = [];
-    for (let index = 1; index <= LINES; index += 1) {
+    for (let index = 1; index <= lines; index += 1) {
       const line = `bench line ${index}`;
       await page.getByPlaceholder("Say something...").fill(line);
       times.push(await page.evaluate(timeToAnswer, `I hear you: ${line}`));
@@ -48,11 +47,11 @@ export async function run(): Promise<Figure[]> {
     times.sort((a, b) => a - b);
     return [
       {
-        name: "chat send to answer on screen: median of 100",
-        value: times[Math.floor(LINES / 2)],
+        name: `chat send to answer on screen: median of ${lines}`,
+        value: times[Math.floor(lines / 2)],
         unit: "ms",
       },
-      { name: "chat send to answer on screen: worst of 100", value: times[LINES - 1], unit: "ms" },
+      { name: `chat send to answer on screen: worst of ${lines}`, value: times[lines - 1], unit: "ms" },
     ];
   } finally {
     await env.close();

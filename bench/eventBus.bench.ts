@@ -1,12 +1,12 @@
 // Events through the app bus with 100 subscribers of the event's class: fired in one burst, then drained.
 import { DeleteMemorySuccessEvent } from "../src/common/event/events";
 import { TovraEventBus } from "../src/common/event/TovraEventBus";
-import type { Figure } from "./run";
+import type { BenchOptions, Figure } from "./run";
 
 const subscribers = 100;
-const events = 20_000;
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const events = smoke ? 2_000 : 20_000;
   const bus = new TovraEventBus();
   let deliveries = 0;
   const subscriptions = Array.from({ length: subscribers }, () =>

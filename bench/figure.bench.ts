@@ -5,10 +5,8 @@ import fs from "node:fs";
 import type { Page } from "playwright-core";
 import { buildFixturePage, openFixturePage } from "../e2e/fixturePage.js";
 import { startE2e } from "../e2e/harness.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
-const IDLE_MS = 5000;
-const SUIT_CHANGES = 20;
 const SUITS: [number, string][] = [
   [1, "FFFFFF"],
   [3, "1D2B64"],
@@ -31,11 +29,11 @@ async function mountToFirstFrame(page: Page): Promise<number> {
   return Number(data.figureFirstFrameAt) - Number(data.figureMountedAt);
 }
 
-async function idleFramesPerSecond(page: Page): Promise<number> {
+async function idleFramesPerSecond(page: Page, idleMs: number): Promise<number> {
   const before = Number((await viewData(page)).figureFrames);
-  await page.waitForTimeout(IDLE_MS);
+  await page.waitForTimeout(idleMs);
   const after = Number((await viewData(page)).figureFrames);
-  return ((after - before) * 1000) / IDLE_MS;
+  return ((after - before) * 1000) / idleMs;
 }
 
 async function changeSuits(page: Page, count: number, offset: number): Promise<void> {
@@ -64,7 +62,9 @@ async function memoryAfter(page: Page): Promise<{ geometries: number; textures: 
   };
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const idleMs = smoke ? 1000 : 5000;
+  const suitChanges = smoke ? 3 : 20;
   if (!fs.existsSync("dist/index.html")) {
     const { build } = await import("vite");
     await build({ logLevel: "silent" });
@@ -75,10 +75,10 @@ export async function run(): Promise<Figure[]> {
     const cold = await mountToFirstFrame(page);
     await page.reload();
     const warm = await mountToFirstFrame(page);
-    const fps = await idleFramesPerSecond(page);
+    const fps = await idleFramesPerSecond(page, idleMs);
     await changeSuits(page, 1, 0);
     const one = await memoryAfter(page);
-    await changeSuits(page, SUIT_CHANGES - 1, 1);
+    await changeSuits(page, suitChanges - 1, 1);
     const twenty = await memoryAfter(page);
     await page.context().close();
     return [
@@ -86,14 +86,30 @@ export async function run(): Promise<Figure[]> {
       { name: "figure mount to first frame, warm", value: warm, unit: "ms" },
       { name: "figure idle frame rate", value: fps, unit: "frames/s" },
       { name: "figure geometries after 1 suit change", value: one.geometries, unit: "geometries" },
-      { name: "figure geometries after 20 suit changes", value: twenty.geometries, unit: "geometries" },
-      { name: "figure geometries, 20 changes / 1", value: twenty.geometries / one.geometries, unit: "x" },
+      {
+        name: `figure geometries after ${suitChanges} suit changes`,
+        value: twenty.geometries,
+        unit: "geometries",
+      },
+      {
+        name: `figure geometries, ${suitChanges} changes / 1`,
+        value: twenty.geometries / one.geometries,
+        unit: "x",
+      },
       { name: "figure textures after 1 suit change", value: one.textures, unit: "textures" },
-      { name: "figure textures after 20 suit changes", value: twenty.textures, unit: "textures" },
-      { name: "figure textures, 20 changes / 1", value: twenty.textures / one.textures, unit: "x" },
+      { name: `figure textures after ${suitChanges} suit changes`, value: twenty.textures, unit: "textures" },
+      {
+        name: `figure textures, ${suitChanges} changes / 1`,
+        value: twenty.textures / one.textures,
+        unit: "x",
+      },
       { name: "figure page JS heap after 1 suit change", value: one.heapMb, unit: "MB" },
-      { name: "figure page JS heap after 20 suit changes", value: twenty.heapMb, unit: "MB" },
-      { name: "figure page JS heap, 20 changes / 1", value: twenty.heapMb / one.heapMb, unit: "x" },
+      { name: `figure page JS heap after ${suitChanges} suit changes`, value: twenty.heapMb, unit: "MB" },
+      {
+        name: `figure page JS heap, ${suitChanges} changes / 1`,
+        value: twenty.heapMb / one.heapMb,
+        unit: "x",
+      },
     ];
   } finally {
     await env.close();

@@ -1,5 +1,6 @@
 // File figures: object-storage upload and download throughput on loopback against the stand-in, and the
-// longest event-loop stall while a 20 MB file downloads through the download manager and is MD5-checked.
+// longest event-loop stall while an 8 MB file (the object store takes at most 10 MiB) downloads through the
+// download manager and is MD5-checked.
 import "fake-indexeddb/auto";
 import fs from "node:fs";
 import os from "node:os";
@@ -21,12 +22,13 @@ import { InProcessDownloader } from "../src/platform/downloader/InProcessDownloa
 import { filePath } from "../src/platform/files/filePath.js";
 import { setFileStore } from "../src/platform/files/fileStoreProvider.js";
 import { IndexedDbFileStore } from "../src/platform/files/IndexedDbFileStore.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
-const UPLOAD_FILES = 4;
-const UPLOAD_BYTES = 5 * 1024 * 1024;
-const DOWNLOAD_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
+const SIZES = {
+  full: { uploadFiles: 4, uploadMb: 5, downloadMb: 8 },
+  smoke: { uploadFiles: 1, uploadMb: 1, downloadMb: 1 },
+};
 
 function randomBytes(length: number, seed: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -53,7 +55,8 @@ function stallMeter(): () => number {
   };
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const { uploadFiles, uploadMb, downloadMb } = smoke ? SIZES.smoke : SIZES.full;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-files-bench-"));
   const { app, ctx } = await buildServer({ dataDir });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -79,9 +82,9 @@ export async function run(): Promise<Figure[]> {
 
     // Upload: one batch of files put at the same time.
     const paths: string[] = [];
-    for (let i = 0; i < UPLOAD_FILES; i++) {
+    for (let i = 0; i < uploadFiles; i++) {
       const file = filePath("temporary", "bench", `up${i}.jpg`);
-      await files.write(file, randomBytes(UPLOAD_BYTES, i + 1));
+      await files.write(file, randomBytes(uploadMb * MB, i + 1));
       paths.push(file);
     }
     await AliYunOssManager.init();
@@ -91,11 +94,12 @@ export async function run(): Promise<Figure[]> {
     const uploadSeconds = (performance.now() - uploadStart) / 1000;
     if (!uploaded.success) throw new Error(`upload failed: ${String(uploaded.error)}`);
 
-    // Download: a 20 MB object from the public host through the manager, MD5 checked at the end.
+    // Download: one object from the public host through the manager, MD5 checked at the end.
     const big = filePath("temporary", "bench", "big.bin");
-    const bigBytes = randomBytes(DOWNLOAD_BYTES, 99);
+    const bigBytes = randomBytes(downloadMb * MB, 99);
     await files.write(big, bigBytes);
     const stored = await AliYunOssManager.uploadFiles([big]);
+    if (!stored.success) throw new Error(`upload of the download's object failed: ${String(stored.error)}`);
     const url = `${objectStoreCoordinates(base).cdn_host}${stored.urls[0]}`;
     const SparkMD5 = (await import("spark-md5")).default;
     const md5 = SparkMD5.ArrayBuffer.hash(bigBytes.slice().buffer);
@@ -123,17 +127,17 @@ export async function run(): Promise<Figure[]> {
 
     return [
       {
-        name: "object-storage upload, 4 x 5 MB in one batch",
-        value: (UPLOAD_FILES * UPLOAD_BYTES) / MB / uploadSeconds,
+        name: `object-storage upload, ${uploadFiles} x ${uploadMb} MB in one batch`,
+        value: (uploadFiles * uploadMb) / uploadSeconds,
         unit: "MB/s",
       },
       {
-        name: "download of 20 MB with MD5 check",
-        value: DOWNLOAD_BYTES / MB / downloadSeconds,
+        name: `download of ${downloadMb} MB with MD5 check`,
+        value: downloadMb / downloadSeconds,
         unit: "MB/s",
       },
       {
-        name: "longest event-loop stall during the 20 MB download (in-process downloader)",
+        name: `longest event-loop stall during the ${downloadMb} MB download (in-process downloader)`,
         value: longestStall,
         unit: "ms",
       },

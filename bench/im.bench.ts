@@ -9,13 +9,13 @@ import { ImMessage } from "../src/platform/im/ImMessage.js";
 import { MemoryImSessionStore } from "../src/platform/im/ImSessionStore.js";
 import { WebSocketImClient } from "../src/platform/im/WebSocketImClient.js";
 import { ReceiveMessageSubject } from "../src/services/im/ReceiveMessageSubject.js";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
 function perSecond(count: number, startedAt: number): number {
   return count / ((performance.now() - startedAt) / 1000);
 }
 
-function subjectFanOut(): Figure {
+function subjectFanOut(count: number): Figure {
   const subject = new ReceiveMessageSubject();
   let delivered = 0;
   for (let i = 0; i < 100; i++) {
@@ -23,7 +23,6 @@ function subjectFanOut(): Figure {
   }
   const message = ImMessage.createTxtSendMessage("me", "hello");
   Object.assign(message, { from: "friend", conversationId: "friend", direction: "RECEIVE" });
-  const count = 20000;
   const startedAt = performance.now();
   for (let i = 0; i < count; i++) subject.notify(message);
   const rate = perSecond(count, startedAt);
@@ -31,7 +30,7 @@ function subjectFanOut(): Figure {
   return { name: "receive subject, 100 observers", value: rate, unit: "messages/s" };
 }
 
-async function loopbackRoundTrips(): Promise<Figure[]> {
+async function loopbackRoundTrips(count: number): Promise<Figure[]> {
   const t = await startAccountTestServer();
   try {
     await t.server.app.listen({ port: 0, host: "127.0.0.1" });
@@ -52,7 +51,6 @@ async function loopbackRoundTrips(): Promise<Figure[]> {
     client.addSendResultListener("bench", { onSuccess: () => acknowledge(), onError: () => acknowledge() });
     client.addChatEventHandler("bench", { onMessagesReceived: () => answer() });
     const friend = getServerSettings(t.server.ctx).aiFriendImUserName;
-    const count = 300;
 
     let startedAt = performance.now();
     for (let i = 0; i < count; i++) {
@@ -85,6 +83,6 @@ async function loopbackRoundTrips(): Promise<Figure[]> {
   }
 }
 
-export async function run(): Promise<Figure[]> {
-  return [subjectFanOut(), ...(await loopbackRoundTrips())];
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  return [subjectFanOut(smoke ? 2_000 : 20_000), ...(await loopbackRoundTrips(smoke ? 20 : 300))];
 }

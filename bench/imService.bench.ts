@@ -9,16 +9,15 @@ import { IdbImLocalStore } from "../src/platform/im/IdbImLocalStore.js";
 import { MemoryImSessionStore } from "../src/platform/im/ImSessionStore.js";
 import { WebSocketImClient } from "../src/platform/im/WebSocketImClient.js";
 import { startedImServiceOver } from "../src/services/im/testing/imServiceFixture.js";
-import type { Figure } from "./run.js";
-
-const ROUND_TRIPS = 300;
+import type { BenchOptions, Figure } from "./run.js";
 
 function median(sorted: readonly number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const roundTrips = smoke ? 20 : 300;
   const t = await startAccountTestServer(undefined, {
     settings: { imReplyDelayMs: 0 },
   });
@@ -44,7 +43,7 @@ export async function run(): Promise<Figure[]> {
     });
     const latencies: number[] = [];
     const startedAt = performance.now();
-    for (let i = 0; i < ROUND_TRIPS; i++) {
+    for (let i = 0; i < roundTrips; i++) {
       const reply = new Promise<void>((resolve) => {
         answered = resolve;
       });
@@ -58,7 +57,7 @@ export async function run(): Promise<Figure[]> {
     await client.logout(false);
     latencies.sort((a, b) => a - b);
     return [
-      { name: "ImService send to AI answer, loopback", value: ROUND_TRIPS / seconds, unit: "round trips/s" },
+      { name: "ImService send to AI answer, loopback", value: roundTrips / seconds, unit: "round trips/s" },
       { name: "ImService send to AI answer, median latency", value: median(latencies), unit: "ms" },
       {
         name: "ImService send to AI answer, worst latency",

@@ -3,9 +3,8 @@
 // on fake-indexeddb, so storage figures are relative, not a browser's.
 import "fake-indexeddb/auto";
 import { IndexedDbLogStore } from "../src/platform/logstore/IndexedDbLogStore";
-import type { Figure } from "./run";
+import type { BenchOptions, Figure } from "./run";
 
-const lines = 20_000;
 const batchSize = 64;
 const line = `\u001b[38;5;12m[I]\u001b[0m  TATrack:eventName:click properties:${JSON.stringify({
   page_name: "chat",
@@ -13,7 +12,8 @@ const line = `\u001b[38;5;12m[I]\u001b[0m  TATrack:eventName:click properties:${
   source: "home",
 })}`;
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const lines = smoke ? 1_000 : 20_000;
   const store = new IndexedDbLogStore({ databaseName: `log-bench-${Date.now()}`, batchSize });
   if (!(await store.init("0123456789abcdef", "0123456789abcdef", 0xa00000)))
     throw new Error("log store init");

@@ -3,11 +3,9 @@
 import "fake-indexeddb/auto";
 import { register } from "node:module";
 import { JSDOM } from "jsdom";
-import type { Figure } from "./run.js";
+import type { BenchOptions, Figure } from "./run.js";
 
-const TOTAL_ROWS = 5_000;
 const PAGE_SIZE = 10;
-const TIMED_APPENDS = 50;
 const ROW_PX = 64;
 const VIEWPORT_PX = 812;
 
@@ -36,7 +34,9 @@ async function until(done: () => boolean): Promise<void> {
   while (!done()) await tick();
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
+  const totalRows = smoke ? 500 : 5_000;
+  const timedAppends = smoke ? 5 : 50;
   // The figures are the shipped build's: React's development build diffs every prop for its own tooling.
   process.env.NODE_ENV = "production";
   const dom = installDom();
@@ -48,7 +48,7 @@ export async function run(): Promise<Figure[]> {
   const { FakePagedList, FakeRowSource } = await import("../src/common/page/testing/FakePagedList.js");
   const { observer } = await import("mobx-react-lite");
 
-  const source = new FakeRowSource(TOTAL_ROWS, PAGE_SIZE, true);
+  const source = new FakeRowSource(totalRows, PAGE_SIZE, true);
   const list = new FakePagedList(source);
   const Rows = observer(() =>
     createElement(PagedList<{ id: number; title: string }>, {
@@ -77,16 +77,16 @@ export async function run(): Promise<Figure[]> {
     await tick();
   };
   const earlyStarted = performance.now();
-  for (let index = 0; index < TIMED_APPENDS; index++) await appendPage();
-  const earlyAppendMs = (performance.now() - earlyStarted) / TIMED_APPENDS;
-  while (list.items.length < TOTAL_ROWS - TIMED_APPENDS * PAGE_SIZE) await appendPage();
+  for (let index = 0; index < timedAppends; index++) await appendPage();
+  const earlyAppendMs = (performance.now() - earlyStarted) / timedAppends;
+  while (list.items.length < totalRows - timedAppends * PAGE_SIZE) await appendPage();
   const appendStarted = performance.now();
-  for (let index = 0; index < TIMED_APPENDS; index++) await appendPage();
-  const appendMs = (performance.now() - appendStarted) / TIMED_APPENDS;
+  for (let index = 0; index < timedAppends; index++) await appendPage();
+  const appendMs = (performance.now() - appendStarted) / timedAppends;
 
   const scroller = container.querySelector<HTMLElement>("[data-testid='virtuoso-scroller']")!;
   // jsdom lays nothing out, so the scroller's offsets are played here: the bottom of 5,000 rows of 64 px.
-  const bottom = TOTAL_ROWS * ROW_PX - VIEWPORT_PX;
+  const bottom = totalRows * ROW_PX - VIEWPORT_PX;
   let scrollTop = 0;
   Object.defineProperty(scroller, "scrollTop", {
     configurable: true,
@@ -95,13 +95,13 @@ export async function run(): Promise<Figure[]> {
       scrollTop = value;
     },
   });
-  Object.defineProperty(scroller, "scrollHeight", { configurable: true, get: () => TOTAL_ROWS * ROW_PX });
+  Object.defineProperty(scroller, "scrollHeight", { configurable: true, get: () => totalRows * ROW_PX });
   Object.defineProperty(scroller, "offsetHeight", { configurable: true, get: () => VIEWPORT_PX });
   scroller.scrollTop = bottom;
   scroller.dispatchEvent(new dom.window.Event("scroll"));
   await tick();
   await tick();
-  const lastRowShown = container.textContent?.includes(`Row ${TOTAL_ROWS - 1}`) ?? false;
+  const lastRowShown = container.textContent?.includes(`Row ${totalRows - 1}`) ?? false;
   const elements = container.querySelectorAll("*").length;
   root.unmount();
   list.closeLifecycle();
@@ -110,12 +110,12 @@ export async function run(): Promise<Figure[]> {
   return [
     { name: "paged list: time to first rows", value: firstRows, unit: "ms" },
     {
-      name: `paged list: time to append a page of ${PAGE_SIZE} to ~${TOTAL_ROWS} rows`,
+      name: `paged list: time to append a page of ${PAGE_SIZE} to ~${totalRows} rows`,
       value: appendMs,
       unit: "ms",
     },
     {
-      name: `paged list: time to append a page of ${PAGE_SIZE} to the first ${TIMED_APPENDS * PAGE_SIZE} rows`,
+      name: `paged list: time to append a page of ${PAGE_SIZE} to the first ${timedAppends * PAGE_SIZE} rows`,
       value: earlyAppendMs,
       unit: "ms",
     },

@@ -11,10 +11,8 @@ import { buildServer } from "../server/app";
 import { logStore } from "../src/platform/logstore/appLogStore";
 import { Request } from "../src/util/request/Request";
 import type { RequestHooks } from "../src/util/request/requestHooks";
-import type { Figure } from "./run";
+import type { BenchOptions, Figure } from "./run";
 
-const serverRequests = 2_000;
-const stubRequests = 20_000;
 const inFlight = 8;
 
 const hooks: Partial<RequestHooks> = {
@@ -50,7 +48,7 @@ async function timed(count: number, parallel: number, call: () => Promise<unknow
   return (performance.now() - start) / 1000;
 }
 
-async function againstServer(): Promise<Figure[]> {
+async function againstServer(serverRequests: number): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "tovra-request-bench-"));
   const server = await buildServer({ dataDir });
   try {
@@ -85,7 +83,7 @@ async function againstServer(): Promise<Figure[]> {
   }
 }
 
-async function overStub(): Promise<Figure[]> {
+async function overStub(stubRequests: number): Promise<Figure[]> {
   const request = new Request({ hooks, adapter: stubAdapter, apiRoot: "https://api.test/" });
   request.authToken = "bench-token";
   const bare = axios.create({ adapter: stubAdapter, baseURL: "https://api.test/api/ms/v1/tovra" });
@@ -103,10 +101,13 @@ async function overStub(): Promise<Figure[]> {
   ];
 }
 
-export async function run(): Promise<Figure[]> {
+export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
   if (!(await logStore.init("0123456789abcdef", "0123456789abcdef", 0xa00000)))
     throw new Error("log store init");
-  const figures = [...(await overStub()), ...(await againstServer())];
+  const figures = [
+    ...(await overStub(smoke ? 1_000 : 20_000)),
+    ...(await againstServer(smoke ? 100 : 2_000)),
+  ];
   await logStore.flush();
   return figures;
 }

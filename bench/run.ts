@@ -1,6 +1,9 @@
 // Runs every benchmark in bench/ (files named *.bench.ts export `run`) and prints each figure with its unit.
-import fs from "node:fs";
+// `--smoke` runs each at its smallest size, to show that all of them still work; names given after the
+// options pick the files whose names contain one of them. A failing benchmark is reported and the others
+// still run; the exit code says whether any failed.
 import path from "node:path";
+import { runBenchmarks } from "./support/benchRunner.js";
 
 export interface Figure {
   name: string;
@@ -8,16 +11,19 @@ export interface Figure {
   unit: string;
 }
 
-const dir = path.dirname(new URL(import.meta.url).pathname);
-const files = fs
-  .readdirSync(dir)
-  .filter((name) => name.endsWith(".bench.ts"))
-  .sort();
-if (files.length === 0) console.log("no benchmarks yet");
-for (const file of files) {
-  const module = (await import(path.join(dir, file))) as { run: () => Promise<Figure[]> };
-  console.log(`# ${file}`);
-  for (const figure of await module.run()) {
-    console.log(`${figure.name}: ${Number(figure.value.toPrecision(4))} ${figure.unit}`);
-  }
+/** What every benchmark's `run` is called with. */
+export interface BenchOptions {
+  /** Run at the smallest size that still exercises the code, in a few seconds. */
+  smoke: boolean;
+}
+
+const args = process.argv.slice(2);
+const failed = await runBenchmarks({
+  dir: path.dirname(new URL(import.meta.url).pathname),
+  smoke: args.includes("--smoke"),
+  only: args.filter((arg) => !arg.startsWith("--")),
+});
+if (failed.length > 0) {
+  console.log(`\n${failed.length} benchmark file(s) failed: ${failed.join(", ")}`);
+  process.exitCode = 1;
 }

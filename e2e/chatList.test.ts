@@ -100,17 +100,14 @@ describe("the AI friend's message list, as a new user would use it", () => {
   });
   afterAll(async () => page?.context().close());
 
-  it("shows the newest 10 on a fresh browser and older ones, each once, when scrolled up", async () => {
+  it("shows the newest on a fresh browser, the older ones coming in ahead of the scroll, each once", async () => {
     await row(page, "Reply number 25").waitFor();
-    expect(await rows(page).allTextContents()).toHaveLength(10);
-    await expect(rows(page).first().textContent()).resolves.toContain("Line number 16");
-    for (const listed of [20, 25]) {
-      await page.getByTestId("message-list").hover();
-      await page.mouse.wheel(0, -4000);
-      await rows(page)
-        .nth(listed - 1)
-        .waitFor();
-    }
+    // Older pages are asked for while a few screens of messages are still above the view, so a short
+    // history is all there before the scroll reaches its top.
+    await rows(page).nth(24).waitFor();
+    await page.getByTestId("message-list").hover();
+    await page.mouse.wheel(0, -4000);
+    await expect(rows(page).first().textContent()).resolves.toContain("Reply number 1");
     const texts = await rows(page).allTextContents();
     expect(texts).toHaveLength(25);
     expect(new Set(texts.map((text) => text.match(/number \d+/)?.[0])).size).toBe(25);

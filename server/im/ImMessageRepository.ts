@@ -65,6 +65,11 @@ export class ImMessageRepository {
     };
   }
 
+  /** New messages from one sender, stored in one transaction, in order. */
+  insertAll(from: string, messages: readonly OutgoingWireMessage[]): WireMessage[] {
+    return this.db.transaction(() => messages.map((message) => this.insert(from, message).wire))();
+  }
+
   /** Server times only grow, so the order of two messages never depends on a clock tie. */
   private nextServerTime(): number {
     const last = this.lastServerTime ?? this.storedLastServerTime();

@@ -307,10 +307,60 @@ describe("the test controls", () => {
     client.socket.close();
   });
 
+  it("push a numbered burst from one account, a frame per message, in order and delivered once", async () => {
+    const user = await newUser();
+    const client = await connect(user.account);
+    await client.request("login", { username: user.account, token: user.token });
+    const pushed = await control("/messages/bulk", {
+      from: friend(),
+      to: user.account,
+      count: 300,
+      body: { type: "TXT", content: "Line {n} of the burst" },
+      ext: { seq: "{n}" },
+    });
+    const ids = (pushed.json().data as { msg_ids: string[] }).msg_ids;
+    expect(ids).toHaveLength(300);
+    await vi.waitFor(() => expect(client.delivered()).toHaveLength(300));
+    const frames = client.frames.filter((frame) => frame.type === "deliver");
+    expect(frames.every((frame) => (frame.messages as WireMessage[]).length === 1)).toBe(true);
+    expect(client.delivered().map((message) => message.msgId)).toEqual(ids);
+    expect(client.delivered()[299]).toMatchObject({
+      from: friend(),
+      body: { type: "TXT", content: "Line 300 of the burst" },
+      ext: { seq: "300" },
+    });
+    client.socket.close();
+    await client.closed;
+    // Marked delivered: the next login gets no backlog (it would come before the next request's answer).
+    const again = await connect(user.account);
+    await again.request("login", { username: user.account, token: user.token });
+    await again.request("unreadCount", {});
+    expect(again.delivered()).toEqual([]);
+    again.socket.close();
+  });
+
   it.each([
     ["a message without a sender", "/messages", { to: "x", body: { type: "TXT", content: "hi" } }, 400],
     ["a message that is not one", "/messages", { from: "a", to: "x", body: { type: "SMOKE" } }, 400],
     ["a recall of no message", "/recalls", { msg_id: "999999" }, 404],
+    [
+      "a burst of none",
+      "/messages/bulk",
+      { from: "a", to: "x", count: 0, body: { type: "TXT", content: "hi" } },
+      400,
+    ],
+    [
+      "a burst of a fraction",
+      "/messages/bulk",
+      { from: "a", to: "x", count: 1.5, body: { type: "TXT", content: "hi" } },
+      400,
+    ],
+    [
+      "a burst of what is not a message",
+      "/messages/bulk",
+      { from: "a", to: "x", count: 2, body: { type: "SMOKE" } },
+      400,
+    ],
     ["an unknown reply mode", "/next-reply", { mode: "later" }, 400],
     ["sockets without a state", "/sockets", { account: "a" }, 400],
   ])("refuse %s", async (_name, path, body, status) => {

@@ -8,13 +8,15 @@ export interface DeliveryParts {
   logError(message: string, error: unknown): void;
 }
 
+const isOnlineOnly = (m: WireMessage) => m.body.type === "CMD" && m.body.deliverOnlineOnly;
+
 /**
  * Pushes messages to every socket of the account; they stay undelivered (for the next login) until one
  * socket took them, except commands meant only for receivers that are online.
  */
 export function deliverMessages(parts: DeliveryParts, account: string, messages: WireMessage[]): void {
   const connections = parts.registry.connectionsOf(account);
-  const onlineOnly = messages.filter((m) => m.body.type === "CMD" && m.body.deliverOnlineOnly);
+  const onlineOnly = messages.filter(isOnlineOnly);
   if (connections.length === 0) {
     parts.repository.markDelivered(onlineOnly.map((m) => m.msgId));
     return;
@@ -31,6 +33,38 @@ export function deliverMessages(parts: DeliveryParts, account: string, messages:
         parts.logError("im delivery failed", error);
       }
     });
+  }
+}
+
+/**
+ * Pushes each message in a frame of its own to every socket of the account, as a sender's stream of single
+ * messages arrives; the ones some socket took are marked delivered together once all were handed over.
+ */
+export function deliverEach(parts: DeliveryParts, account: string, messages: readonly WireMessage[]): void {
+  const connections = parts.registry.connectionsOf(account);
+  if (connections.length === 0) {
+    parts.repository.markDelivered(messages.filter(isOnlineOnly).map((m) => m.msgId));
+    return;
+  }
+  const written = new Set<string>();
+  let waiting = messages.length * connections.length;
+  const settled = () => {
+    waiting -= 1;
+    if (waiting > 0) return;
+    try {
+      parts.repository.markDelivered([...written]);
+    } catch (error) {
+      parts.logError("im delivery failed", error);
+    }
+  };
+  for (const message of messages) {
+    const frame = encodeFrame({ type: "deliver", messages: [message] });
+    for (const connection of connections) {
+      connection.push(frame, (ok) => {
+        if (ok) written.add(message.msgId);
+        settled();
+      });
+    }
   }
 }
 

@@ -5,9 +5,12 @@ import { badRequest, notFound } from "../auth/httpErrors.js";
 import { ok } from "../envelope.js";
 import { bodyObject } from "../routes/accountRequest.js";
 import type { ImTestControl } from "./ImTestControl.js";
-import { announceRecall, type DeliveryParts, deliverMessages } from "./imDelivery.js";
+import { announceRecall, type DeliveryParts, deliverEach, deliverMessages } from "./imDelivery.js";
 
 const PREFIX = "/im/test-control";
+/** The most messages one bulk push makes. */
+const MAX_BULK = 20_000;
+const BULK_SLICE = 250;
 
 function account(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -35,6 +38,23 @@ function outgoingMessage(body: Record<string, unknown>) {
   return frame.params.message;
 }
 
+function bulkCount(value: unknown): number {
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 1 || value > MAX_BULK) {
+    throw badRequest(`"count" must be a whole number from 1 to ${MAX_BULK}`);
+  }
+  return value;
+}
+
+/** The value with every "{n}" in its texts, at any depth, replaced by `n`. */
+function numbered(value: unknown, n: number): unknown {
+  if (typeof value === "string") return value.replaceAll("{n}", String(n));
+  if (Array.isArray(value)) return value.map((entry) => numbered(entry, n));
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, numbered(entry, n)]));
+  }
+  return value;
+}
+
 /**
  * Routes for browser and unit tests, served only when the server's settings ask for them: traffic from any
  * account, held or dropped answers, a send whose acknowledgement is lost, and sockets closed for a while.
@@ -51,6 +71,25 @@ export function registerImTestControl(
     const { wire } = parts.repository.insert(from, outgoingMessage(body));
     deliverMessages(parts, wire.to, [wire]);
     return ok({ msg_id: wire.msgId });
+  });
+
+  // `count` messages from one account, "{n}" in their texts numbering them from 1, stored at once and pushed
+  // one frame each as fast as the socket takes them, so a burst measures the client rather than this route.
+  app.post(`${PREFIX}/messages/bulk`, async (request) => {
+    const body = bodyObject(request.body);
+    const from = account(body, "from");
+    const count = bulkCount(body.count);
+    const outgoing = Array.from({ length: count }, (_, index) =>
+      outgoingMessage({ ...body, body: numbered(body.body, index + 1), ext: numbered(body.ext, index + 1) }),
+    );
+    // Stored a slice at a time and each slice pushed at once, so the first arrive while the rest are stored.
+    const ids: string[] = [];
+    for (let start = 0; start < count; start += BULK_SLICE) {
+      const wires = parts.repository.insertAll(from, outgoing.slice(start, start + BULK_SLICE));
+      deliverEach(parts, outgoing[0].to, wires);
+      for (const wire of wires) ids.push(wire.msgId);
+    }
+    return ok({ msg_ids: ids });
   });
 
   app.post(`${PREFIX}/recalls`, async (request) => {

@@ -58,6 +58,20 @@ describe("lazyPage", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("draws a preloaded page at once, without the fallback, and fetches its chunk once", async () => {
+    const { load, loads } = heldLoad();
+    const LazyShelf = lazyPage(load, "Shelf");
+    const drawn = startOn(() => <LazyShelf title="C" />);
+    const preloaded = LazyShelf.preload();
+    await act(async () => loads[0].resolve());
+    await preloaded;
+    drawn.mockClear();
+    act(() => void navigator.push("/shelf"));
+    expect(screen.getByText("Shelf C")).toBeTruthy();
+    expect(drawn).toHaveBeenCalledWith(navigator.stack[1]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it("shows a failed load instead of crashing, and loads again on Try again", async () => {
     const { load, loads } = heldLoad();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);

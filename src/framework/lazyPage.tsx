@@ -5,7 +5,7 @@ import {
   type LazyExoticComponent,
   lazy,
   useContext,
-  useReducer,
+  useState,
 } from "react";
 import { logger } from "../common/log/logger";
 import styles from "./lazyPage.module.css";
@@ -26,56 +26,72 @@ function PageLoadFailed() {
   );
 }
 
-/** One page's chunk: loaded on first draw, kept for every later push, loaded afresh after a failure. */
+/** One page's chunk: loaded on first draw or when preloaded, kept for every later push, loaded afresh after a failure. */
 class PageChunk<P extends object> {
   component: LazyExoticComponent<ComponentType<P>>;
+  /** The page itself once its chunk is in: a page drawn from then on needs no fallback. */
+  loaded: ComponentType<P> | null = null;
+  private loading: Promise<{ default: ComponentType<P> }> | null = null;
 
   constructor(
     private readonly load: () => Promise<Record<string, ComponentType<P>>>,
     private readonly exportName: string,
   ) {
-    this.component = this.loadPage();
+    this.component = lazy(() => this.fetch());
+  }
+
+  /** Fetches the chunk now, once; resolves when it is in (or could not be loaded). */
+  async preload(): Promise<void> {
+    await this.fetch();
   }
 
   reload(): void {
-    this.component = this.loadPage();
+    this.loading = null;
+    this.component = lazy(() => this.fetch());
   }
 
-  private loadPage(): LazyExoticComponent<ComponentType<P>> {
-    return lazy(() =>
-      this.load().then(
-        (module) => ({ default: module[this.exportName] }),
-        (error: unknown) => {
-          logger.w(`page ${this.exportName} could not be loaded`, error);
-          return { default: PageLoadFailed as ComponentType<P> };
-        },
-      ),
+  private fetch(): Promise<{ default: ComponentType<P> }> {
+    this.loading ??= this.load().then(
+      (module) => {
+        this.loaded = module[this.exportName];
+        return { default: this.loaded };
+      },
+      (error: unknown) => {
+        logger.w(`page ${this.exportName} could not be loaded`, error);
+        return { default: PageLoadFailed as ComponentType<P> };
+      },
     );
+    return this.loading;
   }
 }
 
 function LazyPageView<P extends object>({ chunk, pageProps }: { chunk: PageChunk<P>; pageProps: P }) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Chosen once, so the page keeps its state: the page itself when its chunk is in, else the lazy one.
+  const [page, setPage] = useState<ComponentType<P>>(() => chunk.loaded ?? chunk.component);
   // Only the failure page offers this: a new lazy component fetches the chunk again.
   const retry = () => {
     chunk.reload();
-    redraw();
+    setPage(() => chunk.component);
   };
-  return (
-    <RetryContext.Provider value={retry}>{createElement(chunk.component, pageProps)}</RetryContext.Provider>
-  );
+  return <RetryContext.Provider value={retry}>{createElement(page, pageProps)}</RetryContext.Provider>;
 }
+
+/** A page component of `lazyPage`: `preload` fetches its chunk ahead of its first push. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
 /**
  * A page component whose code is its own chunk, fetched when the page is first drawn (the navigator shows a
- * light fallback meanwhile) and kept for every later push. Use it in the route table:
+ * light fallback meanwhile) or when `preload`ed, and kept for every later push, which draws at once. Use it
+ * in the route table:
  * `const StorePage = lazyPage(() => import("../pages/store/StorePage"), "StorePage");`
  * then `{ name: "/store", page: () => <StorePage /> }`.
  */
 export function lazyPage<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   exportName: K,
-): ComponentType<P> {
+): LazyPage<P> {
   const chunk = new PageChunk<P>(load, exportName);
-  return (props: P) => <LazyPageView chunk={chunk} pageProps={props} />;
+  return Object.assign((props: P) => <LazyPageView chunk={chunk} pageProps={props} />, {
+    preload: () => chunk.preload(),
+  });
 }

@@ -31,7 +31,16 @@ const FeedbackDetailPage = lazyPage(
 );
 const FeedbackPage = lazyPage(() => import("../pages/settings/pages/feedback/FeedbackPage"), "FeedbackPage");
 const HelpCenter = lazyPage(() => import("../pages/settings/pages/help_center/HelpCenter"), "HelpCenter");
-const HomePage = lazyPage(() => import("../pages/home/HomePage"), "HomePage");
+// The home page's first page is the chat, so the chat's code comes with the home's: once that is in, the
+// chat's route counts as loaded too and a jump to it draws at once.
+const HomePage = lazyPage(
+  () =>
+    import("../pages/home/HomePage").then((module) => {
+      void ChatView.preload();
+      return module;
+    }),
+  "HomePage",
+);
 const InvitePage = lazyPage(() => import("../pages/settings/pages/invite_friends/InvitePage"), "InvitePage");
 const LanguagePage = lazyPage(() => import("../pages/settings/pages/language/LanguagePage"), "LanguagePage");
 const MyAccount = lazyPage(() => import("../pages/settings/pages/my_account/MyAccount"), "MyAccount");

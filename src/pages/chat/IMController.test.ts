@@ -118,6 +118,14 @@ describe("the chat screen's controller", () => {
     im.receiveMessageSubject.notify(receivedMessage("5", { conversationId: FRIEND }));
     expect(steps).toEqual(["memory", "balance"]);
     expect(fired).toEqual([new RobotMessageChangeEvent(FRIEND)]);
+    // A burst refreshes them once, not once a message.
+    steps.length = 0;
+    fired.length = 0;
+    im.receiveMessageSubject.notifyAll(
+      ["6", "7", "8"].map((id) => receivedMessage(id, { conversationId: FRIEND })),
+    );
+    expect(steps).toEqual(["memory", "balance"]);
+    expect(fired).toEqual([new RobotMessageChangeEvent(FRIEND)]);
     steps.length = 0;
     events.fire(new ResetEvent(ResetEventType.clearAll));
     events.fire(new ResetEvent(ResetEventType.resetMemoryCc));

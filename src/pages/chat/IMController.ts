@@ -114,9 +114,14 @@ export class IMController
   }
 
   onReceiveMessage(message: ImMessage): void {
+    this.onReceiveMessages([message]);
+  }
+
+  /** Messages that arrived together refresh the count and the balance once. */
+  onReceiveMessages(messages: readonly ImMessage[]): void {
     void this.updateMemory();
     void this.updateBalance();
-    this.deps.events.fire(new RobotMessageChangeEvent(message.conversationId));
+    this.deps.events.fire(new RobotMessageChangeEvent(messages[messages.length - 1].conversationId));
   }
 
   /** Only the friend chat answers the level-up, so a character chat beside it opens no second dialog. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { argumentObject, builtInLook, drawsBuiltIn, readCreation } from "./FigureRenderer";
-import { poseAt } from "./figurePose";
+import { isPlaying, poseAt } from "./figurePose";
 
 const DEFAULTS = {
   serial: 1,
@@ -74,17 +74,20 @@ describe("creation parameters as the renderer reads them", () => {
 });
 
 describe("the figure's pose", () => {
-  it("raises the right arm while waving hello, then returns to the idle loop", () => {
-    const idle = poseAt(0.9, null);
-    expect(poseAt(0.9, { name: "hello", elapsed: 0.9 }).armRight).toBeGreaterThan(2);
-    expect(poseAt(0.9, { name: "hello", elapsed: 5 })).toEqual(idle);
-    expect(poseAt(0.9, { name: "wave", elapsed: 0.5 })).toEqual(idle);
+  it("raises the right arm while waving hello, then stands still again", () => {
+    const still = poseAt(null);
+    expect(poseAt({ name: "hello", elapsed: 0.9 }).armRight).toBeGreaterThan(2);
+    expect(isPlaying({ name: "hello", elapsed: 0.9 })).toBe(true);
+    expect(poseAt({ name: "hello", elapsed: 5 })).toEqual(still);
+    expect(isPlaying({ name: "hello", elapsed: 5 })).toBe(false);
+    expect(poseAt({ name: "wave", elapsed: 0.5 })).toEqual(still);
+    expect(isPlaying({ name: "wave", elapsed: 0.5 })).toBe(false);
   });
 
   it.each([
     ["like", "headNod"],
     ["dislike", "headShake"],
   ] as const)("%s moves the head", (name, joint) => {
-    expect(poseAt(0.3, { name, elapsed: 0.15 })[joint]).not.toBeCloseTo(poseAt(0.3, null)[joint], 2);
+    expect(poseAt({ name, elapsed: 0.15 })[joint]).not.toBeCloseTo(poseAt(null)[joint], 2);
   });
 });

@@ -9,21 +9,36 @@ export interface FigurePose {
   armRight: number;
 }
 
-/** How long each action plays over the idle loop, in seconds. */
+/** An action being played: its name and the seconds since it started. */
+export interface PlayingAction {
+  name: string;
+  elapsed: number;
+}
+
+/** How long each action plays, in seconds. */
 const ACTION_SECONDS: Record<string, number> = { hello: 1.8, like: 1.2, dislike: 1.2 };
 
-/** The idle loop at `seconds`, with the action played on top while it lasts (an unknown action plays none). */
-export function poseAt(seconds: number, action: { name: string; elapsed: number } | null): FigurePose {
-  const pose: FigurePose = {
-    lift: 0.01 * Math.sin(seconds * 2),
-    turn: 0.08 * Math.sin(seconds * 0.5),
-    headNod: 0.03 * Math.sin(seconds * 1.3),
-    headShake: 0.05 * Math.sin(seconds * 0.7),
-    armLeft: 0.08 + 0.04 * Math.sin(seconds * 1.5),
-    armRight: 0.08 + 0.04 * Math.sin(seconds * 1.5 + 1),
-  };
+/** The figure standing still, as it is drawn whenever no action plays. */
+const REST_POSE: Readonly<FigurePose> = {
+  lift: 0,
+  turn: 0,
+  headNod: 0,
+  headShake: 0,
+  armLeft: 0.08,
+  armRight: 0.08,
+};
+
+/** Whether the action still moves the figure (an unknown action never does). */
+export function isPlaying(action: PlayingAction | null): action is PlayingAction {
   const length = action ? ACTION_SECONDS[action.name] : undefined;
-  if (!action || length === undefined || action.elapsed >= length) return pose;
+  return action !== null && length !== undefined && action.elapsed < length;
+}
+
+/** The resting figure, with the action played on top while it lasts. */
+export function poseAt(action: PlayingAction | null): FigurePose {
+  const pose = { ...REST_POSE };
+  if (!isPlaying(action)) return pose;
+  const length = ACTION_SECONDS[action.name];
   const t = action.elapsed;
   const fade = Math.sin((Math.PI * t) / length);
   if (action.name === "hello") {

@@ -14,11 +14,13 @@ import {
   isColourCode,
   readLook,
 } from "./FigureRenderer";
-import { type FigurePose, poseAt } from "./figurePose";
+import { type FigurePose, isPlaying, type PlayingAction, poseAt } from "./figurePose";
+import { FigurePresenter } from "./figurePresenter";
 import { buildBody, buildHair, buildSuit } from "./figureShapes";
 
 const CAMERA_POSITION = new THREE.Vector3(0, 1.15, 4.2);
 const CAMERA_TARGET = new THREE.Vector3(0, 1.0, 0);
+const ANTIALIAS = true;
 
 /** One worn part with everything it owns, so swapping or destroying it frees it all. */
 interface Part {
@@ -78,13 +80,16 @@ function materialsNamed(object: THREE.Object3D, name: string): THREE.MeshStandar
   return [...found];
 }
 
-/** The figure drawn with three.js from the model files in the file store, or from the built-in shapes. */
+/**
+ * The figure drawn with three.js from the model files in the file store, or from the built-in shapes. It
+ * draws on demand: a frame for a change of look, a resize, a reset or a resume, and frames while an action
+ * plays; standing still or paused it draws nothing.
+ */
 class ThreeFigure implements FigureRenderer {
   private readonly renderer: THREE.WebGLRenderer;
   private readonly scene = new THREE.Scene();
   private readonly camera = new THREE.PerspectiveCamera(30, 1, 0.1, 50);
   private readonly resize: ResizeObserver;
-  private readonly startedMs = performance.now();
   private root = new THREE.Group();
   private body: Part | null = null;
   private hair: Part | null = null;
@@ -92,11 +97,20 @@ class ThreeFigure implements FigureRenderer {
   private eyeTextures: THREE.Texture[] = [];
   private look: FigureLook;
   private builtIn: boolean;
-  private frame = 0;
+  /** The pending frame request; 0 when no frame is asked for. */
+  private frameRequest = 0;
   private frames = 0;
   private action: { name: string; startMs: number } | null = null;
-  private running = false;
+  private paused = false;
   private disposed = false;
+  /** Set once the first figure is drawn: nothing is drawn before it, not even an empty canvas. */
+  private shown = false;
+  /** Set while something changed since the last frame drawn. */
+  private stale = true;
+  /** Set while a frame is drawn off screen, until it is shown. */
+  private drawing = false;
+  private readonly presenter: FigurePresenter;
+  private size = { width: 0, height: 0 };
   private finishedSent = false;
   /** Model changes one after another, so a slow load never lands over a later one. */
   private queue: Promise<void> = Promise.resolve();
@@ -108,10 +122,11 @@ class ThreeFigure implements FigureRenderer {
   ) {
     this.look = readLook({ ...creation });
     this.builtIn = drawsBuiltIn(creation);
-    this.renderer = new THREE.WebGLRenderer({ antialias: true, alpha: true });
+    this.renderer = new THREE.WebGLRenderer({ antialias: ANTIALIAS, alpha: true });
     this.renderer.setPixelRatio(Math.min(window.devicePixelRatio, 2));
     this.renderer.outputColorSpace = THREE.SRGBColorSpace;
     this.renderer.domElement.style.display = "block";
+    this.presenter = new FigurePresenter(this.renderer, ANTIALIAS ? 4 : 0);
     container.appendChild(this.renderer.domElement);
     this.scene.add(new THREE.HemisphereLight(0xffffff, 0x444466, 1.6));
     const key = new THREE.DirectionalLight(0xffffff, 1.8);
@@ -123,7 +138,7 @@ class ThreeFigure implements FigureRenderer {
     this.fitToContainer();
   }
 
-  /** Builds the first figure and starts the idle loop; "finished" follows the first frame. */
+  /** Builds the first figure; "finished" follows its first frame. */
   start(): Promise<void> {
     return this.enqueue(() => this.build(this.look, this.builtIn));
   }
@@ -145,17 +160,20 @@ class ThreeFigure implements FigureRenderer {
       case "playAction":
         this.action = { name: String(args.action), startMs: performance.now() };
         this.container.dataset.figureAction = this.action.name;
+        this.changed();
         return;
       case "pause":
-        return this.stopLoop();
+        return this.pause();
       case "resume":
-        return this.startLoop();
-      case "resetView":
+        return this.resume();
+      case "resetView": {
+        // Only an action moves the figure away from its view.
+        const moved = this.action !== null;
         this.resetCamera();
         this.action = null;
-        this.applyPose(poseAt(0, null));
-        this.renderOnce();
+        if (moved) this.changed();
         return;
+      }
       case "destroy":
         return this.dispose();
       default:
@@ -166,12 +184,13 @@ class ThreeFigure implements FigureRenderer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopLoop();
+    this.pause();
     this.resize.disconnect();
     for (const part of [this.body, this.hair, this.suit]) disposePart(part);
     for (const texture of this.eyeTextures) texture.dispose();
     this.body = this.hair = this.suit = null;
     this.eyeTextures = [];
+    this.presenter.dispose();
     this.renderer.dispose();
     this.renderer.forceContextLoss();
     this.renderer.domElement.remove();
@@ -219,7 +238,8 @@ class ThreeFigure implements FigureRenderer {
     this.root.add(parts.body.object);
     this.attach("hair", parts.hair);
     this.attach("suit", parts.suit);
-    this.firstFrame();
+    await this.prepare([parts.body, parts.hair, parts.suit], parts.eyes);
+    await this.firstFrame();
   }
 
   private async loadParts(look: FigureLook) {
@@ -286,7 +306,8 @@ class ThreeFigure implements FigureRenderer {
     disposePart(kind === "hair" ? this.hair : this.suit);
     this.attach(kind, replacement);
     this.look = drawn;
-    this.renderOnce();
+    await this.prepare([replacement], []);
+    this.changed();
   }
 
   /** Changes one colour in place: the matching base-colour texture, or a plain tint without one. */
@@ -323,7 +344,8 @@ class ThreeFigure implements FigureRenderer {
     }
     if (base) owned.push(base);
     this.look = { ...this.look, [colourKey]: colorCode };
-    this.renderOnce();
+    await this.prepare([], base ? [base] : []);
+    this.changed();
   }
 
   private async loadPart(kind: PartKind, index: number, colour: string): Promise<Part> {
@@ -408,9 +430,29 @@ class ThreeFigure implements FigureRenderer {
     }
   }
 
-  private firstFrame(): void {
-    this.renderOnce();
-    if (!this.running && this.container.dataset.figurePaused !== "true") this.startLoop();
+  /**
+   * Compiles the scene's shaders (in the background where the browser can) and uploads the new textures
+   * before the frame that needs them.
+   */
+  private async prepare(parts: readonly Part[], textures: readonly THREE.Texture[]): Promise<void> {
+    try {
+      await this.renderer.compileAsync(this.scene, this.camera);
+    } catch (error) {
+      logger.w(`figure: shaders not compiled ahead: ${String(error)}`);
+    }
+    if (this.disposed) return;
+    for (const texture of [...textures, ...parts.flatMap((part) => part.textures)]) {
+      this.renderer.initTexture(texture);
+    }
+    this.presenter.compile();
+    // Linked and uploaded before the first frame asks for them: asking sooner would wait on the spot.
+    await this.presenter.caughtUp(() => this.disposed);
+  }
+
+  private async firstFrame(): Promise<void> {
+    this.shown = true;
+    if (!this.paused) await this.drawNow();
+    if (this.disposed) return;
     if (!this.finishedSent) {
       this.finishedSent = true;
       this.container.dataset.figureFirstFrameAt = String(performance.now());
@@ -418,26 +460,74 @@ class ThreeFigure implements FigureRenderer {
     }
   }
 
-  private startLoop(): void {
+  private resume(): void {
+    this.paused = false;
     this.container.dataset.figurePaused = "false";
-    if (this.running || this.disposed) return;
-    this.running = true;
-    const tick = () => {
-      if (!this.running) return;
-      this.applyPose(poseAt((performance.now() - this.startedMs) / 1000, this.currentAction()));
-      this.renderOnce();
-      this.frame = requestAnimationFrame(tick);
-    };
-    this.frame = requestAnimationFrame(tick);
+    // Whatever changed while paused is drawn now; the canvas still holds the rest.
+    this.requestRender();
   }
 
-  private stopLoop(): void {
+  private pause(): void {
+    this.paused = true;
     this.container.dataset.figurePaused = "true";
-    this.running = false;
-    cancelAnimationFrame(this.frame);
+    if (this.frameRequest !== 0) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = 0;
   }
 
-  private currentAction(): { name: string; elapsed: number } | null {
+  /** Something to draw: a frame is asked for. */
+  private changed(): void {
+    this.stale = true;
+    this.requestRender();
+  }
+
+  /**
+   * Draws one frame at the next display refresh when something changed since the last, unless paused or
+   * gone; several asks share it. Every frame shown costs the page (a software compositor reads it back).
+   */
+  private requestRender(): void {
+    if (!this.stale || this.disposed || this.paused || !this.shown) return;
+    if (this.frameRequest !== 0 || this.drawing) return;
+    this.frameRequest = requestAnimationFrame(() => {
+      this.frameRequest = 0;
+      void this.drawFrame();
+    });
+  }
+
+  /** Draws now, in place of a frame already asked for. */
+  private drawNow(): Promise<void> {
+    if (this.frameRequest !== 0) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = 0;
+    return this.drawFrame();
+  }
+
+  /**
+   * The current pose, drawn off screen and shown once finished; a change meanwhile, or a playing action,
+   * asks for the next frame.
+   */
+  private async drawFrame(): Promise<void> {
+    if (this.drawing) {
+      // The frame under way asks for the next once it is shown.
+      this.stale = true;
+      return;
+    }
+    this.drawing = true;
+    this.stale = false;
+    const action = this.currentAction();
+    this.applyPose(poseAt(action));
+    try {
+      await this.presenter.draw(this.scene, this.camera, () => this.disposed);
+    } finally {
+      this.drawing = false;
+    }
+    if (this.disposed) return;
+    // Paused meanwhile: the frame is shown on resume.
+    if (this.paused) this.stale = true;
+    else this.show();
+    if (isPlaying(action)) this.changed();
+    else this.requestRender();
+  }
+
+  private currentAction(): PlayingAction | null {
     if (!this.action) return null;
     const elapsed = (performance.now() - this.action.startMs) / 1000;
     return { name: this.action.name, elapsed };
@@ -454,9 +544,8 @@ class ThreeFigure implements FigureRenderer {
     body.getObjectByName("ArmR")?.rotation.set(0, 0, pose.armRight);
   }
 
-  private renderOnce(): void {
-    if (this.disposed) return;
-    this.renderer.render(this.scene, this.camera);
+  private show(): void {
+    this.presenter.show();
     this.frames += 1;
     this.container.dataset.figureFrames = String(this.frames);
   }
@@ -469,11 +558,16 @@ class ThreeFigure implements FigureRenderer {
   private fitToContainer(): void {
     const width = Math.max(1, this.container.clientWidth);
     const height = Math.max(1, this.container.clientHeight);
+    // Sizing the canvas clears it, even to the size it has: only a new size is set.
+    if (width === this.size.width && height === this.size.height) return;
+    this.size = { width, height };
     this.renderer.setSize(width, height, false);
+    this.presenter.resize();
     this.renderer.domElement.style.width = "100%";
     this.renderer.domElement.style.height = "100%";
     this.camera.aspect = width / height;
     this.camera.updateProjectionMatrix();
+    this.changed();
   }
 
   /** Tells tests and tools what is drawn, without reading pixels. */

@@ -1,5 +1,5 @@
-import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import { type ImLocalStore, recordKey } from "./ImLocalStore";
+import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
+import { type ImLocalStore, type ReceivedRecord, recordKey } from "./ImLocalStore";
 import type { ImMessageRecord } from "./ImMessage";
 
 interface StoredMessage {
@@ -51,6 +51,59 @@ export class IdbImLocalStore implements ImLocalStore {
     await tx.done;
   }
 
+  async putMessages(entries: readonly ReceivedRecord[]): Promise<void> {
+    if (entries.length === 0) return;
+    // Pages of the service's history: the service keeps them, so they need not wait for the disk either.
+    const tx = this.db.transaction(["messages", "conversations"], "readwrite", { durability: "relaxed" });
+    const messages = tx.objectStore("messages");
+    const writes: Promise<unknown>[] = [];
+    for (const { record, previousKey } of entries) {
+      const key = recordKey(record);
+      if (previousKey !== undefined && previousKey !== key) writes.push(messages.delete(previousKey));
+      writes.push(
+        messages.put({ key, conversationId: record.conversationId, time: record.serverTime, record }),
+      );
+    }
+    const conversations = new Set(entries.map(({ record }) => record.conversationId));
+    for (const id of conversations) writes.push(tx.objectStore("conversations").put({ id }));
+    await Promise.all([...writes, tx.done]);
+  }
+
+  async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
+    if (entries.length === 0) return [];
+    // The service keeps every message too, so a burst need not wait for each batch to reach the disk.
+    const tx = this.db.transaction(["messages", "conversations"], "readwrite", { durability: "relaxed" });
+    const messages = unwrap(tx.objectStore("messages"));
+    const conversations = new Set(entries.map(({ record }) => record.conversationId));
+    // An add refuses a key the store holds (or took earlier in this list): that is the duplicate check,
+    // without a look-up of its own. The refusal is handled, so the transaction goes on.
+    const fresh = entries.map(
+      ({ record, previousKey }) =>
+        new Promise<boolean>((resolve) => {
+          const key = recordKey(record);
+          const request = messages.add({
+            key,
+            conversationId: record.conversationId,
+            time: record.serverTime,
+            record,
+          });
+          request.onsuccess = () => {
+            if (previousKey !== undefined && previousKey !== key) messages.delete(previousKey);
+            resolve(true);
+          };
+          request.onerror = (event) => {
+            event.preventDefault();
+            event.stopPropagation();
+            resolve(false);
+          };
+        }),
+    );
+    const conversationStore = tx.objectStore("conversations");
+    const writes = [...conversations].map((id) => conversationStore.put({ id }));
+    const [kept] = await Promise.all([Promise.all(fresh), ...writes, tx.done]);
+    return kept;
+  }
+
   async deleteMessage(msgId: string): Promise<void> {
     await this.db.delete("messages", msgId);
   }
@@ -87,7 +140,9 @@ export class IdbImLocalStore implements ImLocalStore {
   }
 
   async putConversation(conversationId: string): Promise<void> {
-    await this.db.put("conversations", { id: conversationId });
+    // A conversation entry follows from its messages; it need not wait for the disk.
+    const tx = this.db.transaction("conversations", "readwrite", { durability: "relaxed" });
+    await Promise.all([tx.store.put({ id: conversationId }), tx.done]);
   }
 
   async hasConversation(conversationId: string): Promise<boolean> {

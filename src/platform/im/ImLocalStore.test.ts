@@ -70,4 +70,37 @@ describe.each(stores)("%s message store", (_name, open) => {
     expect((await store.getMessage("999"))?.attributes).toEqual({ n: 5 });
     store.close();
   });
+
+  it("puts a page in one go, moving a message from its local id to its server id", async () => {
+    const store = await filled();
+    await store.putMessage(record("bob", null, 290, "mine"));
+    await store.putMessages([
+      { record: record("bob", "290", 290, "mine"), previousKey: "mine" },
+      { record: record("bob", "280", 280) },
+    ]);
+    expect(ids(await store.pageOlder("bob", "", 3))).toEqual(["125", "280", "290"]);
+    expect(await store.getMessage("mine")).toBeUndefined();
+    store.close();
+  });
+
+  it("stores a received list in order, skipping what it holds and repeats within the list", async () => {
+    const store = await filled();
+    const own = record("bob", "301", 301, "sent-here");
+    await store.putMessage(record("bob", null, 301, "sent-here"));
+    const kept = await store.storeReceived([
+      { record: record("bob", "300", 300) },
+      { record: record("bob", "110", 110) },
+      { record: record("bob", "300", 300) },
+      { record: own, previousKey: "sent-here" },
+      { record: record("ann", "400", 400) },
+    ]);
+    expect(kept).toEqual([true, false, false, true, true]);
+    expect(ids(await store.pageOlder("bob", "", 3))).toEqual(["125", "300", "301"]);
+    expect(await store.getMessage("sent-here")).toBeUndefined();
+    expect((await store.getMessage("110"))?.attributes).toEqual({ n: 100 });
+    expect(ids(await store.pageOlder("ann", "", 5))).toEqual(["400"]);
+    expect(await store.hasConversation("ann")).toBe(true);
+    expect(await store.storeReceived([])).toEqual([]);
+    store.close();
+  });
 });

@@ -166,8 +166,9 @@ export class ImMessage {
     return new ImMessage(structuredClone(record));
   }
 
+  /** The stored form; it shares the body and attributes, which every store copies as it writes. */
   toRecord(): ImMessageRecord {
-    return structuredClone({
+    return {
       localId: this.localId,
       serverId: this.serverId,
       from: this.from,
@@ -180,7 +181,7 @@ export class ImMessage {
       status: this.status,
       attributes: this.attributes,
       body: this.body,
-    });
+    };
   }
 
   /** The form handed to the service; keys in `localOnlyKeys` stay on the device. */

@@ -1,4 +1,4 @@
-import { compareRecords, type ImLocalStore, recordKey } from "./ImLocalStore";
+import { compareRecords, type ImLocalStore, type ReceivedRecord, recordKey } from "./ImLocalStore";
 import type { ImMessageRecord } from "./ImMessage";
 
 /** An in-memory message store for the test fake. */
@@ -15,6 +15,20 @@ export class MemoryImLocalStore implements ImLocalStore {
     if (previousKey !== undefined) this.messages.delete(previousKey);
     this.messages.set(recordKey(record), structuredClone(record));
     this.conversations.add(record.conversationId);
+  }
+
+  async putMessages(entries: readonly ReceivedRecord[]): Promise<void> {
+    for (const { record, previousKey } of entries) await this.putMessage(record, previousKey);
+  }
+
+  async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
+    return entries.map(({ record, previousKey }) => {
+      if (this.messages.has(recordKey(record))) return false;
+      if (previousKey !== undefined) this.messages.delete(previousKey);
+      this.messages.set(recordKey(record), structuredClone(record));
+      this.conversations.add(record.conversationId);
+      return true;
+    });
   }
 
   async deleteMessage(msgId: string): Promise<void> {

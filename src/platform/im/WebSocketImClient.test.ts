@@ -46,6 +46,32 @@ function gatedSocket() {
   return { gate, GatedWebSocket };
 }
 
+/** A socket over the real one that hands every delivery frame to the client twice, as a repeated backlog would. */
+class RepeatingSocket {
+  onopen: unknown = null;
+  onmessage: unknown = null;
+  onclose: unknown = null;
+  onerror: unknown = null;
+  private readonly socket: WebSocket;
+  constructor(address: string) {
+    this.socket = new WebSocket(address);
+    this.socket.onopen = () => (this.onopen as () => void)();
+    this.socket.onclose = () => (this.onclose as () => void)();
+    this.socket.onerror = () => (this.onerror as () => void)();
+    this.socket.onmessage = (event) => {
+      const handle = this.onmessage as (event: { data: unknown }) => void;
+      handle({ data: event.data });
+      if (String(event.data).startsWith('{"type":"deliver"')) handle({ data: event.data });
+    };
+  }
+  send(data: string): void {
+    this.socket.send(data);
+  }
+  close(): void {
+    this.socket.close();
+  }
+}
+
 function newClient(options: { WebSocketImpl?: WebSocketConstructor; sessions?: MemoryImSessionStore } = {}) {
   const serial = ++storeSerial;
   const client = new WebSocketImClient({
@@ -100,7 +126,7 @@ function rawSocket(): Promise<{ socket: WebSocket; frames: unknown[] }> {
 }
 
 beforeAll(async () => {
-  t = await startAccountTestServer();
+  t = await startAccountTestServer(undefined, { settings: { imTestControl: true } });
   await t.server.app.listen({ port: 0, host: "127.0.0.1" });
   url = imSocketUrl(t.server.ctx.publicBaseUrl());
 });
@@ -301,6 +327,118 @@ describe("IM client against the stand-in IM service", () => {
     expect((await local?.loadMessages("", 20))?.map((m) => [m.msgId, m.status])).toEqual([
       [message.msgId, "SUCCESS"],
     ]);
+  });
+
+  it("stores a burst in batches and hands each batch out once, in order, every message once", async () => {
+    const nat = await signUp("nat");
+    const pair = newClient({ WebSocketImpl: RepeatingSocket });
+    const batches: number[] = [];
+    pair.client.addChatEventHandler("batches", {
+      onMessagesReceived: (messages) => batches.push(messages.length),
+    });
+    await pair.client.init({ appKey: "test#tovra", autoLogin: true });
+    await pair.client.loginWithToken(nat.account, nat.token);
+    const pushed = await t.call("POST", "/im/test-control/messages/bulk", {
+      body: { from: "burst-sender", to: nat.account, count: 400, body: { type: "TXT", content: "n{n}" } },
+    });
+    const ids = (pushed.json().data as { msg_ids: string[] }).msg_ids;
+    await vi.waitFor(() => expect(pair.seen.received).toHaveLength(400));
+    expect(pair.seen.received.map((message) => message.msgId)).toEqual(ids);
+    // Each frame came twice: the repeats were dropped, and frames arriving together went out together.
+    expect(batches.length).toBeLessThan(100);
+    const stored = await pair.client.getConversation("burst-sender", false);
+    const newest = await stored?.loadMessages("", 500);
+    expect(newest?.map((message) => message.msgId)).toEqual(ids);
+    expect(newest?.[399].body).toEqual({ type: "TXT", content: "n400" });
+    await pair.client.logout(false);
+  });
+
+  it("after a restart, a login check while the stored session is taken up again opens no second socket", async () => {
+    const ora = await signUp("ora");
+    const sessions = new MemoryImSessionStore();
+    await sessions.save({ username: ora.account, token: ora.token });
+    const made: WebSocket[] = [];
+    class CountedWebSocket extends WebSocket {
+      constructor(address: string) {
+        super(address);
+        made.push(this);
+      }
+    }
+    const again = newClient({ sessions, WebSocketImpl: CountedWebSocket });
+    // Start-up asks for the login status while the client is still reading its stored session.
+    const starting = again.client.init({ appKey: "test#tovra", autoLogin: true });
+    const restored = await again.client.isLoggedIn();
+    if (!restored) await again.client.loginWithToken(ora.account, ora.token);
+    await starting;
+    expect(restored).toBe(true);
+    await sendAndWait(again.client, again.seen, ImMessage.createTxtSendMessage(ora.account, "still here"));
+    expect(made).toHaveLength(1);
+    expect(again.seen.connected).toBe(1);
+    await again.client.logout(false);
+  });
+
+  it("a login during the stored session's start-up ends with one socket, logged in with the new token", async () => {
+    const sockets: ManualSocket[] = [];
+    /** A socket the test opens and answers; the service accepts every login. */
+    class ManualSocket {
+      onopen: unknown = null;
+      onmessage: unknown = null;
+      onclose: unknown = null;
+      onerror: unknown = null;
+      opened = false;
+      closed = false;
+      readonly answered = new Set<number>();
+      readonly requests: { id: number; method: string; params: { username?: string } }[] = [];
+      constructor() {
+        sockets.push(this);
+      }
+      send(data: string): void {
+        this.requests.push(JSON.parse(data));
+      }
+      close(): void {
+        if (this.closed) return;
+        this.closed = true;
+        setTimeout(() => (this.onclose as () => void)(), 0);
+      }
+      /** Opens the socket and answers its logins, a step at a time as a network would. */
+      serve(): void {
+        if (this.closed) return;
+        if (!this.opened) {
+          this.opened = true;
+          (this.onopen as () => void)();
+          return;
+        }
+        for (const { id, method, params } of this.requests) {
+          if (method !== "login" || this.answered.has(id)) continue;
+          this.answered.add(id);
+          const frame = { type: "response", id, ok: true, result: { username: params.username } };
+          (this.onmessage as (event: { data: unknown }) => void)({ data: JSON.stringify(frame) });
+        }
+      }
+    }
+    const network = setInterval(() => {
+      for (const socket of sockets) socket.serve();
+    }, 3);
+    try {
+      const sessions = new MemoryImSessionStore();
+      await sessions.save({ username: "pia", token: "stored" });
+      const client = new WebSocketImClient({
+        url: "ws://unused",
+        WebSocketImpl: ManualSocket,
+        openStore: (account) => IdbImLocalStore.open(`${account}-manual`),
+        sessionStore: sessions,
+        reconnect: { initialDelayMs: 20, maxDelayMs: 80 },
+      });
+      const starting = client.init({ appKey: "test#tovra", autoLogin: true });
+      const login = client.loginWithToken("pia", "fresh");
+      await Promise.all([starting, login]);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sockets.filter((socket) => !socket.closed)).toHaveLength(1);
+      expect(await client.isLoggedIn()).toBe(true);
+      expect(await sessions.load()).toEqual({ username: "pia", token: "fresh" });
+    } finally {
+      clearInterval(network);
+    }
   });
 
   it("logs in again by itself after a restart", async () => {

@@ -65,11 +65,18 @@ interface PendingRequest {
 }
 
 const SERVER_ID = /^[1-9][0-9]*$/;
+/** The most messages stored and handed out together, so that no batch holds the page up for long. */
+const MAX_BATCH = 500;
+/** A hidden page draws no frames; a burst's next batch waits at most this long for one. */
+const FRAME_WAIT_LIMIT_MS = 50;
 
 /**
  * The IM client over one WebSocket to the IM service, with the local message store in IndexedDB.
+ * Session changes (the stored session's restore, a login, a logout) run one after another, and one
+ * connection attempt runs at a time: a newer one ends the older one and its socket, never its own.
  * While the socket is down it reconnects with growing delays; a send made meanwhile fails at once with
- * `notConnected` and the message stays stored as failed, ready to be resent.
+ * `notConnected` (one made while an attempt runs waits for it) and the message stays stored as failed,
+ * ready to be resent.
  */
 export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private options: ImClientOptions | null = null;
@@ -84,7 +91,16 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private nextRequestId = 1;
   private readonly pending = new Map<number, PendingRequest>();
+  /** Batches whose store is started, in arrival order; a burst's next one waits for a drawn frame. */
   private inbox: Promise<void> = Promise.resolve();
+  /** Hand-outs and recalls in arrival order; each batch's waits for its store to tell the new ones. */
+  private outbox: Promise<void> = Promise.resolve();
+  /** Messages that arrived while the previous batch was being started; the next batch takes them. */
+  private arrived: WireMessage[] | null = null;
+  /** The last session change queued; the next waits for it. */
+  private sessionChange: Promise<unknown> = Promise.resolve();
+  /** The running connection attempt: it resolves once logged in, and ends when a newer one starts. */
+  private attempt: { done: Promise<void>; end(error: ImError): void } | null = null;
 
   constructor(private readonly config: WebSocketImClientConfig) {
     super();
@@ -96,8 +112,20 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (this.options) return;
     this.options = options;
     if (!options.autoLogin) return;
+    await this.inTurn(() => this.restoreSession());
+  }
+
+  /** Runs a change of session after the ones before it, whatever became of them. */
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.sessionChange.then(change, change);
+    this.sessionChange = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Takes the stored session up again and connects in the background; a session begun meanwhile stays. */
+  private async restoreSession(): Promise<void> {
     const session = await this.config.sessionStore.load();
-    if (!session) return;
+    if (!session || this.account !== null) return;
     this.account = session.username;
     this.token = session.token;
     this.store = await this.config.openStore(session.username);
@@ -105,7 +133,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     this.connect().catch(() => undefined);
   }
 
-  async loginWithToken(username: string, token: string): Promise<void> {
+  loginWithToken(username: string, token: string): Promise<void> {
+    return this.inTurn(() => this.startSession(username, token));
+  }
+
+  private async startSession(username: string, token: string): Promise<void> {
     await this.endSession();
     this.account = username;
     this.token = token;
@@ -120,7 +152,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (this.options?.autoLogin) await this.config.sessionStore.save({ username, token });
   }
 
-  async logout(unbindDeviceToken: boolean): Promise<void> {
+  logout(unbindDeviceToken: boolean): Promise<void> {
+    return this.inTurn(() => this.endSessionOnService(unbindDeviceToken));
+  }
+
+  private async endSessionOnService(unbindDeviceToken: boolean): Promise<void> {
     let failure: ImError | null = null;
     if (this.online) {
       await this.call("logout", { unbindDeviceToken }).catch((error: unknown) => {
@@ -133,7 +169,9 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     if (failure) throw failure;
   }
 
+  /** Answered once the session changes under way (a restore at start-up, a login) are done. */
   async isLoggedIn(): Promise<boolean> {
+    await this.sessionChange;
     return this.account !== null;
   }
 
@@ -176,6 +214,7 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const localId = message.localId;
     try {
       if (!this.account) throw new ImError(ImErrorCode.notLoggedIn, "not logged in");
+      if (!this.online) await this.attempt?.done.catch(() => undefined);
       if (!this.online) throw new ImError(ImErrorCode.notConnected, "not connected to the IM service");
       await this.uploadAttachment(message);
       const wire = message.toOutgoingWire(this.options?.localOnlyExtKeys ?? []);
@@ -231,10 +270,21 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const { messages } = await this.call("history", { conversationId, pageSize, ...start });
     const self = this.account ?? "";
     const page = messages.map((wire) => ImMessage.fromWire(wire, self));
-    for (const [index, message] of page.entries()) {
-      const previousKey = messages[index].from === self ? messages[index].localId : undefined;
-      await keepMessage(this.store, message, previousKey);
-    }
+    // One transaction for the page, not waited for: the store reads it back in order anyway (a later read
+    // of the store waits for an earlier write), and the page shows now. Commands are never kept.
+    const stored = this.store?.putMessages(
+      page.flatMap((message, index) =>
+        message.body.type === "CMD"
+          ? []
+          : [
+              {
+                record: message.toRecord(),
+                previousKey: messages[index].from === self ? messages[index].localId : undefined,
+              },
+            ],
+      ),
+    );
+    stored?.catch((error: unknown) => logger.e("im store of a history page failed", error));
     return page;
   }
 
@@ -287,51 +337,60 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   // --- connection ----------------------------------------------------------------------------
 
-  /** Opens a socket and logs in on it; resolves once the service accepted the token. */
+  /**
+   * Opens a socket and logs in on it; resolves once the service accepted the token. It ends the attempt
+   * before it (which then rejects) and that attempt's socket.
+   */
   private connect(): Promise<void> {
     this.closeSocket();
     const generation = ++this.generation;
-    const Impl =
-      this.config.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
-    return new Promise<void>((resolve, reject) => {
+    const current = () => generation === this.generation;
+    let settle: (error?: ImError) => void = () => undefined;
+    const done = new Promise<void>((resolve, reject) => {
       let settled = false;
-      const settle = (error?: ImError) => {
+      settle = (error?: ImError) => {
         if (settled) return;
         settled = true;
+        if (current()) this.attempt = null;
         if (error) reject(error);
         else resolve();
       };
-      let socket: WebSocketLike;
-      try {
-        if (!Impl) throw new Error("no WebSocket");
-        socket = new Impl(this.config.url);
-      } catch (error) {
-        settle(new ImError(ImErrorCode.notConnected, `cannot open the IM socket: ${String(error)}`));
-        this.scheduleReconnect();
-        return;
-      }
-      this.socket = socket;
-      const current = () => generation === this.generation;
-      socket.onopen = () => {
-        if (current()) this.login(settle);
-      };
-      socket.onmessage = (event: { data?: unknown }) => {
-        if (current()) this.handleFrame(event.data);
-      };
-      socket.onerror = () => undefined;
-      socket.onclose = () => {
-        if (!current()) return;
-        this.onSocketClosed();
-        settle(new ImError(ImErrorCode.notConnected, "IM service not reachable"));
-      };
     });
+    this.attempt = { done, end: settle };
+    const Impl =
+      this.config.WebSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined);
+    let socket: WebSocketLike;
+    try {
+      if (!Impl) throw new Error("no WebSocket");
+      socket = new Impl(this.config.url);
+    } catch (error) {
+      settle(new ImError(ImErrorCode.notConnected, `cannot open the IM socket: ${String(error)}`));
+      this.scheduleReconnect();
+      return done;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (current()) this.login(socket, current, settle);
+    };
+    socket.onmessage = (event: { data?: unknown }) => {
+      if (current()) this.handleFrame(event.data);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (!current()) return;
+      this.onSocketClosed();
+      settle(new ImError(ImErrorCode.notConnected, "IM service not reachable"));
+    };
+    return done;
   }
 
-  private login(settle: (error?: ImError) => void): void {
+  /** Logs in on the attempt's socket; a failure closes that socket only, and only its own attempt acts. */
+  private login(socket: WebSocketLike, current: () => boolean, settle: (error?: ImError) => void): void {
     const username = this.account ?? "";
     const token = this.token ?? "";
     this.request("login", { username, token }).then(
       () => {
+        if (!current()) return;
         this.online = true;
         this.reconnectAttempt = 0;
         settle();
@@ -340,13 +399,14 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       (error: unknown) => {
         const imError = toImError(error);
         settle(imError);
+        if (!current()) return;
         if (imError.code === ImErrorCode.tokenRefused) {
           const wasKept = this.keepConnected;
           void this.endSession().then(() => {
             if (wasKept) this.emitConnection((handler) => handler.onTokenRefused?.());
           });
         } else {
-          this.socket?.close();
+          closeQuietly(socket);
         }
       },
     );
@@ -377,17 +437,14 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   private closeSocket(): void {
     const socket = this.socket;
+    const attempt = this.attempt;
     this.socket = null;
+    this.attempt = null;
     this.online = false;
     this.generation += 1;
+    attempt?.end(new ImError(ImErrorCode.notConnected, "connection attempt ended by a newer one"));
     this.failPending(new ImError(ImErrorCode.notConnected, "connection closed"));
-    if (socket) {
-      try {
-        socket.close();
-      } catch (error) {
-        logger.w("im socket close failed", error);
-      }
-    }
+    if (socket) closeQuietly(socket);
   }
 
   private async endSession(): Promise<void> {
@@ -454,10 +511,12 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
         else this.settle(frame.id, ImError.from(frame.error));
         return;
       case "deliver":
-        this.enqueue(() => this.onDelivered(frame.messages));
+        this.collect(frame.messages);
         return;
       case "recalled":
-        this.enqueue(() => this.onRecalled(frame.messages));
+        // Later deliveries form a batch of their own, after the recall.
+        this.arrived = null;
+        this.enqueue(async () => this.handOut(() => this.onRecalled(frame.messages)));
         return;
       case "error":
         logger.w(`im service error ${frame.error.code}: ${frame.error.description}`);
@@ -483,14 +542,43 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     }
   }
 
-  /** Incoming batches are stored and handed out one after the other, in arrival order. */
+  /** Incoming batches are started one after the other, in arrival order. */
   private enqueue(task: () => Promise<void>): void {
     this.inbox = this.inbox.then(task).catch((error: unknown) => logger.e("im incoming batch failed", error));
   }
 
-  private async onDelivered(wires: WireMessage[]): Promise<void> {
+  private handOut(task: () => Promise<void>): void {
+    this.outbox = this.outbox
+      .then(task)
+      .catch((error: unknown) => logger.e("im incoming batch failed", error));
+  }
+
+  /**
+   * Frames that arrive while the batch before is started wait together for the next one, so a burst costs
+   * one store transaction and one hand-out per batch (of at most MAX_BATCH), not per message; a quiet
+   * socket's message goes at once. A batch's store runs while the one before is handed out, and the next
+   * batch starts once the page has drawn a frame, so that the page keeps drawing through a burst.
+   */
+  private collect(wires: WireMessage[]): void {
+    if (this.arrived && this.arrived.length < MAX_BATCH) {
+      for (const wire of wires) this.arrived.push(wire);
+      return;
+    }
+    const batch = [...wires];
+    this.arrived = batch;
+    this.enqueue(async () => {
+      if (this.arrived === batch) this.arrived = null;
+      const received = this.startReceiving(batch);
+      this.handOut(received);
+      await afterNextFrame();
+    });
+  }
+
+  /** Starts storing the batch's messages; answers the hand-out that waits for the store's answer. */
+  private startReceiving(wires: WireMessage[]): () => Promise<void> {
     const self = this.account ?? "";
-    const messages: ImMessage[] = [];
+    const received: ImMessage[] = [];
+    const previousKeys: (string | undefined)[] = [];
     const commands: ImMessage[] = [];
     for (const wire of wires) {
       const message = ImMessage.fromWire(wire, self);
@@ -498,12 +586,33 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
         commands.push(message);
         continue;
       }
-      if (await this.store?.getMessage(message.msgId)) continue;
-      await this.store?.putMessage(message.toRecord(), wire.from === self ? wire.localId : undefined);
-      messages.push(message);
+      received.push(message);
+      previousKeys.push(wire.from === self ? wire.localId : undefined);
     }
-    if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
-    if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+    const stored = this.storeReceived(received, previousKeys);
+    return async () => {
+      const fresh = await stored;
+      const messages = received.filter((_, index) => fresh[index]);
+      if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
+      if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+    };
+  }
+
+  /** Which messages are new; a store that fails still lets them through, so that none is lost from view. */
+  private async storeReceived(
+    messages: readonly ImMessage[],
+    previousKeys: readonly (string | undefined)[],
+  ): Promise<boolean[]> {
+    const store = this.store;
+    if (!store || messages.length === 0) return messages.map(() => true);
+    try {
+      return await store.storeReceived(
+        messages.map((message, index) => ({ record: message.toRecord(), previousKey: previousKeys[index] })),
+      );
+    } catch (error) {
+      logger.e("im store of received messages failed", error);
+      return messages.map(() => true);
+    }
   }
 
   private async onRecalled(wires: WireMessage[]): Promise<void> {
@@ -528,6 +637,30 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
 
   private emitConnection(call: (handler: ImConnectionHandler) => void): void {
     for (const handler of [...this.connectionHandlers.values()]) guarded(() => call(handler));
+  }
+}
+
+/** Resolves once the page has drawn its next frame (at once where nothing draws, soon on a hidden page). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS);
+    requestAnimationFrame(() => {
+      clearTimeout(limit);
+      // The frame is drawn after its animation callbacks; the next task runs once it is.
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+function closeQuietly(socket: WebSocketLike): void {
+  try {
+    socket.close();
+  } catch (error) {
+    logger.w("im socket close failed", error);
   }
 }
 

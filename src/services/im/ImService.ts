@@ -410,10 +410,12 @@ export class ImService extends Controller implements AppLifecycleListener {
     this.sendMessageSubject.notifyMessageSendFailed(localId, message);
   }
 
+  /** A list that arrived together reaches the receive observers as one batch. */
   protected onMessagesReceived(messages: ImMessage[]): void {
+    // One record for the list: a burst would otherwise flood the log store with one record a message.
+    logger.i(() => messages.map((message) => `receive message ${JSON.stringify(message)}`).join("\n"));
+    this.receiveMessageSubject.notifyAll(messages);
     for (const message of messages) {
-      logger.i(`receive message ${JSON.stringify(message)}`);
-      this.receiveMessageSubject.notify(message);
       this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
       if (message.from === imAccounts.assistant || message.from === imAccounts.aiFriend) {
         this.track("impr", receivedImpressionProperties(message));

@@ -29,6 +29,26 @@ export class ReceiveMessageSubject extends MessageSubject {
     }
   }
 
+  /**
+   * Hands out messages that arrived together: each observer gets, in arrival order, those `notify` would
+   * give it, in one `onReceiveMessages` call when it has one; a single message goes as `notify` gives it.
+   */
+  notifyAll(messages: readonly ImMessage[]): void {
+    const batches = new Map<ReceiveMessageObserver, ImMessage[]>();
+    for (const message of messages) {
+      for (const observer of this.observersByKind.get(message.body.type) ?? []) {
+        if (observer.getId() !== message.conversationId) continue;
+        const batch = batches.get(observer);
+        if (batch) batch.push(message);
+        else batches.set(observer, [message]);
+      }
+    }
+    for (const [observer, batch] of batches) {
+      if (batch.length > 1 && observer.onReceiveMessages) observer.onReceiveMessages(batch);
+      else for (const message of batch) observer.onReceiveMessage(message);
+    }
+  }
+
   observerCount(): number {
     let count = 0;
     for (const list of this.observersByKind.values()) count += list.length;

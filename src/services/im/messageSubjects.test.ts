@@ -84,6 +84,29 @@ describe("ReceiveMessageSubject", () => {
     expect(log).toHaveLength(3);
     expect(subject.observerCount()).toBe(1);
   });
+
+  it("hands a batch to each observer once, in arrival order, and a single message as notify does", () => {
+    const { log, subject, observers } = registry();
+    const batches: string[][] = [];
+    observers.listA.onReceiveMessages = (messages) => batches.push(messages.map((m) => `listA:${m.msgId}`));
+    const arrivals = [
+      received("TXT", "A"),
+      received("IMAGE", "B"),
+      received("IMAGE", "A"),
+      received("CUSTOM", "A"),
+    ];
+    subject.notifyAll(arrivals);
+    const [txtA, imageB, imageA, customA] = arrivals.map((message) => message.msgId);
+    expect(batches).toEqual([[`listA:${txtA}`, `listA:${imageA}`, `listA:${customA}`]]);
+    // Observers that take one message at a time still get each of theirs, in order.
+    expect(log).toEqual([`screenA:${txtA}`, `screenA:${customA}`, `listB:${imageB}`]);
+
+    log.length = 0;
+    const single = received("TXT", "A");
+    subject.notifyAll([single]);
+    expect(log).toEqual([`listA:${single.msgId}`, `screenA:${single.msgId}`]);
+    expect(batches).toHaveLength(1);
+  });
 });
 
 describe("SendMessageSubject", () => {

@@ -54,15 +54,15 @@ describe("a received message", () => {
     }
   });
 
-  it("reaches its observers, then fires the preview event, then the impression, one message after the other", () => {
+  it("reaches its observers as the batch it came in, then fires each one's preview event and impression", () => {
     const first = incoming(FRIEND, text("one"));
     const second = incoming(FRIEND, voiceText);
     t.client.receive([first, second]);
     expect(t.log).toEqual([
       `observer:${first.msgId}`,
+      `observer:${second.msgId}`,
       "bus:RobotMessageChangeEvent",
       "track:impr",
-      `observer:${second.msgId}`,
       "bus:RobotMessageChangeEvent",
       "track:impr",
     ]);

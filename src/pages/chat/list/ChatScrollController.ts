@@ -9,12 +9,17 @@ export interface ScrollableElement {
 
 const easeIn = (t: number): number => t * t;
 
+/** Frames an ended animation keeps following a list that grows at its end as it measures new rows. */
+const SETTLE_FRAMES = 30;
+
 /**
  * The scroll position of a message list drawn newest at the bottom, measured from that end: offset 0 shows
  * the newest message and `maxScrollExtent` the oldest one loaded.
  */
 export class ChatScrollController {
   private element: ScrollableElement | null = null;
+  /** The frame request of the running scroll animation; 0 when none runs. */
+  private animationFrame = 0;
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => {
     for (const listener of [...this.listeners]) listener();
@@ -36,6 +41,11 @@ export class ChatScrollController {
     return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
   }
 
+  /** The height of the part of the list on screen. */
+  get viewportExtent(): number {
+    return this.element?.clientHeight ?? 0;
+  }
+
   get offset(): number {
     const element = this.element;
     return element ? Math.max(0, this.maxScrollExtent - element.scrollTop) : 0;
@@ -46,8 +56,15 @@ export class ChatScrollController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Moves to an offset from the newest end over `durationMs`, starting slowly. */
+  /**
+   * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
+   * list settles (rows drawn at the end are measured a frame later and may lengthen it). From further away
+   * than a screen it jumps to a screen away first, so that the list does not draw every row on the way
+   * (a burst of messages is thousands of rows). A new animation replaces the running one, starting from
+   * where that one got to.
+   */
   animateTo(offset: number, durationMs: number): void {
+    this.stopAnimation();
     const element = this.element;
     if (!element) return;
     const targetTop = () => Math.max(0, this.maxScrollExtent - offset);
@@ -55,18 +72,37 @@ export class ChatScrollController {
       element.scrollTop = targetTop();
       return;
     }
+    const screen = Math.max(1, element.clientHeight);
+    const distance = targetTop() - element.scrollTop;
+    if (Math.abs(distance) > screen) element.scrollTop = targetTop() - Math.sign(distance) * screen;
     const from = element.scrollTop;
     const started = performance.now();
+    let settling = 0;
+    let lastTarget = Number.NaN;
     const step = (now: number) => {
+      this.animationFrame = 0;
       if (this.element !== element) return;
       const progress = Math.min(1, (now - started) / durationMs);
-      element.scrollTop = from + (targetTop() - from) * easeIn(progress);
-      if (progress < 1) requestAnimationFrame(step);
+      const target = targetTop();
+      element.scrollTop = from + (target - from) * easeIn(progress);
+      if (progress < 1) {
+        this.animationFrame = requestAnimationFrame(step);
+      } else if (target !== lastTarget && settling < SETTLE_FRAMES) {
+        lastTarget = target;
+        settling += 1;
+        this.animationFrame = requestAnimationFrame(step);
+      }
     };
-    requestAnimationFrame(step);
+    this.animationFrame = requestAnimationFrame(step);
+  }
+
+  private stopAnimation(): void {
+    if (this.animationFrame !== 0) cancelAnimationFrame(this.animationFrame);
+    this.animationFrame = 0;
   }
 
   dispose(): void {
+    this.stopAnimation();
     this.attach(null);
     this.listeners.clear();
   }

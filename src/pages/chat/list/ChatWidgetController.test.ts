@@ -28,6 +28,17 @@ async function started(options: Parameters<typeof chatWidgetFixture>[0] = {}): P
 
 afterEach(() => t?.close());
 
+/** A scrolling element of fixed size for the list's scroll controller. */
+function scrollable() {
+  return {
+    scrollTop: 0,
+    scrollHeight: 2000,
+    clientHeight: 800,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  };
+}
+
 /** Lets pending promises of the controller settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -68,6 +79,51 @@ describe("paging", () => {
     await t.controller.loadMessages();
     const ids = idsOf(t.controller.messages);
     expect(ids).toEqual(Array.from({ length: 25 }, (_, index) => String(25 - index)));
+  });
+
+  it("asks for older pages while three screens are still above the view, one at a time, until the oldest", async () => {
+    await started();
+    await t.storeLocally(history(70));
+    await t.firstLoad();
+    // Rows of 100 px on a screen of 800 px, the view at the newest end.
+    let onScroll: () => void = () => undefined;
+    const list = {
+      scrollTop: 0,
+      clientHeight: 800,
+      get scrollHeight() {
+        return t.controller.messages.length * 100;
+      },
+      addEventListener: (_type: "scroll", listener: () => void) => {
+        onScroll = listener;
+      },
+      removeEventListener: () => undefined,
+    };
+    list.scrollTop = list.scrollHeight - 800;
+    t.controller.scrollController.attach(list);
+    const load = vi.spyOn(t.client, "getConversation");
+    // 1,200 px above the view: less than three screens, so the next page is asked for, once.
+    onScroll();
+    onScroll();
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(t.controller.messages).toHaveLength(40);
+    // At the newest end of 40 rows, 3,200 px are above the view: nothing yet.
+    list.scrollTop = list.scrollHeight - 800;
+    onScroll();
+    expect(load).toHaveBeenCalledTimes(1);
+    // 2,300 px above the view.
+    list.scrollTop = 2300;
+    onScroll();
+    await settle();
+    expect(t.controller.messages).toHaveLength(60);
+    list.scrollTop = 0;
+    for (let attempt = 0; attempt < 5; attempt++) {
+      onScroll();
+      await settle();
+    }
+    expect(t.controller.messages).toHaveLength(70);
+    // The empty page told it the oldest is listed: no more asks.
+    expect(load).toHaveBeenCalledTimes(4);
   });
 
   it("places the vote tools on the newest text, voice or AI voice-text line", async () => {
@@ -191,6 +247,32 @@ describe("send, receive, recall and command states", () => {
     expect(idsOf(t.controller.messages)).toEqual(["6"]);
     expect(t.controller.isWaiting).toBe(false);
     expect(t.controller.canLoadAudioWhenInit(reply)).toBe(true);
+  });
+
+  it("a batch of replies goes in newest first in one update, each once, with one scroll to the end", async () => {
+    await started();
+    t.onServer(history(3));
+    await t.firstLoad();
+    t.controller.scrollController.attach(scrollable());
+    const animate = vi.spyOn(t.controller.scrollController, "animateTo");
+    const revision = t.controller.revision;
+    const [four, five, six] = history(3, 4);
+    t.im.receiveMessageSubject.notifyAll([
+      four,
+      five,
+      receivedMessage("9", { from: testAccounts.user }),
+      four,
+      six,
+    ]);
+    expect(idsOf(t.controller.messages)).toEqual(["6", "5", "4", "3", "2", "1"]);
+    expect(t.controller.revision).toBe(revision + 1);
+    // Lines arriving one by one within the scroll's 100 ms wait share that one scroll.
+    for (const line of history(20, 10)) t.im.receiveMessageSubject.notify(line);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(animate).toHaveBeenCalledTimes(1);
+    t.im.receiveMessageSubject.notify(receivedMessage("40"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 
   it("a recall drops the message", async () => {

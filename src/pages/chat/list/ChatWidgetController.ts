@@ -29,10 +29,13 @@ import { ChatScrollController } from "./ChatScrollController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
 import { hasRow } from "./chatListItems";
 import { defaultChatWidgetDeps } from "./defaultChatWidgetDeps";
+import { FIRST_PAGE_MARK } from "./firstPageMark";
 
 export const LOCAL_PAGE_SIZE = 20;
 export const SERVER_PAGE_SIZE = 10;
 export const FIRST_LOAD_DELAY_MS = 500;
+/** Older messages are asked for while this many screens of them are still above the view. */
+export const PREFETCH_SCREENS = 3;
 const DEFAULT_IMAGE_EDIT_LIMIT = 10;
 const RECEIVED_KINDS: readonly ImMessageType[] = ["TXT", "IMAGE", "CUSTOM", "VOICE"];
 const PLAYBACK_ENDS: readonly AudioPlayerState[] = ["completed", "disposed", "stopped"];
@@ -57,6 +60,17 @@ function without(ids: readonly string[], id: string): string[] {
 
 function withOnce(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? [...ids] : [...ids, id];
+}
+
+function withEachOnce(ids: readonly string[], added: readonly string[]): string[] {
+  const known = new Set(ids);
+  const result = [...ids];
+  for (const id of added) {
+    if (known.has(id)) continue;
+    known.add(id);
+    result.push(id);
+  }
+  return result;
 }
 
 /**
@@ -112,6 +126,14 @@ export class ChatWidgetController
   readonly scrollController = new ChatScrollController();
   private player: AudioPlayer;
   private stopPlayerListener: VoidCallback = () => undefined;
+  /** Set while a scroll to the newest end waits to start; everything asking meanwhile shares it. */
+  private endScrollPending = false;
+  /** Set while an older page loads for the scroll, so that scrolling asks for one page at a time. */
+  private loadingOlder = false;
+  /** Set once a load for the scroll brought nothing, and not for a failure: the oldest message is listed. */
+  private reachedOldest = false;
+  /** History requests that failed; one that failed says nothing about the oldest end. */
+  private failedHistoryLoads = 0;
   private readonly deps: ChatWidgetDeps;
 
   constructor(
@@ -128,6 +150,10 @@ export class ChatWidgetController
       scrollController: false,
       player: false,
       stopPlayerListener: false,
+      endScrollPending: false,
+      loadingOlder: false,
+      reachedOldest: false,
+      failedHistoryLoads: false,
       deps: false,
       chatbotId: false,
       conversationId: false,
@@ -155,7 +181,10 @@ export class ChatWidgetController
       }),
     );
     this.own(this.deps.events.on(UserInfoChangeEvent, () => this.update()));
-    this.setTimer(() => void this.loadMessages(true), FIRST_LOAD_DELAY_MS);
+    this.setTimer(() => {
+      performance.mark(FIRST_PAGE_MARK);
+      void this.loadMessages(true);
+    }, FIRST_LOAD_DELAY_MS);
   }
 
   override onClose(): void {
@@ -208,6 +237,7 @@ export class ChatWidgetController
     if (event.type !== ResetEventType.all && event.type !== ResetEventType.clearAll) return;
     void this.clearLocalMessages();
     this.messages = [];
+    this.reachedOldest = false;
     this.reactPosition = -1;
     this.update();
   }
@@ -218,10 +248,23 @@ export class ChatWidgetController
 
   // Paging
 
+  /**
+   * Asks for the next older page while a few screens of messages are still above the view, so that a
+   * steady scroll never meets the top of what is listed; one page at a time. The page's own arrival moves
+   * the list (rows go in above), and that scroll asks again while the prefetch distance is not yet covered.
+   */
   private onScroll(): void {
     const scroll = this.scrollController;
-    if (!scroll.hasClients) return;
-    if (scroll.offset >= scroll.maxScrollExtent - this.deps.loadMoreThreshold()) void this.loadMessages();
+    if (!scroll.hasClients || this.loadingOlder || this.reachedOldest) return;
+    const ahead = Math.max(this.deps.loadMoreThreshold(), PREFETCH_SCREENS * scroll.viewportExtent);
+    if (scroll.offset < scroll.maxScrollExtent - ahead) return;
+    this.loadingOlder = true;
+    const listed = this.messages.length;
+    const failures = this.failedHistoryLoads;
+    void this.loadMessages().finally(() => {
+      this.loadingOlder = false;
+      if (this.messages.length === listed && this.failedHistoryLoads === failures) this.reachedOldest = true;
+    });
   }
 
   async loadMessages(first = false): Promise<void> {
@@ -269,6 +312,7 @@ export class ChatWidgetController
       this.appendOlder([...page].reverse());
       this.update();
     } catch (error) {
+      this.failedHistoryLoads += 1;
       logger.w("loadMessageFromNet failed", error);
     }
   }
@@ -301,8 +345,12 @@ export class ChatWidgetController
     this.update();
   }
 
+  /** Scrolls to the newest end 100 ms from now; calls within those 100 ms share the one scroll. */
   animateToEnd(): void {
+    if (this.endScrollPending) return;
+    this.endScrollPending = true;
     this.setTimer(() => {
+      this.endScrollPending = false;
       if (this.messages.length > 0 && this.scrollController.hasClients) {
         this.scrollController.animateTo(0, 160);
       }
@@ -361,16 +409,42 @@ export class ChatWidgetController
     return this.sendingMsgIds.includes(message.msgId);
   }
 
-  /** Only the peer's messages: the user's own lines from another device are not shown here. */
   onReceiveMessage(message: ImMessage): void {
-    if (message.from !== this.conversationId) return;
+    this.onReceiveMessages([message]);
+  }
+
+  /**
+   * Only the peer's messages: the user's own lines from another device are not shown here. Messages that
+   * arrived together (oldest first) go in at the newest end in one update.
+   */
+  onReceiveMessages(messages: readonly ImMessage[]): void {
+    const fromPeer = messages.filter((message) => message.from === this.conversationId);
+    if (fromPeer.length === 0) return;
     this.isWaiting = false;
     // The same message can come back (a backlog after history); it is listed once.
-    if (!this.messages.some((entry) => entry.msgId === message.msgId)) this.messages.unshift(message);
-    this.receivedMsgIds = withOnce(this.receivedMsgIds, message.msgId);
+    const fresh = fromPeer.length === 1 ? this.unlisted(fromPeer[0]) : this.unlistedOf(fromPeer);
+    if (fresh.length > 0) this.messages.unshift(...fresh.reverse());
+    this.receivedMsgIds = withEachOnce(
+      this.receivedMsgIds,
+      fromPeer.map((message) => message.msgId),
+    );
     this.reactionPos2end();
     this.animateToEnd();
     this.update();
+  }
+
+  private unlisted(message: ImMessage): ImMessage[] {
+    return this.messages.some((entry) => entry.msgId === message.msgId) ? [] : [message];
+  }
+
+  /** The messages not listed yet, each once, in their order. */
+  private unlistedOf(messages: readonly ImMessage[]): ImMessage[] {
+    const listed = new Set(this.messages.map((entry) => entry.msgId));
+    return messages.filter((message) => {
+      if (listed.has(message.msgId)) return false;
+      listed.add(message.msgId);
+      return true;
+    });
   }
 
   endWaiting(): void {
