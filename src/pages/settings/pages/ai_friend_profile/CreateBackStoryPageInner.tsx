@@ -83,7 +83,7 @@ export const CreateBackStoryPageInner = observer(function CreateBackStoryPageInn
   };
   return (
     <main
-      className={styles.page}
+      className={kit.page}
       style={{ background: PAGE_BACKGROUND }}
       onPointerDown={hideKeyboardOutsideField}
       data-testid="create-backstory-page"
