@@ -2,28 +2,14 @@
 // emulated: the largest contentful paint with WebGL on and off (goal 2.5 s), median of several loads, and what
 // it painted. Each load starts with an empty HTTP cache; the user keeps their stored sign-in and the figure's
 // files from an earlier visit, as a returning user does.
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { newChatContext, openChat, registeredAccount } from "../e2e/chatSession.js";
 import { type E2eEnv, startE2e } from "../e2e/harness.js";
+import { withoutWebGl } from "../e2e/withoutWebGl.js";
 import type { Figure } from "./run.js";
 import { finalLcp, freshBuild, type Lcp, median, noteLcp, throttle } from "./support/pageLoad.js";
 
 const LOADS = 5;
-
-/** Hides WebGL from the page, as on a device without it. */
-async function withoutWebGl(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (
-      this: HTMLCanvasElement,
-      kind: string,
-      ...rest: unknown[]
-    ) {
-      if (kind.startsWith("webgl")) return null;
-      return (original as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-    } as typeof original;
-  });
-}
 
 /** A context signed in as a registered user who has seen the chat once. */
 async function returningUser(env: E2eEnv, subject: string): Promise<BrowserContext> {

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imTestControl, newChatContext, openChat, passGuide, registeredAccount } from "./chatSession.js";
+import { drawnPng } from "./drawnPng.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
 const FAKE_MEDIA = ["--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"];
@@ -162,17 +163,8 @@ describe("a guest at the message limit", () => {
 });
 
 /** A small PNG drawn in the page. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#3a6";
-    context.fillRect(0, 0, 64, 48);
-    context.fillStyle = "#fc3";
-    context.fillRect(16, 12, 24, 20);
-    return canvas.toDataURL("image/png");
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-}
+const drawnPicture = (page: Page) =>
+  drawnPng(page, 64, 48, [
+    { colour: "#3a6", x: 0, y: 0, width: 64, height: 48 },
+    { colour: "#fc3", x: 16, y: 12, width: 24, height: 20 },
+  ]);

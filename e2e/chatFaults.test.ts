@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_AI_FRIEND_IM_ACCOUNT, DEFAULT_ASSISTANT_IM_ACCOUNT } from "../src/common/im/imAccounts.js";
 import { imTestControl, newChatContext, passGuide, registeredAccount } from "./chatSession.js";
+import { drawnPng } from "./drawnPng.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -149,19 +150,8 @@ describe("the long-press menu", () => {
 });
 
 /** A small PNG drawn in the page, as a photo in the library would be. */
-async function drawnPicture(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2-D canvas");
-    context.fillStyle = "#3a6";
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL("image/png");
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-}
+const drawnPicture = (page: Page) =>
+  drawnPng(page, 64, 48, [{ colour: "#3a6", x: 0, y: 0, width: 64, height: 48 }]);
 
 /** Waits until the user's newest picture bubble has drawn its picture. */
 async function ownPictureDrawn(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, openChat, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, holdRequests, startE2e } from "./harness.js";
 import { noteScriptFetches } from "./scriptFetches.js";
+import { withoutWebGl } from "./withoutWebGl.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -37,21 +38,6 @@ async function noteFiguresDrawn(page: Page): Promise<void> {
 
 const figuresDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { figuresDrawn: string[] }).figuresDrawn);
-
-/** Hides WebGL from every page of the context, as on a device without it. */
-async function withoutWebGl(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (
-      this: HTMLCanvasElement,
-      kind: string,
-      ...rest: unknown[]
-    ) {
-      if (kind.startsWith("webgl")) return null;
-      return (original as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-    } as typeof original;
-  });
-}
 
 async function sendAndSeeAnswer(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder("Say something...").fill(text);

@@ -2,6 +2,17 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getServerSettings } from "../server/settings.js";
 import { imTestControl, markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
+import {
+  card,
+  commandsSentTo,
+  community,
+  feed,
+  homeTab,
+  newestAccount,
+  robotChat,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
 import { fling } from "./gestures";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
@@ -15,41 +26,15 @@ const TAGS = ["For You", "Romance", "Anime", "Games", "Fantasy", "Helpers", "Mov
 const LUNA_GREETING = "You came back! I saved you the best spot on the roof. Look, the moon is almost full.";
 const LUNA_LINES = /The faint one, left of the bright one|Whisper the name and I will write it/;
 
-const community = (page: Page) => page.getByTestId("community-home");
 const tag = (page: Page, name: string) => community(page).getByRole("tab", { name, exact: true });
-const homeTab = (page: Page, name: string) =>
-  page.getByTestId("home").getByRole("tab", { name, exact: true });
-const card = (page: Page, name: string) =>
-  community(page)
-    .getByTestId("explore-card")
-    .filter({ has: page.getByText(name, { exact: true }) });
-/** The feed of the tag shown, as a list that scrolls. */
-const feed = (page: Page) =>
-  community(page).locator('[aria-hidden="false"] [data-testid="virtuoso-scroller"]').first();
-const robotChat = (page: Page) => page.getByTestId("robot-chat");
 const box = (page: Page) => robotChat(page).getByPlaceholder("Say something...");
-const toast = (page: Page, text: string | RegExp) => page.getByTestId("toast").filter({ hasText: text });
-
-/** Uncaught page errors and pictures or scripts that did not load, while the page is online. */
-function watchFailures(context: BrowserContext, page: Page, errors: string[]): void {
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    const asset = path.startsWith("/assets/") || path.includes("/seed-art/");
-    if (asset && response.status() >= 400) errors.push(`${path} ${response.status()}`);
-  });
-  page.on("requestfailed", (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith("/assets/") && !isOffline(context)) errors.push(`${path} failed`);
-  });
-}
-
 const offline = new WeakSet<BrowserContext>();
 const isOffline = (context: BrowserContext) => offline.has(context);
 
 /** A registered user, signed in through the host, at home on the chat with the AI friend. */
 async function registeredAtHome(subject: string, beforeSignIn: (page: Page) => void = () => undefined) {
   const { context, page, errors } = await newChatContext(env);
-  watchFailures(context, page, errors);
+  watchFailures(page, errors, () => isOffline(context));
   beforeSignIn(page);
   const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
   const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
@@ -164,10 +149,10 @@ describe("a registered user in the community", () => {
     await robotChat(page).getByText("And the moon?", { exact: true }).waitFor();
     await expect.poll(() => linesSentTo("tovra_bot_10001")).toEqual(["Hello Luna", "And the moon?"]);
 
-    expect(commandsSentTo("tovra_bot_10001")).toEqual(["CommunityChatbotEnterChatroom"]);
+    expect(commandsSentTo(env, "tovra_bot_10001")).toEqual(["CommunityChatbotEnterChatroom"]);
     await imTestControl(env, "/messages", {
       from: getServerSettings(env.server.ctx).aiFriendImUserName,
-      to: newestAccount(),
+      to: newestAccount(env),
       body: { type: "CMD", action: "UserUpgradeReward", deliverOnlineOnly: false },
       ext: { level: 2, user_upgrade_reward: 30 },
     });
@@ -205,7 +190,7 @@ describe("a registered user in the community", () => {
 describe("a guest in the community", () => {
   it("sends two lines to a character; the third asks for a login, Later sends nothing, Log in leads to sign-in", async () => {
     const { context, page, errors } = await newChatContext(env);
-    watchFailures(context, page, errors);
+    watchFailures(page, errors, () => isOffline(context));
     await page.getByRole("button", { name: "Quick chat" }).click();
     await page.getByTestId("register-page").waitFor();
     const guest = env.server.ctx.db
@@ -250,24 +235,6 @@ describe("a guest in the community", () => {
   });
 });
 
-/** The IM account of the newest account on the stand-in. */
-function newestAccount(): string {
-  const row = env.server.ctx.db.prepare("SELECT hx_username FROM users ORDER BY id DESC LIMIT 1").get() as {
-    hx_username: string;
-  };
-  return row.hx_username;
-}
-
-/** The commands the newest account has sent to a character, oldest first. */
-function commandsSentTo(character: string): string[] {
-  const rows = env.server.ctx.db
-    .prepare(
-      "SELECT body_json FROM im_messages WHERE from_account = ? AND to_account = ? AND body_type = 'CMD' ORDER BY id",
-    )
-    .all(newestAccount(), character) as { body_json: string }[];
-  return rows.map((row) => (JSON.parse(row.body_json) as { action: string }).action);
-}
-
 /** The lines (not commands) the newest account has sent to a character, oldest first. */
 function linesSentTo(character: string): string[] {
   const rows = env.server.ctx.db
@@ -275,7 +242,7 @@ function linesSentTo(character: string): string[] {
       `SELECT body_json FROM im_messages WHERE from_account = ? AND to_account = ? AND body_type != 'CMD'
        ORDER BY id`,
     )
-    .all(newestAccount(), character) as { body_json: string }[];
+    .all(newestAccount(env), character) as { body_json: string }[];
   return rows.map((row) => {
     const body = JSON.parse(row.body_json) as { params?: { user_message?: string }; content?: string };
     return body.params?.user_message ?? body.content ?? "";

@@ -1,6 +1,7 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, registeredAccount } from "./chatSession.js";
+import { card, commandsSentTo, feed, homeTab, robotChat, toast, watchFailures } from "./communitySession.js";
 import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -13,36 +14,11 @@ const LUNA_GREETING = "You came back! I saved you the best spot on the roof. Loo
 const NOTICE = "Remember: Everything Character says is made up!";
 const SOL_COMMENT = "She remembered my cat's name three days later. I'm not crying, you are.";
 
-const community = (page: Page) => page.getByTestId("community-home");
-const homeTab = (page: Page, name: string) =>
-  page.getByTestId("home").getByRole("tab", { name, exact: true });
-const card = (page: Page, name: string) =>
-  community(page)
-    .getByTestId("explore-card")
-    .filter({ has: page.getByText(name, { exact: true }) });
-/** The feed of the tag shown, as a list that scrolls. */
-const feed = (page: Page) =>
-  community(page).locator('[aria-hidden="false"] [data-testid="virtuoso-scroller"]').first();
-const robotChat = (page: Page) => page.getByTestId("robot-chat");
 const header = (page: Page) => page.getByTestId("robot-chat-header");
 const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
 const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
 const profile = (page: Page) => page.getByTestId("robot-profile");
-const toast = (page: Page, text: string | RegExp) => page.getByTestId("toast").filter({ hasText: text });
 const backPress = (page: Page) => page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
-
-/** Pictures or scripts that did not load while online. */
-function watchFailures(page: Page, errors: string[], offline: () => boolean): void {
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    const asset = path.startsWith("/assets/") || path.includes("/seed-art/");
-    if (asset && response.status() >= 400) errors.push(`${path} ${response.status()}`);
-  });
-  page.on("requestfailed", (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith("/assets/") && !offline()) errors.push(`${path} failed`);
-  });
-}
 
 async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
   await page.mouse.move(fromX, y);
@@ -107,22 +83,6 @@ function requestsTo(page: Page, method: string, pattern: RegExp): Request[] {
   return seen;
 }
 
-function newestAccount(): string {
-  const row = env.server.ctx.db.prepare("SELECT hx_username FROM users ORDER BY id DESC LIMIT 1").get() as {
-    hx_username: string;
-  };
-  return row.hx_username;
-}
-
-function commandsSentTo(character: string): string[] {
-  const rows = env.server.ctx.db
-    .prepare(
-      "SELECT body_json FROM im_messages WHERE from_account = ? AND to_account = ? AND body_type = 'CMD' ORDER BY id",
-    )
-    .all(newestAccount(), character) as { body_json: string }[];
-  return rows.map((row) => (JSON.parse(row.body_json) as { action: string }).action);
-}
-
 describe("a character's chat header", () => {
   it("counts memories, keeps a closed notice closed per character, likes, and deletes a memory in the sheet", async () => {
     const { context, page, errors } = await inCommunity("character-header");
@@ -163,7 +123,7 @@ describe("a character's chat header", () => {
     await memory.getByRole("button", { name: "Let's chat" }).first().click();
     await memory.waitFor({ state: "detached" });
     await expect.poll(() => robotChat(page).getByText(LUNA_GREETING, { exact: true }).count()).toBe(2);
-    expect(commandsSentTo("tovra_bot_10001")).toContain("LetsChat");
+    expect(commandsSentTo(env, "tovra_bot_10001")).toContain("LetsChat");
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -197,7 +157,7 @@ describe("a character's chat header", () => {
     await toast(page, "reset successfully").waitFor();
     await robotChat(page).getByText(LUNA_GREETING, { exact: true }).waitFor({ state: "detached" });
     await expect
-      .poll(() => commandsSentTo("tovra_bot_10001").filter((a) => a.includes("Reset")))
+      .poll(() => commandsSentTo(env, "tovra_bot_10001").filter((a) => a.includes("Reset")))
       .toEqual(["CommunityChatbotResetRecords"]);
     expect(resets).toHaveLength(1);
     await expect(robotChat(page).isVisible()).resolves.toBe(true);

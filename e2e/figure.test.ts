@@ -4,6 +4,7 @@ import { readBundle } from "../scripts/bundle.js";
 import { removeStoredFile, storedPaths } from "./fileStore.js";
 import { buildFixturePage, type FixturePage, fixtureContext, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, newDesignFramePage, startE2e } from "./harness.js";
+import { withoutWebGl } from "./withoutWebGl.js";
 
 /** The files of the new account's default look: body 1, long hair, round eyes, the everyday tee. */
 const LOOK_FILE_COUNT = 18;
@@ -138,17 +139,7 @@ describe("the figure of a registered user", () => {
 
   it("without WebGL shows a still picture of the figure and no error", async () => {
     const context = await fixtureContext(env);
-    await context.addInitScript(() => {
-      const original = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (
-        this: HTMLCanvasElement,
-        kind: string,
-        ...rest: unknown[]
-      ) {
-        if (kind.startsWith("webgl")) return null;
-        return (original as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
-      } as typeof original;
-    });
+    await withoutWebGl(context);
     const { page, errors } = await openFixturePage(env, fixture, context);
     const scripts: string[] = [];
     page.on("request", (request) => {

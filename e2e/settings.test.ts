@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API_PREFIX } from "../server/context.js";
-import { newChatContext, openChat, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, holdRequests, startE2e } from "./harness.js";
+import { button, expectClean, openSettings, type Person, personInChat, toast } from "./settingsPerson.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -15,44 +14,13 @@ const GREY = "rgb(200, 201, 204)";
 const TRANSLATION_PUT = /\/users\/\d+\/translation-model-open-status(\?|$)/;
 const BACKSTORY_PUT = /\/chatbots\/\d+\/backstory(\?|$)/;
 
-interface Person {
-  page: Page;
-  errors: string[];
-  /** Requests for the app's own files that failed. */
-  failedAssets: string[];
-  /** "METHOD /path" of every API call, in order. */
-  calls: string[];
-  userId: number;
-}
-
 let people = 0;
 
 /** A registered user with `diamonds`, signed in through the host, in the chat with the AI friend. */
-async function personInChat({ diamonds = 0 }: { diamonds?: number } = {}): Promise<Person> {
-  const credential = await registeredAccount(env, `settings-person-${++people}`);
-  const { db } = env.server.ctx;
-  const { id } = db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
-  db.prepare("UPDATE users SET balance = ? WHERE id = ?").run(diamonds, id);
-  const { page, errors } = await newChatContext(env);
-  const failedAssets: string[] = [];
-  const calls: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!request.url().includes(API_PREFIX))
-      failedAssets.push(`${request.url()} ${request.failure()?.errorText}`);
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400) failedAssets.push(`${response.url()} ${response.status()}`);
-  });
-  page.on("request", (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith(API_PREFIX)) calls.push(`${request.method()} ${path.slice(API_PREFIX.length)}`);
-  });
-  await openChat(page, { login_type: 1, google_code: credential });
-  return { page, errors, failedAssets, calls, userId: id };
+function newPerson({ diamonds = 0 }: { diamonds?: number } = {}): Promise<Person> {
+  return personInChat(env, `settings-person-${++people}`, { diamonds });
 }
 
-const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const toast = (page: Page, text: string) => page.getByTestId("toast").filter({ hasText: text });
 const settingsPage = (page: Page) => page.getByTestId("settings-page");
 const profilePage = (page: Page) => page.getByTestId("ai-friend-profile");
 const editorPage = (page: Page) => page.getByTestId("create-backstory-page");
@@ -74,11 +42,6 @@ const balanceOf = (person: Person) =>
       balance: number;
     }
   ).balance;
-
-async function openSettings(page: Page): Promise<void> {
-  await button(page, "Settings").click();
-  await settingsPage(page).getByRole("heading", { name: "Settings", exact: true }).waitFor();
-}
 
 /** The settings home's back arrow, back to the chat. */
 async function backToChat(page: Page): Promise<void> {
@@ -110,14 +73,9 @@ async function typeName(page: Page, name: string): Promise<void> {
   await nameField(page).fill(name);
 }
 
-function expectClean(person: Person): void {
-  expect(person.errors).toEqual([]);
-  expect(person.failedAssets).toEqual([]);
-}
-
 describe("the settings home, opened from the chat header", () => {
   it("shows its groups and switches; translation shows the server's answer, reading aloud follows the header", async () => {
-    const person = await personInChat();
+    const person = await newPerson();
     const { page } = person;
     await openSettings(page);
     const settings = settingsPage(page);
@@ -181,7 +139,7 @@ describe("the settings home, opened from the chat header", () => {
 
 describe("the AI friend's profile", () => {
   it("meets the guide once, checks the name as it is typed, keeps a refused name and saves a good one", async () => {
-    const person = await personInChat();
+    const person = await newPerson();
     const { page } = person;
     // A reply language the stand-in does not take makes it refuse the save, as any refusal would.
     env.server.ctx.db.prepare("UPDATE ai_friends SET language = 'xx' WHERE user_id = ?").run(person.userId);
@@ -232,7 +190,7 @@ describe("the AI friend's profile", () => {
 
 describe("the backstory editor", () => {
   it("keeps a draft, opens it ready to save, and two quick taps pay once", async () => {
-    const person = await personInChat({ diamonds: 120 });
+    const person = await newPerson({ diamonds: 120 });
     const { page } = person;
     await openSettings(page);
     await openProfile(page, { guide: true });
@@ -267,7 +225,7 @@ describe("the backstory editor", () => {
   });
 
   it("with fewer diamonds than the price says so and sends nothing", async () => {
-    const person = await personInChat({ diamonds: 49 });
+    const person = await newPerson({ diamonds: 49 });
     const { page } = person;
     await openSettings(page);
     await openProfile(page, { guide: true });

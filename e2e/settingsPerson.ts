@@ -18,14 +18,39 @@ export interface Person {
 }
 
 /**
- * A registered user ("Alex", friend "Echo") signed in through the host, in the chat; `subject` names the
- * sign-in, so a second call with it signs the same person in again.
+ * A registered user ("Alex", friend "Echo", with `diamonds` when given) signed in through the host, in the
+ * chat; `subject` names the sign-in, so a second call with it signs the same person in again.
  */
-export async function personInChat(env: E2eEnv, subject: string): Promise<Person> {
+export async function personInChat(
+  env: E2eEnv,
+  subject: string,
+  { diamonds }: { diamonds?: number } = {},
+): Promise<Person> {
   const credential = await registeredAccount(env, subject);
   const { db } = env.server.ctx;
   const { id } = db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
+  if (diamonds !== undefined) db.prepare("UPDATE users SET balance = ? WHERE id = ?").run(diamonds, id);
   const { page, errors } = await newChatContext(env);
+  const { failedAssets, calls } = watchRequests(page);
+  await openChat(page, { login_type: 1, google_code: credential });
+  return {
+    page,
+    errors,
+    failedAssets,
+    calls,
+    userId: id,
+    credential: () => googleCredential(env, subject),
+  };
+}
+
+/**
+ * Watches what `page` asks for: the app's own files that failed and answers of 400 or more (`failedAssets`),
+ * and every API call, in order, as `callName` names it ("METHOD /path" unless told).
+ */
+export function watchRequests(
+  page: Page,
+  callName: (method: string, path: string) => string = (method, path) => `${method} ${path}`,
+): Pick<Person, "failedAssets" | "calls"> {
   const failedAssets: string[] = [];
   const calls: string[] = [];
   page.on("requestfailed", (request) => {
@@ -37,17 +62,9 @@ export async function personInChat(env: E2eEnv, subject: string): Promise<Person
   });
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith(API_PREFIX)) calls.push(`${request.method()} ${path.slice(API_PREFIX.length)}`);
+    if (path.startsWith(API_PREFIX)) calls.push(callName(request.method(), path.slice(API_PREFIX.length)));
   });
-  await openChat(page, { login_type: 1, google_code: credential });
-  return {
-    page,
-    errors,
-    failedAssets,
-    calls,
-    userId: id,
-    credential: () => googleCredential(env, subject),
-  };
+  return { failedAssets, calls };
 }
 
 export const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

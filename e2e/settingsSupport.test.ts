@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppUtils } from "../src/util/AppUtils.js";
+import { drawnPng } from "./drawnPng.js";
 import { type E2eEnv, openPageCollectingErrors, startE2e } from "./harness.js";
 import {
   button,
@@ -25,20 +26,11 @@ const invitePage = (page: Page) => page.getByTestId("invite-page");
 const OSS_PUT = /\/oss\/[^/]+\/tovra\/user\//;
 
 /** A small PNG drawn in the page, as a screenshot a person would pick. */
-async function screenshot(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 120;
-    canvas.height = 200;
-    const context = canvas.getContext("2d")!;
-    context.fillStyle = "#3b3cdd";
-    context.fillRect(0, 0, 120, 200);
-    context.fillStyle = "#ffd24c";
-    context.fillRect(20, 40, 80, 30);
-    return canvas.toDataURL("image/png");
-  });
-  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-}
+const screenshot = (page: Page) =>
+  drawnPng(page, 120, 200, [
+    { colour: "#3b3cdd", x: 0, y: 0, width: 120, height: 200 },
+    { colour: "#ffd24c", x: 20, y: 40, width: 80, height: 30 },
+  ]);
 
 function reportsOf(person: Person): { content: string; feedback_type: number; image_urls: string }[] {
   return db()

@@ -1,9 +1,9 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API_PREFIX } from "../server/context.js";
 import { newChatContext, registeredAccount } from "./chatSession.js";
 import { buildFixturePage, type FixturePage, openFixturePage } from "./fixturePage.js";
 import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
+import { watchRequests } from "./settingsPerson.js";
 
 let env: E2eEnv;
 let fixture: FixturePage;
@@ -30,19 +30,7 @@ async function voicePageOfNewUser(): Promise<VoiceSession> {
   const subject = `voice-mixer-${++people}`;
   const credential = await registeredAccount(env, subject);
   const { page, errors } = await newChatContext(env);
-  const failedAssets: string[] = [];
-  const calls: string[] = [];
-  page.on("requestfailed", (request) => {
-    if (!request.url().includes(API_PREFIX))
-      failedAssets.push(`${request.url()} ${request.failure()?.errorText}`);
-  });
-  page.on("response", (response) => {
-    if (response.status() >= 400) failedAssets.push(`${response.url()} ${response.status()}`);
-  });
-  page.on("request", (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith(API_PREFIX)) calls.push(path.slice(API_PREFIX.length));
-  });
+  const { failedAssets, calls } = watchRequests(page, (_method, path) => path);
   const answer = JSON.parse(
     String(
       (await hostCall(page, "login", JSON.stringify({ login_type: 1, google_code: credential }))).result,

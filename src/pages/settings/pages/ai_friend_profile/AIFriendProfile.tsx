@@ -1,14 +1,16 @@
 import { Plus, Volume2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { assetUrl } from "../../../../assets/assetUrl";
 import { showConfirmDialog, showNormalDialog } from "../../../../common/dialog/commonDialog";
 import { PagView } from "../../../../common/widget/PagView";
 import { useVisibleFraction } from "../../../../common/widget/useVisibleFraction";
 import type { AppNavigator } from "../../../../framework/AppNavigator";
-import { useNavigator, useRouteEntry } from "../../../../framework/routeHooks";
+import { useNavigator } from "../../../../framework/routeHooks";
 import { w } from "../../../../framework/screen";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
+import { useClosePage } from "../../common/useClosePage";
+import { useExitGuard } from "../../common/useExitGuard";
 import { usePageController } from "../../common/usePageController";
 import { SettingsGroupTitle } from "../../widgets/SettingsGroupTitle";
 import { SettingsGroupWrapper } from "../../widgets/SettingsGroupWrapper";
@@ -19,7 +21,6 @@ import { AIFriendProfileController } from "./AIFriendProfileController";
 import type { AIFriendProfileDeps } from "./AIFriendProfileDeps";
 
 export const EXIT_TITLE = "Sure to exit?";
-const EXIT_TEXT = "Changes you made may not be saved";
 const LEVEL_HELP =
   "Level serves as a measure for how much your AI has been interacted with you. To level up, you need to chat frequently with your AI so that he/she learns more about you. ";
 const BACKSTORY_HELP =
@@ -178,33 +179,14 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
   );
 });
 
-/** Leaving with a changed name asks first; "Exit" closes the dialog, then the page. */
-function useExitGuard(controller: AIFriendProfileController) {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) navigator.close(entry);
-    else navigator.back();
-  }, [navigator, entry]);
+/** Leaving with a changed name asks first. */
+const hasUnsavedName = (controller: AIFriendProfileController) => controller.canSave;
+
+/** The page closes itself once a save went through, and asks before leaving an unsaved name. */
+function useProfileExit(controller: AIFriendProfileController) {
+  const closePage = useClosePage();
   useEffect(() => controller.bindPageCloser(closePage), [controller, closePage]);
-  const checkBack = useCallback(() => {
-    if (!controller.canSave) return closePage();
-    void showConfirmDialog(
-      navigator,
-      EXIT_TITLE,
-      EXIT_TEXT,
-      (close) => {
-        close();
-        closePage();
-      },
-      "Exit",
-    );
-  }, [controller, navigator, closePage]);
-  const onWillPop = useCallback(async () => {
-    checkBack();
-    return false;
-  }, [checkBack]);
-  return { checkBack, onWillPop };
+  return useExitGuard(controller, hasUnsavedName, closePage, EXIT_TITLE);
 }
 
 const ProfileScreen = observer(function ProfileScreen({
@@ -236,7 +218,7 @@ const ProfileScreen = observer(function ProfileScreen({
 /** The route "/ai_firend_profile": the AI friend's name, level, voice and backstory. */
 export function AIFriendProfile({ deps }: { deps?: Partial<AIFriendProfileDeps> }) {
   const [controller] = useState(() => new AIFriendProfileController(deps));
-  const { checkBack, onWillPop } = useExitGuard(controller);
+  const { checkBack, onWillPop } = useProfileExit(controller);
   usePageController(controller, onWillPop);
   return <ProfileScreen controller={controller} checkBack={checkBack} />;
 }

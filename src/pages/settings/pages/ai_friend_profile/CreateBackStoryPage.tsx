@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { appNavigator } from "../../../../framework/AppNavigator";
-import { useNavigator, useRouteArguments, useRouteEntry } from "../../../../framework/routeHooks";
+import { useRouteArguments } from "../../../../framework/routeHooks";
+import { useClosePage } from "../../common/useClosePage";
 import { usePageController } from "../../common/usePageController";
 import { CreateBackStoryPageInner } from "./CreateBackStoryPageInner";
 import { CreateBackstoryController } from "./controller/CreateBackstoryController";
@@ -12,12 +13,7 @@ export const CREATE_BACKSTORY_ROUTE = "/settings/ai_profile/create_backstory";
 export function CreateBackStoryPage({ deps }: { deps?: Partial<CreateBackstoryDeps> }) {
   const backstory = useRouteArguments<unknown>();
   const [controller] = useState(() => new CreateBackstoryController(backstory, deps));
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) navigator.close(entry);
-    else navigator.back();
-  }, [navigator, entry]);
+  const closePage = useClosePage();
   useEffect(() => controller.bindPageCloser(closePage), [controller, closePage]);
   const onWillPop = useCallback(async () => {
     controller.onBack();

@@ -6,6 +6,7 @@ import { LimitInputArea } from "../../../../common/widget/LimitInputArea";
 import { LimitInputFields } from "../../../../common/widget/limitInputFields";
 import { sp } from "../../../../framework/screen";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
+import kit from "../../widgets/SettingsKit.module.css";
 import styles from "./CreateBackStoryPage.module.css";
 import type { CreateBackstoryController } from "./controller/CreateBackstoryController";
 
@@ -37,7 +38,7 @@ function RefreshIcon({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className={styles.iconButton}
+      className={kit.iconButton}
       aria-label="Next inspiration"
       onClick={() => {
         setTurning(true);
@@ -82,7 +83,7 @@ export const CreateBackStoryPageInner = observer(function CreateBackStoryPageInn
   };
   return (
     <main
-      className={styles.page}
+      className={kit.page}
       style={{ background: PAGE_BACKGROUND }}
       onPointerDown={hideKeyboardOutsideField}
       data-testid="create-backstory-page"
@@ -99,7 +100,7 @@ export const CreateBackStoryPageInner = observer(function CreateBackStoryPageInn
           <h2 className={styles.sectionTitleText}>Backstory Description</h2>
           <button
             type="button"
-            className={styles.iconButton}
+            className={kit.iconButton}
             aria-label="Reset backstory"
             onClick={() => controller.onResetTap()}
           >

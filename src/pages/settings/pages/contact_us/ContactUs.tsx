@@ -4,6 +4,7 @@ import { supportEmail } from "../../../../widget/supportEmail";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
 import { SettingsAppBar } from "../../widgets/SettingsAppBar";
 import { SettingsDescText } from "../../widgets/SettingsDescText";
+import kit from "../../widgets/SettingsKit.module.css";
 import styles from "./ContactUs.module.css";
 
 /** The route "/contact_us": the support address; a tap copies it. */
@@ -11,7 +12,7 @@ export function ContactUs() {
   const address = supportEmail();
   return (
     <main
-      className={styles.page}
+      className={kit.page}
       style={{ background: SettingsCommonStyles.viewBg }}
       data-testid="contact-us-page"
     >

@@ -4,11 +4,12 @@ import { useCallback, useState } from "react";
 import { logger } from "../../../../common/log/logger";
 import { FileImageWrapper } from "../../../../common/widget/FileImageWrapper";
 import { hideKeyboard } from "../../../../common/widget/hideKeyboard";
-import { useNavigator, useRouteArguments, useRouteEntry } from "../../../../framework/routeHooks";
+import { useNavigator, useRouteArguments } from "../../../../framework/routeHooks";
 import { w } from "../../../../framework/screen";
 import { openAppStorePage } from "../../../../util/appStorePage";
 import { previewBigImage } from "../../../common/BigImagePreviewPage";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
+import { useClosePage } from "../../common/useClosePage";
 import { usePageController } from "../../common/usePageController";
 import { SettingsAppBar } from "../../widgets/SettingsAppBar";
 import kit from "../../widgets/SettingsKit.module.css";
@@ -154,18 +155,8 @@ export const FeedbackDetailPage = observer(function FeedbackDetailPage({
   deps?: Partial<FeedbackFormDeps>;
 }) {
   const routeArguments = detailArgumentsOf(useRouteArguments<unknown>());
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const [controller] = useState(
-    () =>
-      new FeedbackFormController(routeArguments, {
-        ...deps,
-        closePage: () => {
-          if (entry) navigator.close(entry);
-          else navigator.back();
-        },
-      }),
-  );
+  const closePage = useClosePage();
+  const [controller] = useState(() => new FeedbackFormController(routeArguments, { ...deps, closePage }));
   usePageController(
     controller,
     useCallback(async () => true, []),

@@ -7,6 +7,7 @@ import { locator } from "../../../../framework/ServiceLocator";
 import { sp } from "../../../../framework/screen";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
+import kit from "../../widgets/SettingsKit.module.css";
 import styles from "./SettingPage.module.css";
 import { SettingsBinding } from "./SettingsBinding";
 import { SettingsController } from "./SettingsController";
@@ -71,7 +72,7 @@ export const SettingPage = observer(function SettingPage() {
   const openRoute = (route: string) => controller.openRoute(route);
   return (
     <main
-      className={styles.page}
+      className={kit.page}
       style={{ background: SettingsCommonStyles.viewBg }}
       data-testid="settings-page"
     >

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import { assetUrl } from "../../../../assets/assetUrl";
-import { showConfirmDialog } from "../../../../common/dialog/commonDialog";
 import { TovraConstant } from "../../../../constant/TovraConstant";
-import { useNavigator, useRouteEntry } from "../../../../framework/routeHooks";
+import { useClosePage } from "../../common/useClosePage";
+import { useExitGuard } from "../../common/useExitGuard";
 import { usePageController } from "../../common/usePageController";
 import { SettingsGroupWrapper } from "../../widgets/SettingsGroupWrapper";
 import { SettingsViewWrapper } from "../../widgets/SettingsViewWrapper";
@@ -39,39 +39,14 @@ const LanguageRows = observer(function LanguageRows({ controller }: { controller
   );
 });
 
-/** Leaving with another row marked asks first ("Exit" drops the choice); the page closes its own entry. */
-function useExitGuard(controller: LanguageController, closePage: () => void) {
-  const navigator = useNavigator();
-  const onBack = useCallback(() => {
-    if (!controller.canSave) return closePage();
-    void showConfirmDialog(
-      navigator,
-      "Sure to exit",
-      "Changes you made may not be saved",
-      (close) => {
-        close();
-        closePage();
-      },
-      "Exit",
-    );
-  }, [controller, navigator, closePage]);
-  const onWillPop = useCallback(async () => {
-    onBack();
-    return false;
-  }, [onBack]);
-  return { onBack, onWillPop };
-}
+/** Leaving with another row marked asks first ("Exit" drops the choice). */
+const hasUnsavedChoice = (controller: LanguageController) => controller.canSave;
 
 /** The route "/language": the AI friend's reply language, which also recognises the user's voice. */
 export const LanguagePage = observer(function LanguagePage({ deps }: { deps?: Partial<LanguageDeps> }) {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) navigator.close(entry);
-    else navigator.back();
-  }, [navigator, entry]);
+  const closePage = useClosePage();
   const [controller] = useState(() => new LanguageController(closePage, deps));
-  const { onBack, onWillPop } = useExitGuard(controller, closePage);
+  const { checkBack, onWillPop } = useExitGuard(controller, hasUnsavedChoice, closePage, "Sure to exit");
   usePageController(controller, onWillPop);
   return (
     <SettingsViewWrapper
@@ -79,7 +54,7 @@ export const LanguagePage = observer(function LanguagePage({ deps }: { deps?: Pa
       showSave
       canSave={controller.canSave}
       onSave={() => void controller.save()}
-      onBack={onBack}
+      onBack={checkBack}
       testId="language-page"
       child={
         <>

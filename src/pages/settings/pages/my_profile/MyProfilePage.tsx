@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
-import { showConfirmDialog } from "../../../../common/dialog/commonDialog";
-import { useNavigator, useRouteEntry } from "../../../../framework/routeHooks";
+import { useState } from "react";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
+import { useClosePage } from "../../common/useClosePage";
+import { useExitGuard } from "../../common/useExitGuard";
 import { usePageController } from "../../common/usePageController";
 import { SettingsGroupTitle } from "../../widgets/SettingsGroupTitle";
 import { SettingsGroupWrapper } from "../../widgets/SettingsGroupWrapper";
@@ -64,39 +64,14 @@ const ProfileBody = observer(function ProfileBody({ controller }: { controller: 
   );
 });
 
-/** Leaving with an edit asks first; "Exit" closes the dialog, then this page's own entry. */
-function useExitGuard(controller: MyProfileController, closePage: () => void) {
-  const navigator = useNavigator();
-  const checkBack = useCallback(() => {
-    if (!controller.hasChanges) return closePage();
-    void showConfirmDialog(
-      navigator,
-      "Sure to exit?",
-      "Changes you made may not be saved",
-      (close) => {
-        close();
-        closePage();
-      },
-      "Exit",
-    );
-  }, [controller, navigator, closePage]);
-  const onWillPop = useCallback(async () => {
-    checkBack();
-    return false;
-  }, [checkBack]);
-  return { checkBack, onWillPop };
-}
+/** Leaving with an edit asks first. */
+const hasUnsavedEdit = (controller: MyProfileController) => controller.hasChanges;
 
 /** The route "/my-profile": the user's name, pronouns, birthday and interests. */
 export const MyProfilePage = observer(function MyProfilePage({ deps }: { deps?: Partial<MyProfileDeps> }) {
-  const navigator = useNavigator();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) navigator.close(entry);
-    else navigator.back();
-  }, [navigator, entry]);
+  const closePage = useClosePage();
   const [controller] = useState(() => new MyProfileController(closePage, deps));
-  const { checkBack, onWillPop } = useExitGuard(controller, closePage);
+  const { checkBack, onWillPop } = useExitGuard(controller, hasUnsavedEdit, closePage, "Sure to exit?");
   usePageController(controller, onWillPop);
   return (
     <SettingsViewWrapper

@@ -11,6 +11,7 @@ import { MainButton } from "../../../../widget/MainButton";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
 import { SettingsGroupWrapper } from "../../widgets/SettingsGroupWrapper";
+import kit from "../../widgets/SettingsKit.module.css";
 import { SettingsSelectItem } from "../../widgets/SettingsSelectItem";
 import { ResetBinding } from "./ResetBinding";
 import { ResetController } from "./ResetController";
@@ -86,11 +87,7 @@ export const ResetPage = observer(function ResetPage() {
   const entry = useRouteEntry();
   const notice = `Choose any of the following options will reset ${controller.botName}’s level, but your diamonds remain unaffected.`;
   return (
-    <main
-      className={styles.page}
-      style={{ background: SettingsCommonStyles.viewBg }}
-      data-testid="reset-page"
-    >
+    <main className={kit.page} style={{ background: SettingsCommonStyles.viewBg }} data-testid="reset-page">
       <TovraAppBar backgroundColor={SettingsCommonStyles.viewBg} title="Reset" />
       <div className={styles.body}>
         <p className={styles.notice} style={{ fontSize: sp(14) }}>

@@ -11,6 +11,7 @@ import { w } from "../../../../framework/screen";
 import type { VoiceModelEntity } from "../../../../model/VoiceModelEntity";
 import { AppStyle } from "../../../../resolve/AppStyle";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
+import kit from "../../widgets/SettingsKit.module.css";
 import { AiVoiceSettingController, type CommunityVoiceChoice } from "./AiVoiceSettingController";
 import type { AiVoiceSettingDeps } from "./AiVoiceSettingDeps";
 import styles from "./AiVoiceSettingPage.module.css";
@@ -216,7 +217,7 @@ function VoiceSettingScreen({ page, goBack }: { page: AiVoiceSettingPage; goBack
   return (
     <main
       ref={root}
-      className={styles.page}
+      className={kit.page}
       style={{ background: palette.page }}
       data-testid="voice-setting-page"
       data-community={page.isCommunity}

@@ -1,4 +1,5 @@
 import { assetUrl } from "../../../../../assets/assetUrl";
+import kit from "../../../widgets/SettingsKit.module.css";
 import type { SettingsItemDto } from "../dto/SettingsItemDto";
 import styles from "../SettingPage.module.css";
 
@@ -38,7 +39,7 @@ export function SettingsItem({
       {item.hideArrow ? null : (
         <button
           type="button"
-          className={styles.itemEnd}
+          className={kit.iconButton}
           onClick={tapRight}
           aria-label={item.onRightIconTap ? item.rightIconLabel : undefined}
           tabIndex={item.onRightIconTap ? undefined : -1}

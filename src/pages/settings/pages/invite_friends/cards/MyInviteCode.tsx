@@ -3,6 +3,7 @@ import { w } from "../../../../../framework/screen";
 import type { InviteLog } from "../../../../../model/InvitedLog";
 import { AppUtils } from "../../../../../util/AppUtils";
 import { FixedSizeText } from "../../../../../widget/FixedSizeText";
+import kit from "../../../widgets/SettingsKit.module.css";
 import styles from "../InviteFriends.module.css";
 import { InviteList } from "../widgets/InviteList";
 
@@ -31,7 +32,7 @@ export function MyInviteCode({
         <FixedSizeText text={invitationCode} style={{ fontSize: w(14), color: "#0F1044" }} />
         <button
           type="button"
-          className={styles.copy}
+          className={kit.iconButton}
           aria-label="Copy my referral code"
           onClick={() => void AppUtils.copyText(invitationCode)}
         >
