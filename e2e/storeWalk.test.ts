@@ -190,10 +190,16 @@ describe("dressing the figure from the chat", () => {
     const back = page.getByRole("button", { name: "Back", exact: true });
     const arrow = (await back.boundingBox())!;
     // The page's timers stand still from here, so the store stays on its way out for as long as it takes to
-    // tap again; its slide still plays, and taps and drawing go on.
+    // tap again; its slide still plays, and taps go on. Before it leaves, the back waits for the chat's figure
+    // to take the saved look back, which needs the page's timers: they run in small steps until the store
+    // starts leaving, and stand still from there.
     await context.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await back.tap();
-    await page.locator('section[data-route="/store"][aria-hidden="true"]').waitFor();
+    const leaving = page.locator('section[data-route="/store"][aria-hidden="true"]');
+    for (let step = 0; (await leaving.count()) === 0; step++) {
+      if (step > 2000) throw new Error("the store never started leaving");
+      await context.clock.runFor(16);
+    }
     await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
     await context.clock.resume();
     await expect.poll(() => storePage(page).count()).toBe(0);
