@@ -24,6 +24,10 @@ const CreateRobotRoute = lazyPage(
   () => import("../pages/role_community/create_robot/CreateRobotRoute"),
   "CreateRobotRoute",
 );
+const UpdateRobotVoiceRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
+  "UpdateRobotVoiceRoute",
+);
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const FeedbackDetailPage = lazyPage(
   () => import("../pages/settings/pages/feedback/FeedbackDetailPage"),
@@ -110,6 +114,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/debug", page: () => <DebugPage /> },
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
     { name: "/role/community/create/robot", page: () => <CreateRobotRoute /> },
+    { name: "/role/community/create/robot/voice", page: () => <UpdateRobotVoiceRoute /> },
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
