@@ -197,4 +197,62 @@ describe("creating a character, as a new user", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("gives the character a voice on step 5 and reviews it on the preview", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    watch(page, errors);
+    await signIn(page, "creator-dana");
+    await openFlow(page);
+    await toChooser(page, "Silver hair and a calm smile");
+    const current = chooser(page).locator('[aria-hidden="false"]');
+    await current.getByRole("button", { name: "Avatar" }).first().click();
+    await chooser(page).getByRole("button", { name: "Confirm", exact: true }).click();
+    await title(page, "Describe the Character").waitFor();
+    await shown(page)
+      .getByPlaceholder("In a few words, describe Alice.", { exact: false })
+      .fill("A calm guide");
+    await next(page).click();
+    await title(page, "Opening line").waitFor();
+    await shown(page).getByPlaceholder("How would Alice introduce themselves?").fill("Hello, I am Alice.");
+    await next(page).click();
+
+    await title(page, "Voice").waitFor();
+    const stepConfirm = flow(page).getByRole("button", { name: "Confirm", exact: true });
+    await expect(stepConfirm.getAttribute("aria-disabled")).resolves.toBe("true");
+    // A dimmed "Confirm" takes the tap and does nothing.
+    await stepConfirm.click({ force: true });
+    await title(page, "Voice").waitFor();
+    const baseVoices = shown(page).getByRole("region", { name: "Base voices" });
+    await baseVoices.getByRole("button", { name: "Add Aria", exact: true }).click();
+    await expect.poll(() => stepConfirm.getAttribute("aria-disabled")).toBe("false");
+    await stepConfirm.click();
+    await title(page, "Character preview").waitFor();
+
+    await shown(page).getByRole("button", { name: "Private" }).first().click();
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    await shown(page).getByRole("button", { name: "Public" }).first().click();
+    const guideline = page.getByRole("dialog").filter({ hasText: "community guidelines" });
+    await guideline.waitFor();
+    await guideline.getByRole("button", { name: "Ok", exact: true }).click();
+    await guideline.waitFor({ state: "detached" });
+
+    await shown(page).getByRole("button", { name: "Change the voice" }).click();
+    const voicePage = page.getByTestId("update-robot-voice");
+    await voicePage.getByRole("heading", { name: "Voice", exact: true }).waitFor();
+    await voicePage
+      .getByRole("region", { name: "Customization" })
+      .getByText("Aria", { exact: true })
+      .waitFor();
+    await expect(
+      voicePage.getByRole("button", { name: "Confirm", exact: true }).getAttribute("aria-disabled"),
+    ).resolves.toBe("true");
+    await voicePage.getByRole("button", { name: "Back", exact: true }).click();
+    await voicePage.waitFor({ state: "detached" });
+    await title(page, "Character preview").waitFor();
+    await expect(
+      shown(page).getByRole("button", { name: "Generate", exact: true }).isDisabled(),
+    ).resolves.toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

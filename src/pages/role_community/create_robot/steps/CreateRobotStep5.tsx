@@ -3,6 +3,7 @@ import { TovraTrackEvent } from "../../../../common/tracker/TovraTrackEvent";
 import { locator } from "../../../../framework/ServiceLocator";
 import { AiVoiceSettingPage } from "../../../settings/pages/voice/AiVoiceSettingPage";
 import type { CreateRobotController } from "../CreateRobotController";
+import styles from "./createRobotSteps.module.css";
 import { makeRobotVoicePage } from "./robotVoicePage";
 
 /**
@@ -23,5 +24,5 @@ export function CreateRobotStep5({ controller }: { controller: CreateRobotContro
   useEffect(() => {
     TovraTrackEvent.pv().pageName("voice").campaign("create_robot").track();
   }, []);
-  return <>{page.build()}</>;
+  return <div className={styles.voiceStep}>{page.build()}</div>;
 }
