@@ -198,7 +198,7 @@ describe("creating a character, as a new user", () => {
     await context.close();
   });
 
-  it("gives the character a voice on step 5 and reviews it on the preview", async () => {
+  it("gives the character a voice on step 5, reviews it on the preview and creates it", async () => {
     const { context, page, errors } = await newChatContext(env);
     watch(page, errors);
     await signIn(page, "creator-dana");
