@@ -24,6 +24,10 @@ const CreateRobotRoute = lazyPage(
   () => import("../pages/role_community/create_robot/CreateRobotRoute"),
   "CreateRobotRoute",
 );
+const ExampleDialogsDetailRoute = lazyPage(
+  () => import("../pages/role_community/example_dialogs/ExampleDialogsDetailPage"),
+  "ExampleDialogsDetailRoute",
+);
 const UpdateRobotVoiceRoute = lazyPage(
   () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
   "UpdateRobotVoiceRoute",
@@ -119,7 +123,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
-    placeholder("/role/community/robot/example/dialogs/detail"),
+    { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
     placeholder("/role/community/robot/example/dialogs/edit"),
     placeholder("/role/community/comment/report"),
     placeholder("/role/community/generate/avatar"),
