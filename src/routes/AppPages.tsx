@@ -28,6 +28,10 @@ const ExampleDialogsDetailRoute = lazyPage(
   () => import("../pages/role_community/example_dialogs/ExampleDialogsDetailPage"),
   "ExampleDialogsDetailRoute",
 );
+const ExampleDialogsEditRoute = lazyPage(
+  () => import("../pages/role_community/example_dialogs/ExampleDialogsEditPage"),
+  "ExampleDialogsEditRoute",
+);
 const UpdateRobotVoiceRoute = lazyPage(
   () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
   "UpdateRobotVoiceRoute",
@@ -124,7 +128,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
     { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
-    placeholder("/role/community/robot/example/dialogs/edit"),
+    { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
     placeholder("/role/community/comment/report"),
     placeholder("/role/community/generate/avatar"),
     placeholder("/role/community/character/report"),

@@ -98,6 +98,10 @@ export class ExampleDialogsEditController extends Controller {
     this.cancelScroll?.();
   }
 
+  toast(text: string): void {
+    this.deps.toast(text);
+  }
+
   inputEnabled(): boolean {
     return this.dialogList.length < MAX_EXAMPLE_TURNS;
   }
