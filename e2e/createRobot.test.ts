@@ -198,7 +198,7 @@ describe("creating a character, as a new user", () => {
     await context.close();
   });
 
-  it("gives the character a voice on step 5, reviews it on the preview and creates it", async () => {
+  it("gives the character a voice on step 5, reviews and creates it, writes and resets its example dialogs, and edits it", async () => {
     const { context, page, errors } = await newChatContext(env);
     watch(page, errors);
     await signIn(page, "creator-dana");
@@ -249,9 +249,56 @@ describe("creating a character, as a new user", () => {
     await voicePage.getByRole("button", { name: "Back", exact: true }).click();
     await voicePage.waitFor({ state: "detached" });
     await title(page, "Character preview").waitFor();
-    await expect(
-      shown(page).getByRole("button", { name: "Generate", exact: true }).isDisabled(),
-    ).resolves.toBe(false);
+    await shown(page).getByRole("button", { name: "Generate", exact: true }).click();
+    await page.getByTestId("robot-chat").waitFor();
+    const prompt = page
+      .getByTestId("dialog-barrier")
+      .getByRole("dialog")
+      .filter({ hasText: "Write example dialogs" });
+    await prompt.getByRole("button", { name: "Set now", exact: true }).click();
+    const editor = page.getByTestId("example-dialogs-edit");
+    await editor.getByRole("heading", { name: "Example dialogs" }).waitFor();
+    const characterSays = editor.getByRole("button", { name: "Character says" });
+    await expect(characterSays.getAttribute("aria-pressed")).resolves.toBe("true");
+    await editor.getByRole("button", { name: "I says" }).click();
+    await toast(page, "It's Alice's turn to say something").waitFor();
+    const input = editor.getByRole("textbox", { name: "Write the example" });
+    await input.fill("Hello, traveller.");
+    await editor.getByRole("button", { name: "Send", exact: true }).click();
+    await editor.getByTestId("example-robot").getByText("Hello, traveller.").waitFor();
+    await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("false");
+    await input.fill("Hi Alice!");
+    await editor.getByRole("button", { name: "Send", exact: true }).click();
+    await editor.getByTestId("example-user").getByText("Hi Alice!").waitFor();
+    await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("true");
+    await editor.getByTestId("example-robot").getByRole("button", { name: "Edit" }).click();
+    await editor.getByPlaceholder("Edit Alice's message").fill("Welcome, traveller.");
+    await editor.getByRole("button", { name: "Save the message" }).click();
+    await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
+    await editor.getByRole("button", { name: "Reset", exact: true }).click();
+    const resetDialog = page
+      .getByTestId("dialog-barrier")
+      .getByRole("dialog")
+      .filter({ hasText: "Sure to reset?" });
+    await resetDialog.getByRole("button", { name: "Reset", exact: true }).click();
+    await toast(page, "reset successfully").waitFor();
+    await expect.poll(() => editor.getByTestId("example-robot").count()).toBe(0);
+    await editor.getByRole("button", { name: "Back", exact: true }).click();
+    await editor.waitFor({ state: "detached" });
+
+    // The owner edits the character from its chat: the preview opens at once, with "See example dialogs".
+    const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
+    await page.getByTestId("robot-chat-header").getByRole("button", { name: "Avatar", exact: true }).click();
+    await actions.getByRole("button", { name: "Edit character" }).click();
+    await title(page, "Character preview").waitFor();
+    await shown(page).getByRole("button", { name: "Confirm", exact: true }).waitFor();
+    await shown(page).getByRole("button", { name: "See example dialogs", exact: true }).click();
+    const detail = page.getByTestId("example-dialogs-detail");
+    await detail.getByRole("heading", { name: "Example dialogs" }).waitFor();
+    await expect(detail.getByTestId("example-robot").count()).resolves.toBe(0);
+    await detail.getByRole("button", { name: "Back", exact: true }).click();
+    await detail.waitFor({ state: "detached" });
+    await title(page, "Character preview").waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
