@@ -197,4 +197,109 @@ describe("creating a character, as a new user", () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("gives the character a voice on step 5, reviews and creates it, writes and resets its example dialogs, and edits it", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    watch(page, errors);
+    await signIn(page, "creator-dana");
+    await openFlow(page);
+    await toChooser(page, "Silver hair and a calm smile");
+    const current = chooser(page).locator('[aria-hidden="false"]');
+    await current.getByRole("button", { name: "Avatar" }).first().click();
+    await chooser(page).getByRole("button", { name: "Confirm", exact: true }).click();
+    await title(page, "Describe the Character").waitFor();
+    await shown(page)
+      .getByPlaceholder("In a few words, describe Alice.", { exact: false })
+      .fill("A calm guide");
+    await next(page).click();
+    await title(page, "Opening line").waitFor();
+    await shown(page).getByPlaceholder("How would Alice introduce themselves?").fill("Hello, I am Alice.");
+    await next(page).click();
+
+    await title(page, "Voice").waitFor();
+    const stepConfirm = flow(page).getByRole("button", { name: "Confirm", exact: true });
+    await expect(stepConfirm.getAttribute("aria-disabled")).resolves.toBe("true");
+    // A dimmed "Confirm" takes the tap and does nothing.
+    await stepConfirm.click({ force: true });
+    await title(page, "Voice").waitFor();
+    const baseVoices = shown(page).getByRole("region", { name: "Base voices" });
+    await baseVoices.getByRole("button", { name: "Add Aria", exact: true }).click();
+    await expect.poll(() => stepConfirm.getAttribute("aria-disabled")).toBe("false");
+    await stepConfirm.click();
+    await title(page, "Character preview").waitFor();
+
+    await shown(page).getByRole("button", { name: "Private" }).first().click();
+    await expect(page.getByRole("dialog").count()).resolves.toBe(0);
+    await shown(page).getByRole("button", { name: "Public" }).first().click();
+    const guideline = page.getByRole("dialog").filter({ hasText: "community guidelines" });
+    await guideline.waitFor();
+    await guideline.getByRole("button", { name: "Ok", exact: true }).click();
+    await guideline.waitFor({ state: "detached" });
+
+    await shown(page).getByRole("button", { name: "Change the voice" }).click();
+    const voicePage = page.getByTestId("update-robot-voice");
+    await voicePage.getByRole("heading", { name: "Voice", exact: true }).waitFor();
+    await voicePage
+      .getByRole("region", { name: "Customization" })
+      .getByText("Aria", { exact: true })
+      .waitFor();
+    await expect(
+      voicePage.getByRole("button", { name: "Confirm", exact: true }).getAttribute("aria-disabled"),
+    ).resolves.toBe("true");
+    await voicePage.getByRole("button", { name: "Back", exact: true }).click();
+    await voicePage.waitFor({ state: "detached" });
+    await title(page, "Character preview").waitFor();
+    await shown(page).getByRole("button", { name: "Generate", exact: true }).click();
+    await page.getByTestId("robot-chat").waitFor();
+    const prompt = page
+      .getByTestId("dialog-barrier")
+      .getByRole("dialog")
+      .filter({ hasText: "Write example dialogs" });
+    await prompt.getByRole("button", { name: "Set now", exact: true }).click();
+    const editor = page.getByTestId("example-dialogs-edit");
+    await editor.getByRole("heading", { name: "Example dialogs" }).waitFor();
+    const characterSays = editor.getByRole("button", { name: "Character says" });
+    await expect(characterSays.getAttribute("aria-pressed")).resolves.toBe("true");
+    await editor.getByRole("button", { name: "I says" }).click();
+    await toast(page, "It's Alice's turn to say something").waitFor();
+    const input = editor.getByRole("textbox", { name: "Write the example" });
+    await input.fill("Hello, traveller.");
+    await editor.getByRole("button", { name: "Send", exact: true }).click();
+    await editor.getByTestId("example-robot").getByText("Hello, traveller.").waitFor();
+    await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("false");
+    await input.fill("Hi Alice!");
+    await editor.getByRole("button", { name: "Send", exact: true }).click();
+    await editor.getByTestId("example-user").getByText("Hi Alice!").waitFor();
+    await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("true");
+    await editor.getByTestId("example-robot").getByRole("button", { name: "Edit" }).click();
+    await editor.getByPlaceholder("Edit Alice's message").fill("Welcome, traveller.");
+    await editor.getByRole("button", { name: "Save the message" }).click();
+    await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
+    await editor.getByRole("button", { name: "Reset", exact: true }).click();
+    const resetDialog = page
+      .getByTestId("dialog-barrier")
+      .getByRole("dialog")
+      .filter({ hasText: "Sure to reset?" });
+    await resetDialog.getByRole("button", { name: "Reset", exact: true }).click();
+    await toast(page, "reset successfully").waitFor();
+    await expect.poll(() => editor.getByTestId("example-robot").count()).toBe(0);
+    await editor.getByRole("button", { name: "Back", exact: true }).click();
+    await editor.waitFor({ state: "detached" });
+
+    // The owner edits the character from its chat: the preview opens at once, with "See example dialogs".
+    const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
+    await page.getByTestId("robot-chat-header").getByRole("button", { name: "Avatar", exact: true }).click();
+    await actions.getByRole("button", { name: "Edit character" }).click();
+    await title(page, "Character preview").waitFor();
+    await shown(page).getByRole("button", { name: "Confirm", exact: true }).waitFor();
+    await shown(page).getByRole("button", { name: "See example dialogs", exact: true }).click();
+    const detail = page.getByTestId("example-dialogs-detail");
+    await detail.getByRole("heading", { name: "Example dialogs" }).waitFor();
+    await expect(detail.getByTestId("example-robot").count()).resolves.toBe(0);
+    await detail.getByRole("button", { name: "Back", exact: true }).click();
+    await detail.waitFor({ state: "detached" });
+    await title(page, "Character preview").waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -476,24 +476,45 @@ describe("example dialogs", () => {
     ).toEqual([]);
   });
 
-  it("resets a character's dialog to the turns it was created with", async () => {
+  it("a reset deletes every turn, the seeded ones too", async () => {
     t.server.ctx.db
       .prepare("UPDATE community_chatbots SET user_id = ? WHERE chatbot_id = 10006")
       .run(alice.userId);
-    const seeded = await data<Json[]>(alice, "GET", "/community/chatbots/10006/dialog");
-    await data(alice, "PUT", "/community/chatbots/10006/dialog", {
-      dialog_id: seeded[0].dialog_id,
-      content: "changed",
-    });
-    await data(alice, "POST", "/community/chatbots/10006/dialog", {
-      robot_id: 10006,
-      content: "more",
-      dialog_type: 2,
-    });
+    expect((await data<Json[]>(alice, "GET", "/community/chatbots/10006/dialog")).length).toBeGreaterThan(0);
     const reset = await data<Json[]>(alice, "POST", "/community/chatbots/10006/reset-dialog", {
       "chatbot-id": 10006,
     });
-    expect(reset.map((turn) => turn.content)).toEqual(seeded.map((turn) => turn.content));
+    expect(reset).toEqual([]);
+    expect(await data<Json[]>(alice, "GET", "/community/chatbots/10006/dialog")).toEqual([]);
+  });
+
+  it("refuses a 41st turn and a text over 512 characters with a business code over HTTP 200", async () => {
+    const add = (content: string) =>
+      call(alice, "POST", `/community/chatbots/${aliceBot}/dialog`, {
+        robot_id: aliceBot,
+        content,
+        dialog_type: 1,
+      });
+    await data(alice, "POST", `/community/chatbots/${aliceBot}/reset-dialog`, { "chatbot-id": aliceBot });
+    const long = await add("x".repeat(513));
+    expect([long.status, long.json.code, long.json.msg]).toEqual([
+      200,
+      4602,
+      "An example turn has at most 512 characters",
+    ]);
+    expect((await add("x".repeat(512))).json.code).toBe(0);
+    for (let turn = 1; turn < 40; turn += 1) expect((await add(`turn ${turn}`)).json.code).toBe(0);
+    const over = await add("one more");
+    expect([over.status, over.json.code, over.json.msg]).toEqual([
+      200,
+      4602,
+      "A character keeps at most 40 example turns",
+    ]);
+    const edit = await call(alice, "PUT", `/community/chatbots/${aliceBot}/dialog`, {
+      dialog_id: -1,
+      content: "y".repeat(513),
+    });
+    expect(edit.json.code).toBe(4602);
   });
 });
 

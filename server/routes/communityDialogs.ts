@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { badRequest, notFound } from "../auth/httpErrors.js";
+import { notFound } from "../auth/httpErrors.js";
 import { parseId, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
-import { ok } from "../envelope.js";
+import { ApiError, ok } from "../envelope.js";
 import { bodyObject, integerField } from "./accountRequest.js";
 import { requireOwnCharacter, requireVisibleCharacter } from "./communityRepo.js";
 import { checkBodyCharacter, codeField, contentText } from "./communityRequest.js";
@@ -19,8 +19,24 @@ interface DialogRow {
   content: string;
 }
 
-const MAX_DIALOG_TEXT = 1000;
-const MAX_DIALOG_TURNS = 50;
+const MAX_DIALOG_TEXT = 512;
+const MAX_DIALOG_TURNS = 40;
+/** A change the limits of example dialogs refuse: the user caused it, so it is a business answer. */
+export const DIALOG_REFUSED = 4602;
+/** Longer texts are no example turn at all, but a malformed request. */
+const MAX_REQUEST_TEXT = 100_000;
+
+function refuse(message: string): ApiError {
+  return new ApiError(DIALOG_REFUSED, message);
+}
+
+/** The turn's text within the product's limit; beyond it a refusal the app shows as the server's message. */
+function turnText(body: Record<string, unknown>): string {
+  const content = contentText(body, "content", MAX_REQUEST_TEXT);
+  if (content.length > MAX_DIALOG_TEXT)
+    throw refuse(`An example turn has at most ${MAX_DIALOG_TEXT} characters`);
+  return content;
+}
 
 function turnJson(row: DialogRow): Record<string, unknown> {
   return {
@@ -46,25 +62,16 @@ function addTurn(ctx: ServerContext, chatbotId: number, dialogType: number, cont
       "SELECT count(*) AS n, COALESCE(max(position), -1) + 1 AS next FROM community_dialogs WHERE chatbot_id = ?",
     )
     .get(chatbotId) as { n: number; next: number };
-  if (n >= MAX_DIALOG_TURNS) throw badRequest(`A character keeps at most ${MAX_DIALOG_TURNS} example turns`);
+  if (n >= MAX_DIALOG_TURNS) throw refuse(`A character keeps at most ${MAX_DIALOG_TURNS} example turns`);
   const { lastInsertRowid } = ctx.db
     .prepare("INSERT INTO community_dialogs (chatbot_id, dialog_type, content, position) VALUES (?, ?, ?, ?)")
     .run(chatbotId, dialogType, content, next);
   return { dialog_id: Number(lastInsertRowid), chatbot_id: chatbotId, dialog_type: dialogType, content };
 }
 
-/** Puts the character's example dialog back to the turns it was created with. */
+/** A reset deletes every turn: the app empties its list and says the dialogs are reset to zero. */
 function resetTurns(ctx: ServerContext, chatbotId: number): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare("DELETE FROM community_dialogs WHERE chatbot_id = ?").run(chatbotId);
-    ctx.db
-      .prepare(
-        `INSERT INTO community_dialogs (chatbot_id, dialog_type, content, position)
-         SELECT chatbot_id, dialog_type, content, position FROM community_dialog_defaults
-         WHERE chatbot_id = ? ORDER BY position`,
-      )
-      .run(chatbotId);
-  })();
+  ctx.db.prepare("DELETE FROM community_dialogs WHERE chatbot_id = ?").run(chatbotId);
 }
 
 function register(app: FastifyInstance, ctx: ServerContext): void {
@@ -80,7 +87,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyObject(request.body);
     checkBodyCharacter(body, "robot_id", character.chatbot_id);
     const dialogType = codeField(body, "dialog_type", [1, 2]);
-    const content = contentText(body, "content", MAX_DIALOG_TEXT);
+    const content = turnText(body);
     return ok(turnJson(addTurn(ctx, character.chatbot_id, dialogType, content)));
   });
 
@@ -89,7 +96,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
     const character = requireOwnCharacter(ctx, parseId(request.params.id), userId);
     const body = bodyObject(request.body);
     const dialogId = integerField(body, "dialog_id");
-    const content = contentText(body, "content", MAX_DIALOG_TEXT);
+    const content = turnText(body);
     const changed = ctx.db
       .prepare("UPDATE community_dialogs SET content = ? WHERE dialog_id = ? AND chatbot_id = ?")
       .run(content, dialogId ?? -1, character.chatbot_id).changes;

@@ -30,6 +30,7 @@ const ROUTE_NAMES = [
   "/debug",
   "/role/community/home",
   "/role/community/create/robot",
+  "/role/community/create/robot/voice",
   "/role/community/creator/profile",
   "/role/community/robot/chat",
   "/role/community/robot/profile",
@@ -54,7 +55,7 @@ function route(name: string) {
 afterEach(() => vi.restoreAllMocks());
 
 describe("AppPages.routes", () => {
-  it("holds the 37 routes in their order, built once", () => {
+  it("holds the 38 routes in their order, built once", () => {
     expect(AppPages.routes.map((definition) => definition.name)).toEqual(ROUTE_NAMES);
     expect(AppPages.routes).toBe(AppPages.routes);
   });

@@ -24,6 +24,18 @@ const CreateRobotRoute = lazyPage(
   () => import("../pages/role_community/create_robot/CreateRobotRoute"),
   "CreateRobotRoute",
 );
+const ExampleDialogsDetailRoute = lazyPage(
+  () => import("../pages/role_community/example_dialogs/ExampleDialogsDetailPage"),
+  "ExampleDialogsDetailRoute",
+);
+const ExampleDialogsEditRoute = lazyPage(
+  () => import("../pages/role_community/example_dialogs/ExampleDialogsEditPage"),
+  "ExampleDialogsEditRoute",
+);
+const UpdateRobotVoiceRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
+  "UpdateRobotVoiceRoute",
+);
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const FeedbackDetailPage = lazyPage(
   () => import("../pages/settings/pages/feedback/FeedbackDetailPage"),
@@ -119,12 +131,13 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/debug", page: () => <DebugPage /> },
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
     { name: "/role/community/create/robot", page: () => <CreateRobotRoute /> },
+    { name: "/role/community/create/robot/voice", page: () => <UpdateRobotVoiceRoute /> },
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
-    placeholder("/role/community/robot/example/dialogs/detail"),
-    placeholder("/role/community/robot/example/dialogs/edit"),
+    { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
+    { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
     placeholder("/role/community/comment/report"),
     placeholder("/role/community/generate/avatar"),
     placeholder("/role/community/character/report"),

@@ -537,6 +537,19 @@ describe("CreateRobotController voice", () => {
     expect(h.controller.isPlaying).toBe(false);
     expect(h.toasts).toEqual([NETWORK_ERROR]);
   });
+
+  it.each([
+    ["stops", false],
+    ["fails to stop", true],
+  ])("on leaving the preview, the playing indicator follows whether the player %s", async (_, fails) => {
+    const h = await started(harness());
+    h.controller.voiceUrl = "http://mix/v.wav";
+    await h.controller.playVoice();
+    if (fails) h.player.failStops();
+    await h.controller.stopVoiceOnLeave();
+    expect(h.player.stops).toBe(1);
+    expect(h.controller.isPlaying).toBe(fails);
+  });
 });
 
 /** A create flow with every step valid, standing on the given step. */

@@ -653,6 +653,20 @@ export class CreateRobotController extends Controller {
     }
   }
 
+  /**
+   * Stops the voice when the preview leaves the screen. Only a finished playback clears `isPlaying` by
+   * itself, so a stop clears it here, or the indicator would run on return with nothing playing.
+   */
+  async stopVoiceOnLeave(): Promise<void> {
+    if (this.audioPlayer.state !== "playing") return;
+    try {
+      await this.audioPlayer.stop();
+      this.set({ isPlaying: false });
+    } catch (error) {
+      this.deps.log(`stop player failed ${String(error)}`);
+    }
+  }
+
   // Leaving.
 
   /** Whether the route may close; `systemBack` is the framework's close request, false for the app bar. */

@@ -12,6 +12,8 @@ import { CreateRobotStep1 } from "./steps/CreateRobotStep1";
 import { CreateRobotStep2 } from "./steps/CreateRobotStep2";
 import { CreateRobotStep3 } from "./steps/CreateRobotStep3";
 import { CreateRobotStep4 } from "./steps/CreateRobotStep4";
+import { CreateRobotStep5 } from "./steps/CreateRobotStep5";
+import { CreateRobotStep6 } from "./steps/CreateRobotStep6";
 
 const STEP_COUNT = 6;
 const VOICE_STEP = 5;
@@ -26,11 +28,6 @@ const STEP_TITLES: Record<number, string> = {
 
 export function stepTitle(step: number): string {
   return STEP_TITLES[step] ?? STEP_TITLES[1];
-}
-
-/** A step whose view comes with a later change. */
-function LaterStep({ step }: { step: number }) {
-  return <div className={styles.later}>{stepTitle(step)}</div>;
 }
 
 const CreateRobotFrame = observer(function CreateRobotFrame({
@@ -79,8 +76,9 @@ const CreateRobotFrame = observer(function CreateRobotFrame({
             <CreateRobotStep2 key={2} controller={controller} />,
             <CreateRobotStep3 key={3} controller={controller} />,
             <CreateRobotStep4 key={4} controller={controller} />,
-            <LaterStep key={5} step={5} />,
-            <LaterStep key={6} step={6} />,
+            // The voice step exists only while shown: entering it again makes a new voice page.
+            step === VOICE_STEP ? <CreateRobotStep5 key={5} controller={controller} /> : <div key={5} />,
+            <CreateRobotStep6 key={6} controller={controller} />,
           ]}
         </PageView>
       </div>

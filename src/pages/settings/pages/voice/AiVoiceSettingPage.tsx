@@ -58,7 +58,7 @@ export class AiVoiceSettingPage {
   }
 
   build(): ReactNode {
-    return <AiVoiceSettingView page={this} />;
+    return this.hideAppBar ? <EmbeddedVoiceSettingView page={this} /> : <AiVoiceSettingView page={this} />;
   }
 }
 
@@ -107,6 +107,21 @@ function AiVoiceSettingView({ page }: { page: AiVoiceSettingPage }) {
     />
   );
 }
+
+/**
+ * The page inside another page: the host page's back rules stand (no guard of its own on the route), and
+ * the controller lives as long as the view.
+ */
+function EmbeddedVoiceSettingView({ page }: { page: AiVoiceSettingPage }) {
+  const [controller] = useState(() => {
+    page.controller.startLifecycle();
+    return page.controller;
+  });
+  useEffect(() => () => controller.closeLifecycle(), [controller]);
+  return <VoiceSettingScreen page={page} goBack={noBack} />;
+}
+
+function noBack(): void {}
 
 const ConfirmAction = observer(function ConfirmAction({
   controller,

@@ -1,0 +1,176 @@
+import { Bot, SendHorizontal, User } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { showNormalDialog } from "../../../common/dialog/commonDialog";
+import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import type { TextEditingController } from "../../../common/widget/TextEditingController";
+import { appNavigator } from "../../../framework/AppNavigator";
+import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
+import { cssColor } from "../../../resolve/cssColor";
+import { TovraAppBar } from "../../../widget/TovraAppBar";
+import { EXAMPLE_DIALOGS_EDIT_ROUTE, pushCommunityPage } from "../communityRoutes";
+import { EXPLANATION_TITLE } from "./ExampleDialogsDetailPage";
+import {
+  type ExampleDialogsEditArguments,
+  ExampleDialogsEditController,
+} from "./ExampleDialogsEditController";
+import { ExampleTextMessage } from "./ExampleTextMessage";
+import styles from "./exampleDialogs.module.css";
+
+const EXPLANATION =
+  "Write example dialogs with the character here. This will be feed to language model and gives you the most flexibility to develop your Character.";
+export const ROUNDS_LIMIT_TEXT = "You can only set 20 rounds of dialog";
+
+/** The example-dialog editor of a character. */
+export const ExampleDialogsEditPage = {
+  start(robotId: string, robotName: string, robotAvatar: string): void {
+    pushCommunityPage(EXAMPLE_DIALOGS_EDIT_ROUTE, { robotId, robotName, robotAvatar });
+  },
+
+  showExplanation(): void {
+    // The editor's text ends in a blank, unlike the read-only page's.
+    void showNormalDialog(undefined, EXPLANATION_TITLE, `${EXPLANATION} `, undefined, {
+      cancelText: "",
+      confirmText: "Exit",
+    });
+  },
+
+  showResetDialog(controller: ExampleDialogsEditController): void {
+    void showNormalDialog(
+      undefined,
+      "Sure to reset?",
+      "This action is irreversible. Example dialogs will be reset to zero.",
+      (close) => {
+        void controller.reset();
+        close();
+      },
+      { cancelText: "Cancel", confirmText: "Reset" },
+    );
+  },
+};
+
+/** The input's text, kept in step with the controller's field (a send clears it there). */
+function useInputText(input: TextEditingController): [string, (text: string) => void] {
+  const [text, setText] = useState(input.text);
+  useEffect(() => {
+    const listener = () => setText(input.text);
+    input.addListener(listener);
+    return () => input.removeListener(listener);
+  }, [input]);
+  return [text, (next) => (input.text = next)];
+}
+
+const InputRow = observer(function InputRow({ controller }: { controller: ExampleDialogsEditController }) {
+  const [text, setText] = useInputText(controller.inputController);
+  const enabled = controller.inputEnabled();
+  return (
+    <div className={styles.inputRow}>
+      <input
+        aria-label="Write the example"
+        placeholder="Write the example"
+        maxLength={512}
+        value={text}
+        readOnly={!enabled}
+        onClick={() => {
+          if (!enabled) controller.toast(ROUNDS_LIMIT_TEXT);
+        }}
+        onChange={(event) => setText(event.target.value)}
+      />
+      {text !== "" && enabled ? (
+        <button type="button" aria-label="Send" onClick={() => void controller.onSendExample()}>
+          <SendHorizontal size={22} aria-hidden />
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+const EditContent = observer(function EditContent({
+  controller,
+  goBack,
+}: {
+  controller: ExampleDialogsEditController;
+  goBack: () => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.scrollToEnd = () => list.current?.scrollTo({ top: list.current.scrollHeight });
+  }, [controller]);
+  const name = controller.robotName ?? "";
+  const reset =
+    controller.dialogList.length > 0 ? (
+      <button
+        key="reset"
+        type="button"
+        className={styles.reset}
+        onClick={() => ExampleDialogsEditPage.showResetDialog(controller)}
+      >
+        Reset
+      </button>
+    ) : null;
+  return (
+    <div className={styles.page} data-testid="example-dialogs-edit">
+      <TovraAppBar
+        backgroundColor="transparent"
+        iconColor={cssColor(0xffebebf0)}
+        title="Example dialogs"
+        titleStyle={{ color: "#FFFFFF", fontWeight: 700 }}
+        titleIcon="assets/images/common/ic_appbar_help_square.png"
+        onTitleIconTap={() => ExampleDialogsEditPage.showExplanation()}
+        goBack={goBack}
+        actions={reset ? [reset] : []}
+        systemUiOverlayStyle="light"
+      />
+      <div className={styles.body} ref={list}>
+        {controller.dialogList.length === 0 ? <p className={styles.empty}>{EXPLANATION}</p> : null}
+        {controller.dialogList.map((item) => (
+          <ExampleTextMessage
+            key={item.dialogId}
+            isUser={item.isUser}
+            content={item.content}
+            robotName={name}
+            robotAvatar={controller.robotAvatar ?? ""}
+            editable
+            updateCallback={(text) => controller.updateDialog(item, text)}
+          />
+        ))}
+      </div>
+      <div className={styles.chips}>
+        <button
+          type="button"
+          aria-pressed={controller.isRobotTurn}
+          onClick={() => controller.onSayModeChange()}
+        >
+          <Bot size={16} aria-hidden /> Character says
+        </button>
+        <button
+          type="button"
+          aria-pressed={!controller.isRobotTurn}
+          onClick={() => controller.onSayModeChange()}
+        >
+          <User size={16} aria-hidden /> I says
+        </button>
+      </div>
+      <InputRow controller={controller} />
+    </div>
+  );
+});
+
+/** The route's page: one controller for its life; back always closes it. */
+export function ExampleDialogsEditRoute() {
+  const args = useRouteArguments<ExampleDialogsEditArguments>();
+  const entry = useRouteEntry();
+  const initController = useCallback(() => new ExampleDialogsEditController(args ?? {}), [args]);
+  const goBack = useCallback(() => {
+    if (entry) appNavigator.close(entry);
+    else appNavigator.back();
+  }, [entry]);
+  const onWillPop = useCallback(async () => true, []);
+  return (
+    <BaseTovraPage
+      initController={initController}
+      buildContent={(controller) => <EditContent controller={controller} goBack={goBack} />}
+      onWillPop={onWillPop}
+    />
+  );
+}
