@@ -73,11 +73,28 @@ async function nextFrames(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Where the element rests once the list has stopped moving it: a person presses a line they see standing
+ * still, and a list still scrolling to its newest line would move it from under the finger.
+ */
+async function restingBox(
+  page: Page,
+  target: Locator,
+): Promise<NonNullable<Awaited<ReturnType<Locator["boundingBox"]>>>> {
+  await target.scrollIntoViewIfNeeded();
+  let last = await target.boundingBox();
+  for (;;) {
+    await nextFrames(page);
+    const now = await target.boundingBox();
+    if (!now) throw new Error("nothing to press");
+    if (last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
+
 /** A finger held on the element until the long-press menu shows, then lifted. */
 async function touchLongPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const area = await target.boundingBox();
-  if (!area) throw new Error("nothing to press");
+  const area = await restingBox(page, target);
   const point = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
   const touch = await page.context().newCDPSession(page);
   await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
@@ -89,7 +106,8 @@ async function touchLongPress(page: Page, target: Locator): Promise<void> {
 
 /** The mouse held on the element until the long-press menu shows, then released. */
 async function mouseLongPress(page: Page, target: Locator): Promise<void> {
-  await target.hover();
+  const area = await restingBox(page, target);
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.down();
   await menu(page).waitFor();
   await page.mouse.up();
