@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { InputTitle } from "../../../../common/widget/InputTitle";
-import { LimitInputArea } from "../../../../common/widget/LimitInputArea";
 import { PrivacyOptionView } from "../../../../common/widget/PrivacyOptionView";
 import { PrivacyTabModel } from "../../../../common/widget/PrivacyTabModel";
-import { h } from "../../../../framework/screen";
 import type { CreateRobotController } from "../CreateRobotController";
 import styles from "./createRobotSteps.module.css";
+import { DescriptionFields } from "./DescriptionFields";
 import { StepLayout } from "./StepLayout";
 
 const DESCRIPTION_OPTIONS = [new PrivacyTabModel("Public"), new PrivacyTabModel("Private")];
@@ -23,28 +22,7 @@ export const CreateRobotStep3 = observer(function CreateRobotStep3({
       nextEnabled={controller.stepThreeNextButtonEnabled()}
       onNext={() => controller.doStep3next()}
     >
-      <div className={styles.section}>
-        <InputTitle title="Short description*" tips={controller.errorShortDescTips()} />
-        <LimitInputArea
-          controller={controller.shortDescriptionInput}
-          hintText={`In a few words, describe ${name}.  It will appear in listings of characters after the name.`}
-          maxLength={100}
-          warningLength={90}
-          height={h(130)}
-          onChanged={(text) => controller.onShortDescriptionChange(text)}
-        />
-      </div>
-      <div className={styles.section}>
-        <InputTitle title="Long description" tips={controller.errorLongDescTips()} />
-        <LimitInputArea
-          controller={controller.longDescriptionInput}
-          hintText={`How would ${name} describe themselves? This should be written from the perspective of the Character, in their own words, which should gives more detail about the Character.`}
-          maxLength={600}
-          warningLength={590}
-          height={h(170)}
-          onChanged={(text) => controller.onLongDescriptionChange(text)}
-        />
-      </div>
+      <DescriptionFields controller={controller} name={name} />
       {controller.characterVisible ? (
         <div className={styles.section}>
           <InputTitle title="Visibility of description" />

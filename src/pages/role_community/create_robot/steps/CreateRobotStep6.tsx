@@ -16,6 +16,7 @@ import { ExampleDialogsDetailPage } from "../../example_dialogs/ExampleDialogsDe
 import { GenerateRobotAvatarPage } from "../avatar/GenerateRobotAvatarPage";
 import type { CreateRobotController } from "../CreateRobotController";
 import styles from "./createRobotSteps.module.css";
+import { DescriptionFields } from "./DescriptionFields";
 import { GenderOptionView } from "./GenderOptionView";
 import { NameField } from "./NameField";
 import { PhotoTile } from "./PhotoTile";
@@ -152,28 +153,7 @@ export const CreateRobotStep6 = observer(function CreateRobotStep6({
             onTap={() => GenerateRobotAvatarPage.start(controller)}
           />
         </div>
-        <div className={styles.section}>
-          <InputTitle title="Short description*" tips={controller.errorShortDescTips()} />
-          <LimitInputArea
-            controller={controller.shortDescriptionInput}
-            hintText={`In a few words, describe ${name}.  It will appear in listings of characters after the name.`}
-            maxLength={100}
-            warningLength={90}
-            height={h(130)}
-            onChanged={(text) => controller.onShortDescriptionChange(text)}
-          />
-        </div>
-        <div className={styles.section}>
-          <InputTitle title="Long description" tips={controller.errorLongDescTips()} />
-          <LimitInputArea
-            controller={controller.longDescriptionInput}
-            hintText={`How would ${name} describe themselves? This should be written from the perspective of the Character, in their own words, which should gives more detail about the Character.`}
-            maxLength={600}
-            warningLength={590}
-            height={h(170)}
-            onChanged={(text) => controller.onLongDescriptionChange(text)}
-          />
-        </div>
+        <DescriptionFields controller={controller} name={name} />
         <div className={styles.section}>
           <InputTitle title="Voice" />
           <VoiceRow controller={controller} />
