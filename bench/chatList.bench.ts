@@ -1,11 +1,9 @@
 // The message list controller in Chromium over an IndexedDB store of 10,000 messages: the first page (page 1),
 // one older page at pages 2, 100 and 500 (the oldest, pages being 20), and each of 1,000 messages received one
 // by one.
-import { chromium } from "playwright-core";
-import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
-import { findChromium } from "../scripts/chromium.js";
 import type { ChatListBenchResult } from "./fixtures/chatList/main.js";
 import type { BenchOptions, Figure } from "./run.js";
+import { openBenchFixture } from "./support/fixtureBrowser.js";
 
 const ORIGIN = "http://chat-list.bench";
 const SIZES = {
@@ -15,17 +13,8 @@ const SIZES = {
 
 export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
   const { stored, pages, received } = smoke ? SIZES.smoke : SIZES.full;
-  const fixture = await buildFixturePage("chatList", "bench/fixtures");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const { browser, page } = await openBenchFixture("chatList", ORIGIN, "runChatListBench");
   try {
-    const page = await browser.newPage();
-    await serveFixture(page, `${ORIGIN}/**`, fixture);
-    await page.goto(`${ORIGIN}${fixture.base}`);
-    await page.waitForFunction(() => window.runChatListBench !== undefined);
     const result: ChatListBenchResult = await page.evaluate(
       ([stored, pages, received]) => window.runChatListBench!(stored, pages, received),
       [stored, pages, received] as const,

@@ -3,13 +3,11 @@
 // layout's records that opening a box cost before. In Node: synchronous reads from an open box and reading
 // profiles from JSON.
 import "fake-indexeddb/auto";
-import { chromium } from "playwright-core";
-import { buildFixturePage, serveFixture } from "../e2e/fixturePage.js";
-import { findChromium } from "../scripts/chromium.js";
 import { UserInfo } from "../src/model/UserInfo.js";
 import { IndexedDbBoxStore } from "../src/platform/boxes/IndexedDbBoxStore.js";
 import type { BoxBenchResult } from "./fixtures/storageBox/main.js";
 import type { Figure } from "./run.js";
+import { openBenchFixture } from "./support/fixtureBrowser.js";
 import { median } from "./support/pageLoad.js";
 
 const BOX_KEYS = 10_000;
@@ -18,17 +16,8 @@ const PROFILES = 10_000;
 const ORIGIN = "http://storage-box.bench";
 
 async function browserBoxFigures(keys: number, opens: number): Promise<Figure[]> {
-  const fixture = await buildFixturePage("storageBox", "bench/fixtures");
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const { browser, page } = await openBenchFixture("storageBox", ORIGIN, "runBoxBench");
   try {
-    const page = await browser.newPage();
-    await serveFixture(page, `${ORIGIN}/**`, fixture);
-    await page.goto(`${ORIGIN}${fixture.base}`);
-    await page.waitForFunction(() => window.runBoxBench !== undefined);
     const result: BoxBenchResult = await page.evaluate(
       ([count, times]) => window.runBoxBench!(count, times),
       [keys, opens] as const,
