@@ -12,6 +12,7 @@ import { mixParts } from "./chatVoiceMixRequest.js";
 import { saveCharacterVoice, storeMix } from "./chatVoiceMixStore.js";
 import { drawAvatarBatch } from "./communityAvatarArt.js";
 import {
+  type CharacterRow,
   cardJson,
   requireOwnCharacter,
   storedArt,
@@ -126,19 +127,20 @@ function voiceParts(body: Body) {
   return mixParts({ voice_list: list });
 }
 
-interface NewCharacter {
-  nickname: string;
-  tag: number;
-  character_visibility: number;
-  desc_visibility: number;
-  avatar: string;
-  avatar_desc: string;
-  short_description: string;
-  long_description: string;
-  opening_line: string;
-  reference_photo: string;
-  gender: number;
-}
+/** A character as the creation stores it: the stored row's own fields, always with a gender. */
+type NewCharacter = Pick<
+  CharacterRow,
+  | "nickname"
+  | "tag"
+  | "character_visibility"
+  | "desc_visibility"
+  | "avatar"
+  | "avatar_desc"
+  | "short_description"
+  | "long_description"
+  | "opening_line"
+  | "reference_photo"
+> & { gender: number };
 
 function newCharacter(ctx: ServerContext, userId: number, body: Body): NewCharacter {
   const nickname = optionalText(body, "nickname", MAX_PATH);
