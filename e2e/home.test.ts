@@ -35,6 +35,18 @@ function visibleFraction(page: Page, route: string): Promise<number> {
   );
 }
 
+/** The page's own clock, which keeps running between the test's steps. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * Moves the page's clock on to `time` unless it is there already: the clock runs on its own too, so a jump of a
+ * fixed length would land later on a slow machine than the window it is meant to test.
+ */
+async function fastForwardTo(page: Page, time: number): Promise<void> {
+  const left = time - (await pageNow(page));
+  if (left > 0) await page.clock.fastForward(left);
+}
+
 /** A new guest who has finished registration, on the home shell after a restart. */
 async function registeredUserAtHome(page: Page): Promise<void> {
   await page.goto(`${env.baseUrl}/`);
@@ -88,16 +100,18 @@ describe("the home shell", () => {
     const toast = page.getByText("Press again to exit");
 
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
+    let pressedBy = await pageNow(page);
     await toast.waitFor();
-    await page.clock.fastForward(1500);
+    await fastForwardTo(page, pressedBy + 1000);
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: false });
     await page.getByTestId("home").waitFor();
 
     await page.clock.fastForward(5000);
     await toast.waitFor({ state: "detached" });
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
+    pressedBy = await pageNow(page);
     await toast.waitFor();
-    await page.clock.fastForward(2500);
+    await fastForwardTo(page, pressedBy + 2100);
     // The first toast (three seconds long) is still up when the second press shows another.
     await expect(hostCall(page, "onBackPress")).resolves.toEqual({ result: true });
     await expect.poll(() => toast.count()).toBe(2);
