@@ -57,7 +57,7 @@ export function uploadErrorText(error: unknown): string {
  * them throws; only the creation and the avatar save toast their failures.
  */
 export class RoleCommunityServiceInner {
-  /** The upload of the one reference photo; tests replace it. */
+  /** The upload of one picture (the reference photo, the user's avatar); tests replace it. */
   static upload: (paths: readonly string[], maxBytes: number) => Promise<FileUploadResult> = (
     paths,
     maxBytes,
