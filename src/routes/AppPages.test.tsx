@@ -79,7 +79,8 @@ describe("AppPages.routes", () => {
   it("shows a page naming a route that is not built yet", async () => {
     // Loaded first, so the lazy page resolves at once however long a busy run takes to compile the module.
     await import("../pages/placeholder/PlaceholderPage");
-    render(<Suspense>{route("/role/community/me").page(pageEntry("/role/community/me"))}</Suspense>);
-    expect((await screen.findByTestId("placeholder-page")).textContent).toContain("/role/community/me");
+    const unbuilt = "/role/community/comment/report";
+    render(<Suspense>{route(unbuilt).page(pageEntry(unbuilt))}</Suspense>);
+    expect((await screen.findByTestId("placeholder-page")).textContent).toContain(unbuilt);
   });
 });

@@ -36,6 +36,10 @@ const UpdateRobotVoiceRoute = lazyPage(
   () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
   "UpdateRobotVoiceRoute",
 );
+const CreatorProfileRoute = lazyPage(
+  () => import("../pages/role_community/user_profile/CreatorProfileRoute"),
+  "CreatorProfileRoute",
+);
 const DebugPage = lazyPage(() => import("../pages/debug/DebugPage"), "DebugPage");
 const FeedbackDetailPage = lazyPage(
   () => import("../pages/settings/pages/feedback/FeedbackDetailPage"),
@@ -55,6 +59,7 @@ const HomePage = lazyPage(
 );
 const InvitePage = lazyPage(() => import("../pages/settings/pages/invite_friends/InvitePage"), "InvitePage");
 const LanguagePage = lazyPage(() => import("../pages/settings/pages/language/LanguagePage"), "LanguagePage");
+const MePage = lazyPage(() => import("../pages/role_community/home/MePage"), "MePage");
 const MyAccount = lazyPage(() => import("../pages/settings/pages/my_account/MyAccount"), "MyAccount");
 const MyProfilePage = lazyPage(
   () => import("../pages/settings/pages/my_profile/MyProfilePage"),
@@ -132,7 +137,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/home", page: () => <RoleCommunityHomePage /> },
     { name: "/role/community/create/robot", page: () => <CreateRobotRoute /> },
     { name: "/role/community/create/robot/voice", page: () => <UpdateRobotVoiceRoute /> },
-    placeholder("/role/community/creator/profile"),
+    { name: "/role/community/creator/profile", page: () => <CreatorProfileRoute /> },
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
     placeholder("/role/community/robot/detail"),
@@ -144,7 +149,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/settings/ai_profile/create_backstory", page: () => <CreateBackStoryPage /> },
     { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },
     { name: "/home", page: () => <HomePage />, transition: "none" },
-    placeholder("/role/community/me"),
+    { name: "/role/community/me", page: () => <MePage /> },
   ];
 }
 

@@ -18,7 +18,13 @@ import { AliyunUploadMergeError } from "../../oss/AliyunUploadMergeError";
 import { FileUploadResult } from "../../oss/FileUploadResult";
 import type { TovraTrackEvent } from "../../tracker/TovraTrackEvent";
 import { HttpManager } from "../HttpManager";
-import { PHOTO_REFUSED, RoleCommunityServiceInner as S, UPLOAD_FAILED } from "./RoleCommunityServiceInner";
+import {
+  AVATAR_REFUSED,
+  AVATAR_UPLOAD_FAILED,
+  PHOTO_REFUSED,
+  RoleCommunityServiceInner as S,
+  UPLOAD_FAILED,
+} from "./RoleCommunityServiceInner";
 
 interface Sent {
   body: Record<string, unknown>;
@@ -240,5 +246,52 @@ describe("generateRobot", () => {
     expect(result.success).toBe(false);
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe("");
+  });
+});
+
+describe("uploadAvatar", () => {
+  const storedAvatar = (user: SignedIn) =>
+    (t.server.ctx.db.prepare("SELECT avatar FROM users WHERE id = ?").get(user.userId) as { avatar: string })
+      .avatar;
+
+  it("compresses, uploads and saves the picture, and answers its path", async () => {
+    uploadsAs(new FileUploadResult(true, [photo]));
+    const result = await S.uploadAvatar(alice.userId, "/local/me.png");
+    expect(result.data).toBe(photo);
+    expect(S.upload).toHaveBeenCalledWith(["/local/me.png"], 512000);
+    expect(sent.map((request) => request.body)).toEqual([{ avatar: photo }]);
+    expect(storedAvatar(alice)).toBe(photo);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an upload that failed",
+      () => new FileUploadResult(false, [], new Error("aborted")),
+      AVATAR_UPLOAD_FAILED,
+    ],
+    ["an upload without a path", () => new FileUploadResult(true, []), AVATAR_UPLOAD_FAILED],
+    [
+      "a picture the server refuses",
+      () => new FileUploadResult(true, ["https://elsewhere.example/a.png"]),
+      AVATAR_REFUSED,
+    ],
+  ])("keeps the stored avatar after %s and answers the page's words", async (_case, upload, words) => {
+    const before = storedAvatar(bob);
+    HttpManager.request = client(bob);
+    uploadsAs(upload());
+    const result = await S.uploadAvatar(bob.userId, "/local/me.png");
+    expect(result.success).toBe(false);
+    expect((result.error as Error).message).toBe(words);
+    expect(storedAvatar(bob)).toBe(before);
+  });
+
+  it("answers another failure of the save as it came", async () => {
+    // Alice's upload is not one of Bob's: the server forbids it.
+    uploadsAs(new FileUploadResult(true, [photo]));
+    HttpManager.request = client(bob);
+    const result = await S.uploadAvatar(bob.userId, "/local/me.png");
+    expect(result.success).toBe(false);
+    expect([AVATAR_UPLOAD_FAILED, AVATAR_REFUSED]).not.toContain((result.error as Error).message);
   });
 });

@@ -15,15 +15,22 @@ import type { FileUploadResult } from "../../oss/FileUploadResult";
 import { TovraTrackEvent } from "../../tracker/TovraTrackEvent";
 import { HttpManager } from "../HttpManager";
 import { HttpResult } from "../HttpResult";
+import { type CommunityId, RoleCommunityService } from "./RoleCommunityService";
 
 export const UPLOAD_FAILED = "Upload failed,please try again.";
 export const PHOTO_REFUSED = "The image does not meet our guidelines, please select another picture";
+/** The Me page's own words for a new avatar that did not go up or was refused. */
+export const AVATAR_UPLOAD_FAILED = "Upload failed, please try again.";
+export const AVATAR_REFUSED = "The image does not meet our guidelines, please select another one";
+/** The server's code for a picture it will not take as an avatar. */
+const AVATAR_REFUSED_CODE = -1051;
 
 const CREATION_PATH = "/community/chatbots";
 const PHOTO_CHECK = 2;
 const AVATAR_BATCH = 3;
 const CREATE = 99;
 const PHOTO_MAX_BYTES = 512000;
+const AVATAR_MAX_BYTES = 512000;
 /** Generating a batch takes the server a while: both transfer directions may take up to a minute. */
 const AVATAR_TIMEOUT_MS = 60_000;
 
@@ -46,10 +53,11 @@ export function uploadErrorText(error: unknown): string {
 
 /**
  * The staged calls that create a character on POST "/community/chatbots": the photo check (after its upload),
- * a batch of generated avatars, and the creation. None of them throws; only the creation toasts its failure.
+ * a batch of generated avatars, and the creation; beside them the upload of the user's own avatar. None of
+ * them throws; only the creation and the avatar save toast their failures.
  */
 export class RoleCommunityServiceInner {
-  /** The upload of the one reference photo; tests replace it. */
+  /** The upload of one picture (the reference photo, the user's avatar); tests replace it. */
   static upload: (paths: readonly string[], maxBytes: number) => Promise<FileUploadResult> = (
     paths,
     maxBytes,
@@ -78,6 +86,26 @@ export class RoleCommunityServiceInner {
       RoleCommunityServiceInner.trackFailure(localPath, CHECK_ERROR_CODE, null);
     }
     return HttpResult.ok(new RiskControlResult(photoUrl, checked.data));
+  }
+
+  /**
+   * Compresses and uploads a new avatar, then saves it as the user's. The result is the stored picture's path,
+   * or the error: the Me page's own words for a failed upload or a refused picture, else the save's error as
+   * it came (the request layer has toasted it already).
+   */
+  static async uploadAvatar(userId: CommunityId, localPath: string): Promise<HttpResult<string>> {
+    const uploaded = await RoleCommunityServiceInner.upload([localPath], AVATAR_MAX_BYTES);
+    const avatarUrl = uploaded.urls[0] ?? "";
+    if (!uploaded.success || avatarUrl === "") return HttpResult.fail(new Error(AVATAR_UPLOAD_FAILED));
+    try {
+      await RoleCommunityService.updateAvatar(userId, avatarUrl);
+    } catch (error) {
+      if (error instanceof ApiException && error.code === AVATAR_REFUSED_CODE) {
+        return HttpResult.fail(new Error(AVATAR_REFUSED));
+      }
+      return HttpResult.fail(error);
+    }
+    return HttpResult.ok(avatarUrl);
   }
 
   static riskControl(req: RiskControlReq): Promise<HttpResult<RiskControlResp>> {
