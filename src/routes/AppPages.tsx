@@ -73,6 +73,10 @@ const RobotProfileRoute = lazyPage(
   () => import("../pages/role_community/robot_profile/RobotProfileRoute"),
   "RobotProfileRoute",
 );
+const RobotDetailRoute = lazyPage(
+  () => import("../pages/role_community/robot_detail/RobotDetailRoute"),
+  "RobotDetailRoute",
+);
 const RobotChatRoute = lazyPage(
   () => import("../pages/role_community/robot_chat/RobotChatRoute"),
   "RobotChatRoute",
@@ -135,7 +139,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     placeholder("/role/community/creator/profile"),
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
-    placeholder("/role/community/robot/detail"),
+    { name: "/role/community/robot/detail", page: () => <RobotDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
     placeholder("/role/community/comment/report"),
