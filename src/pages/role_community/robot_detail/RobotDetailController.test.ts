@@ -132,17 +132,20 @@ describe("RobotDetailController", () => {
     expect(player.stops).toBe(2);
     player.complete();
     expect(controller.isPlaying).toBe(false);
+    player.failStops();
+    await controller.playOpeninglineVoice();
+    expect([player.played.length, controller.isPlaying]).toEqual([3, true]);
   });
 
   it.each([
     ["there is no voice", { voice_url: null }, () => {}],
     ["the voice cannot start", {}, (player: FakeAudioPlayer) => player.failNextPlay()],
-    ["the player cannot stop first", { voice_url: null }, (player: FakeAudioPlayer) => player.failStops()],
   ])("ends the animation at once when %s", async (_name, fields, arrange) => {
     const { controller, player } = await loaded(HttpResult.ok(character(fields)));
     arrange(player);
     await controller.playOpeninglineVoice();
     expect(controller.isPlaying).toBe(false);
+    expect(player.played).toEqual([]);
   });
 
   it("ends the animation when the voice breaks off, and releases the player with the page", async () => {

@@ -146,13 +146,13 @@ export class RobotDetailController extends Controller {
   }
 
   private fill(character: ChatBotItemEntity, tags: readonly RoleCommunityExploreTag[]): void {
-    this.name = String(character.nickname);
+    this.name = character.nickname;
     this.tag = character.tag;
     this.tagTitle = tags.find((tag) => tag.code === character.tag)?.title ?? null;
     this.avatar = this.deps.fullImageUrl(character.avatar);
-    this.shortDescription = String(character.shortDescription);
-    this.longDescription = String(character.longDescription);
-    this.openingLine = String(character.openingLine);
+    this.shortDescription = character.shortDescription;
+    this.longDescription = character.longDescription;
+    this.openingLine = character.openingLine;
     this.voiceUrl = character.voiceUrl;
     this.voiceLength = character.voiceLength;
     this.gender = RobotGender.fromCode(character.gender);
