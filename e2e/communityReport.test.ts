@@ -154,6 +154,12 @@ describe("reports", () => {
     await characterReport(page).getByRole("heading", { name: "Report character" }).waitFor();
     const submit = characterReport(page).getByRole("button", { name: "Submit", exact: true });
     await expect(submit.getAttribute("aria-disabled")).resolves.toBe("true");
+    await context.route(/^https:\/\/discord\.gg\//, (route) => route.fulfill({ body: "the invite" }));
+    const invite = page.waitForEvent("popup");
+    await characterReport(page).getByRole("button", { name: "discord", exact: true }).click();
+    const invitePage = await invite;
+    expect(invitePage.url()).toMatch(/^https:\/\/discord\.gg\//);
+    await invitePage.close();
 
     await characterReport(page).getByRole("button", { name: "Other problems" }).click();
     await characterReport(page).getByText("Tell us what happened:").waitFor();
