@@ -159,6 +159,29 @@ describe("character profiles and votes", () => {
     });
   });
 
+  it("sends a private long description to the creator only, in the profile and in every list", async () => {
+    const secretBot = insertCharacter(alice.userId, 1);
+    const openBot = insertCharacter(alice.userId, 1);
+    const setLongDescription = t.server.ctx.db.prepare(
+      "UPDATE community_chatbots SET long_description = ?, desc_visibility = ? WHERE chatbot_id = ?",
+    );
+    setLongDescription.run("the secret backstory", 2, secretBot);
+    setLongDescription.run("the open backstory", 1, openBot);
+    const longOf = async (viewer: SignedIn, id: number) => {
+      const profile = await data(viewer, "GET", `/community/chatbots/${id}/profile`);
+      const list = await data(
+        viewer,
+        "GET",
+        `/community/users/${alice.userId}/chatbots?character_visibility=1`,
+      );
+      const card = (list.items as Json[]).find((item) => item.chatbot_id === id);
+      return [(profile.chatbot as Json).long_description, card?.long_description];
+    };
+    expect(await longOf(bob, secretBot)).toEqual(["", ""]);
+    expect(await longOf(alice, secretBot)).toEqual(["the secret backstory", "the secret backstory"]);
+    expect(await longOf(bob, openBot)).toEqual(["the open backstory", "the open backstory"]);
+  });
+
   it("lets only the owner update the profile", async () => {
     expect((await call(bob, "PUT", `/community/chatbots/${aliceBot}/profile`, update)).status).toBe(404);
     expect((await call(bob, "PUT", "/community/chatbots/10001/profile", update)).status).toBe(403);
@@ -393,12 +416,35 @@ describe("comments", () => {
 
 describe("reports", () => {
   it("takes a character report once and answers -1061 while it is processed", async () => {
-    const body = { reason: [1, 62], desc: "spam", proof: ["/tovra/report/a.png"] };
+    const body = { reason: [1, 62], desc: "spam", proof: [] };
     const first = await call(bob, "POST", "/community/chatbots/10003/report", body);
     expect(first.json.code).toBe(0);
     expect(typeof first.json.data).toBe("string");
     expect((await call(bob, "POST", "/community/chatbots/10003/report", body)).json.code).toBe(-1061);
     expect((await call(alice, "POST", "/community/chatbots/10003/report", body)).json.code).toBe(0);
+  });
+
+  it("takes as proof only pictures the reporter uploaded", async () => {
+    const shot = () => rgbPng(16, 16, () => [9, 9, 9]);
+    const own = await uploadTestPicture(t, bob, "shot.png", shot());
+    const alices = await uploadTestPicture(t, alice, "shot.png", shot());
+    const report = (proof: unknown) =>
+      call(bob, "POST", "/community/chatbots/10005/report", { reason: [0], desc: null, proof });
+    for (const [proof, status] of [
+      [[own, alices], 403],
+      [["/tovra/user/never_uploaded.png"], 403],
+      [["https://elsewhere.example/a.png"], 400],
+      [["/seed-art/community/avatars/10001.svg"], 400],
+      [[own, 7], 400],
+      [Array(10).fill(own), 400],
+    ] as const) {
+      expect((await report(proof)).status).toBe(status);
+    }
+    expect((await report([own])).json.code).toBe(0);
+    const stored = t.server.ctx.db
+      .prepare("SELECT proof FROM community_reports WHERE reporter_id = ? AND chatbot_id = 10005")
+      .get(bob.userId) as { proof: string };
+    expect(JSON.parse(stored.proof)).toEqual([own]);
   });
 
   it("takes a comment report once per reporter and comment", async () => {

@@ -169,7 +169,7 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: IdParams }>("/community/chatbots/:id/profile", async (request) => {
     const { userId } = requireUser(request, ctx);
     const character = requireVisibleCharacter(ctx, parseId(request.params.id), userId);
-    return ok({ chatbot: cardJson(ctx, character) });
+    return ok({ chatbot: cardJson(ctx, character, userId) });
   });
 
   app.put<{ Params: IdParams }>("/community/chatbots/:id/profile", async (request) => {
@@ -208,7 +208,7 @@ function registerProfile(app: FastifyInstance, ctx: ServerContext): void {
         .run(update);
       updateCharacterVoice(ctx, userId, character.chatbot_id, voices, update.opening_line, lineChanged);
     })();
-    return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, character.chatbot_id, userId)) });
+    return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, character.chatbot_id, userId), userId) });
   });
 
   app.post<{ Params: IdParams }>("/community/chatbots/:id/vote", async (request) => {
@@ -231,7 +231,7 @@ function registerCharacterReport(app: FastifyInstance, ctx: ServerContext): void
     const body = bodyObject(request.body);
     const reasons = reportReasons(body);
     const description = optionalText(body, "desc", 1000);
-    const proof = proofList(body);
+    const proof = proofList(ctx, userId, body);
     ensureNoOpenReport(ctx, userId, character.chatbot_id, null);
     ctx.db
       .prepare(
@@ -262,16 +262,21 @@ function reportReasons(body: Record<string, unknown>): number[] {
   return [...new Set(value as number[])];
 }
 
-function proofList(body: Record<string, unknown>): string[] {
+/** Up to nine screenshots, each a picture the caller uploaded ("/" + its object key). */
+function proofList(ctx: ServerContext, userId: number, body: Record<string, unknown>): string[] {
   const value = body.proof ?? [];
   if (
     !Array.isArray(value) ||
     value.length > 9 ||
-    !value.every((item) => typeof item === "string" && item.length <= MAX_TEXT.path)
+    !value.every((item) => typeof item === "string" && isUploadedPicture(item))
   ) {
-    throw badRequest('"proof" must be a list of at most 9 picture paths');
+    throw badRequest('"proof" must be a list of at most 9 uploaded picture paths');
   }
-  return value as string[];
+  const proof = value as string[];
+  if (!proof.every((path) => isOwnObject(ctx, userId, path.slice(1)))) {
+    throw forbidden("A screenshot is not one of your uploads");
+  }
+  return proof;
 }
 
 /** The community's characters: feeds, the user's chat list, profiles, votes and character reports. */

@@ -207,7 +207,7 @@ function register(app: FastifyInstance, ctx: ServerContext): void {
       }
       case CREATE: {
         const chatbotId = createCharacter(ctx, userId, body);
-        return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, chatbotId, userId)) });
+        return ok({ chatbot: cardJson(ctx, requireOwnCharacter(ctx, chatbotId, userId), userId) });
       }
       default:
         throw badRequest('"progress" must be 2, 3 or 99');

@@ -77,8 +77,16 @@ export function findCommunityUser(ctx: ServerContext, userId: number): Community
   return { userId: row.user_id, nickname: row.nickname, avatar: resolveArt(ctx, row.avatar) };
 }
 
+/**
+ * The long description as this viewer may read it: a private description is the creator's alone, and the
+ * screens that hide it are no guard against a client that reads the answer itself.
+ */
+function longDescriptionFor(row: CharacterRow, viewer: number): string {
+  return row.desc_visibility === VISIBILITY_PRIVATE && row.user_id !== viewer ? "" : row.long_description;
+}
+
 /** The card the client reads as a `ChatBotItemEntity`, for the viewer whose like and pin the row holds. */
-export function cardJson(ctx: ServerContext, row: CharacterRow): Record<string, unknown> {
+export function cardJson(ctx: ServerContext, row: CharacterRow, viewer: number): Record<string, unknown> {
   return {
     user_id: row.user_id,
     user_nickname: findCommunityUser(ctx, row.user_id)?.nickname ?? null,
@@ -90,7 +98,7 @@ export function cardJson(ctx: ServerContext, row: CharacterRow): Record<string, 
     avatar: resolveArt(ctx, row.avatar),
     avatar_desc: row.avatar_desc,
     short_description: row.short_description,
-    long_description: row.long_description,
+    long_description: longDescriptionFor(row, viewer),
     message_count: row.message_count,
     like_count: row.like_count,
     comment_count: row.comment_count,
@@ -178,7 +186,7 @@ export function characterPage(
       offset: (request.page - 1) * request.pageSize,
     }) as CharacterRow[];
   return pageJson(
-    rows.map((row) => cardJson(ctx, row)),
+    rows.map((row) => cardJson(ctx, row, viewer)),
     request,
     total,
   );

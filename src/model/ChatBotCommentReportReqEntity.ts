@@ -2,12 +2,15 @@ import { jsonConvert } from "./json/JsonConvert.js";
 import { JsonReader } from "./json/JsonReader.js";
 import type { JsonMap } from "./json/jsonValue.js";
 
-/** The body of a comment report; `reportType` and `commentUserId` may be null but start at 0. */
+/**
+ * The body of a comment report; `reportType` and `commentUserId` may be null but start at 0, `description`
+ * is null when nothing was written.
+ */
 export class ChatBotCommentReportReqEntity {
   commentId: number = 0;
   robotId: number = 0;
   reportType: number | null = 0;
-  description: string = "";
+  description: string | null = "";
   commentUserId: number | null = 0;
 
   static fromJson(json: JsonMap): ChatBotCommentReportReqEntity {

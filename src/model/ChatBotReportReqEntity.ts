@@ -3,10 +3,10 @@ import { JsonReader } from "./json/JsonReader.js";
 import { JsonTypes } from "./json/JsonType.js";
 import type { JsonMap } from "./json/jsonValue.js";
 
-/** The body of a character report: reason codes, the user's description and proof picture URLs. */
+/** The body of a character report: reason codes, the user's description (null for none) and proof picture URLs. */
 export class ChatBotReportReqEntity {
   reason: number[] = [];
-  desc: string = "";
+  desc: string | null = "";
   proof: string[] = [];
 
   static fromJson(json: JsonMap): ChatBotReportReqEntity {

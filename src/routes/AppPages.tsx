@@ -20,6 +20,14 @@ const CreateBackStoryPage = lazyPage(
 );
 const ChatView = lazyPage(() => import("../pages/chat/ChatView"), "ChatView");
 const ContactUs = lazyPage(() => import("../pages/settings/pages/contact_us/ContactUs"), "ContactUs");
+const CharacterReportRoute = lazyPage(
+  () => import("../pages/role_community/report/CharacterReportRoute"),
+  "CharacterReportRoute",
+);
+const CommentReportRoute = lazyPage(
+  () => import("../pages/role_community/report/CommentReportRoute"),
+  "CommentReportRoute",
+);
 const CreateRobotRoute = lazyPage(
   () => import("../pages/role_community/create_robot/CreateRobotRoute"),
   "CreateRobotRoute",
@@ -77,6 +85,10 @@ const SettingPage = lazyPage(() => import("../pages/settings/pages/home/SettingP
 const RobotProfileRoute = lazyPage(
   () => import("../pages/role_community/robot_profile/RobotProfileRoute"),
   "RobotProfileRoute",
+);
+const RobotDetailRoute = lazyPage(
+  () => import("../pages/role_community/robot_detail/RobotDetailRoute"),
+  "RobotDetailRoute",
 );
 const RobotChatRoute = lazyPage(
   () => import("../pages/role_community/robot_chat/RobotChatRoute"),
@@ -140,12 +152,12 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/creator/profile", page: () => <CreatorProfileRoute /> },
     { name: "/role/community/robot/chat", page: () => <RobotChatRoute /> },
     { name: "/role/community/robot/profile", page: () => <RobotProfileRoute /> },
-    placeholder("/role/community/robot/detail"),
+    { name: "/role/community/robot/detail", page: () => <RobotDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
-    placeholder("/role/community/comment/report"),
+    { name: "/role/community/comment/report", page: () => <CommentReportRoute /> },
     placeholder("/role/community/generate/avatar"),
-    placeholder("/role/community/character/report"),
+    { name: "/role/community/character/report", page: () => <CharacterReportRoute /> },
     { name: "/settings/ai_profile/create_backstory", page: () => <CreateBackStoryPage /> },
     { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },
     { name: "/home", page: () => <HomePage />, transition: "none" },

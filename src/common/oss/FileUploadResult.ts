@@ -10,4 +10,14 @@ export class FileUploadResult {
   get successNotEmpty(): boolean {
     return this.success && (this.urls[0] ?? "") !== "";
   }
+
+  /** For callers that need all of `count` files: an address for each, none empty, and no failure reported. */
+  uploadedAll(count: number): boolean {
+    return (
+      this.success &&
+      this.error === undefined &&
+      this.urls.length === count &&
+      this.urls.every((url) => url !== "")
+    );
+  }
 }
