@@ -79,7 +79,7 @@ describe("AppPages.routes", () => {
   it("shows a page naming a route that is not built yet", async () => {
     // Loaded first, so the lazy page resolves at once however long a busy run takes to compile the module.
     await import("../pages/placeholder/PlaceholderPage");
-    const unbuilt = "/role/community/comment/report";
+    const unbuilt = "/role/community/generate/avatar";
     render(<Suspense>{route(unbuilt).page(pageEntry(unbuilt))}</Suspense>);
     expect((await screen.findByTestId("placeholder-page")).textContent).toContain(unbuilt);
   });
