@@ -32,6 +32,10 @@ const ExampleDialogsEditRoute = lazyPage(
   () => import("../pages/role_community/example_dialogs/ExampleDialogsEditPage"),
   "ExampleDialogsEditRoute",
 );
+const GenerateRobotAvatarRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/avatar/GenerateRobotAvatarRoute"),
+  "GenerateRobotAvatarRoute",
+);
 const UpdateRobotVoiceRoute = lazyPage(
   () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
   "UpdateRobotVoiceRoute",
@@ -139,7 +143,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
     placeholder("/role/community/comment/report"),
-    placeholder("/role/community/generate/avatar"),
+    { name: "/role/community/generate/avatar", page: () => <GenerateRobotAvatarRoute /> },
     placeholder("/role/community/character/report"),
     { name: "/settings/ai_profile/create_backstory", page: () => <CreateBackStoryPage /> },
     { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },
