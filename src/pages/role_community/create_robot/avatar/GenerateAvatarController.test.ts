@@ -2,66 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { HttpResult } from "../../../../common/http/HttpResult";
 import { SelectedImage } from "../../../../common/image/SelectedImage";
 import { CreateRobotDraft } from "../../../../model/CreateRobotDraft";
-import type { JsonMap } from "../../../../model/json/jsonValue";
 import { RiskControlResp } from "../../../../model/RiskControlResp";
 import { RiskControlResult } from "../../../../model/RiskControlResult";
-import { RoleCommunityExploreTag } from "../../../../model/RoleCommunityExploreTag";
-import { FakeAudioPlayer } from "../../../../platform/audio/FakeAudioPlayer";
 import { CreateRobotController } from "../CreateRobotController";
 import type { CreateRobotDeps, DraftHolder } from "../CreateRobotDeps";
+import { draftHolder, fakeCreateRobotDeps } from "../testing/fakeCreateRobotDeps";
 import { GenerateAvatarController } from "./GenerateAvatarController";
 
 const PARENT_AVATAR = btoa("parent avatar");
-
-/** The user's configuration: one draft, and every write of it as JSON. */
-function draftHolder(draft: CreateRobotDraft): DraftHolder & { stored: (JsonMap | null)[] } {
-  const stored: (JsonMap | null)[] = [];
-  return {
-    createRobotDraft: draft,
-    stored,
-    async updateCreateRobotDraft() {
-      stored.push(this.createRobotDraft?.toJson() ?? null);
-      return true;
-    },
-  };
-}
-
-function fakeDeps(config: DraftHolder, overrides: Partial<CreateRobotDeps> = {}): CreateRobotDeps {
-  return {
-    routeArguments: () => undefined,
-    userConfig: () => config,
-    exploreTags: async () => [new RoleCommunityExploreTag(3, "Anime", true, true)],
-    newBotIsPublic: () => false,
-    createBotTips: () => null,
-    getChatBotProfile: async () => HttpResult.fail(new Error("offline")),
-    uploadAndRiskControl: async (path) =>
-      HttpResult.ok(new RiskControlResult(`/oss${path}`, new RiskControlResp(true))),
-    voiceMix: async () => HttpResult.fail(new Error("offline")),
-    findVoicePage: () => null,
-    onVoiceSettingChange: () => () => {},
-    selectImage: async () => undefined,
-    hasNavigationContext: () => true,
-    closePage: vi.fn(),
-    clearFocus: vi.fn(),
-    closeCreationPage: vi.fn(),
-    showLeaveSheet: async () => undefined,
-    confirmDiscardChanges: async () => false,
-    sendEvent: vi.fn(),
-    uploadAvatar: async () => null,
-    generateRobot: async () => HttpResult.fail(new Error("offline")),
-    updateChatBotProfile: async () => HttpResult.ok(null),
-    openRobotChat: vi.fn(),
-    createPlayer: () => new FakeAudioPlayer(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    toast: vi.fn(),
-    track: vi.fn(),
-    afterNextFrame: (run) => run(),
-    now: () => 1000,
-    log: vi.fn(),
-    ...overrides,
-  };
-}
 
 /**
  * A creation flow on the preview with a checked photo and a chosen avatar, restored from its draft; with
@@ -80,7 +28,7 @@ async function parentWithAvatar(robotId: string | null = null) {
     currentStep: 6,
   });
   const config = draftHolder(draft);
-  const parent = new CreateRobotController(fakeDeps(config));
+  const parent = new CreateRobotController(fakeCreateRobotDeps(config));
   parent.onInit();
   await vi.waitFor(() => expect(parent.name).toBe("Mira"));
   if (robotId) parent.robotId = robotId;
@@ -93,7 +41,7 @@ function openedOver(
   overrides: Partial<CreateRobotDeps> = {},
 ) {
   const page = new GenerateAvatarController(
-    fakeDeps(config, { routeArguments: () => ({ parent }), ...overrides }),
+    fakeCreateRobotDeps(config, { routeArguments: () => ({ parent }), ...overrides }),
   );
   page.onInit();
   return page;
