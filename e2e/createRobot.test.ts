@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, registeredAccount } from "./chatSession.js";
+import { card, community, feed, homeTab } from "./communitySession.js";
+import { fling } from "./gestures";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -142,6 +144,24 @@ function addTurnsOnStandIn(name: string, count: number): void {
   );
   for (let i = 0; i < count; i += 1)
     insert.run(chatbot_id, ((next + i) % 2) + 1, `Turn ${next + i}`, next + i);
+}
+
+/** After a reload the app opens on the friend's chat; the character is found again under its tag. */
+async function reloadToCharacterChat(page: Page, name: string, tagName: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId("chat-view").waitFor();
+  await fling(page, 320, 40);
+  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await community(page).getByRole("tab", { name: tagName, exact: true }).click();
+  const found = card(page, name);
+  await expect
+    .poll(async () => {
+      await feed(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return found.count();
+    })
+    .toBe(1);
+  await found.getByText(name, { exact: true }).click();
+  await page.getByTestId("robot-chat").waitFor();
 }
 
 describe("creating a character, as a new user", () => {
@@ -365,11 +385,9 @@ describe("creating a character, as a new user", () => {
     await editor.getByRole("button", { name: "Save the message" }).click();
     await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
 
-    // The editor keeps nothing itself: opened again, it shows what the stand-in stored.
+    // The editor keeps nothing itself: after a reload it shows what the stand-in stored.
     const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
-    const reopenEditor = async () => {
-      await editor.getByRole("button", { name: "Back", exact: true }).click();
-      await editor.waitFor({ state: "detached" });
+    const openEditorFromChat = async () => {
       await page
         .getByTestId("robot-chat-header")
         .getByRole("button", { name: "Avatar", exact: true })
@@ -377,7 +395,13 @@ describe("creating a character, as a new user", () => {
       await actions.getByRole("button", { name: "Example dialogs" }).click();
       await editor.getByRole("heading", { name: "Example dialogs" }).waitFor();
     };
-    await reopenEditor();
+    const reopenEditor = async () => {
+      await editor.getByRole("button", { name: "Back", exact: true }).click();
+      await editor.waitFor({ state: "detached" });
+      await openEditorFromChat();
+    };
+    await reloadToCharacterChat(page, "Mira", "Romance");
+    await openEditorFromChat();
     await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
     await editor.getByTestId("example-user").getByText("Hi Mira!").waitFor();
     await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("true");
