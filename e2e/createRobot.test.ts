@@ -1,6 +1,8 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, registeredAccount } from "./chatSession.js";
+import { card, community, feed, homeTab } from "./communitySession.js";
+import { fling } from "./gestures";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -71,9 +73,9 @@ async function pickPhoto(page: Page, side: number, open: () => Promise<void>): P
 
 const tile = (page: Page) => shown(page).getByRole("button", { name: "Reference photo" });
 
-/** Step 1 filled for Alice, then step 2 with a proper photo and the given description. */
-async function toChooser(page: Page, description: string): Promise<void> {
-  await shown(page).getByLabel("Name").fill("Alice");
+/** Step 1 filled for `name`, then step 2 with a proper photo and the given description. */
+async function toChooser(page: Page, description: string, name = "Alice"): Promise<void> {
+  await shown(page).getByLabel("Name").fill(name);
   await shown(page).getByRole("button", { name: "Female" }).click();
   await shown(page).getByRole("button", { name: "Romance" }).click();
   await next(page).click();
@@ -84,6 +86,82 @@ async function toChooser(page: Page, description: string): Promise<void> {
     .getByPlaceholder("In a few sentences, describe what the Character looks like.")
     .fill(description);
   await next(page).click();
+}
+
+/** The pixels of a picture once it has loaded, as a data URL: two avatars compare by what they show. */
+async function pixelsOf(picture: Locator): Promise<string> {
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  return picture.evaluate((image: HTMLImageElement) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext("2d")?.drawImage(image, 0, 0);
+    return canvas.toDataURL();
+  });
+}
+
+const generatePage = (page: Page) => page.getByTestId("generate-avatar");
+const generateButton = (page: Page) =>
+  generatePage(page).getByRole("button", { name: "Generate", exact: true });
+const chosenAvatar = (page: Page) => tile(page).getByRole("img", { name: "Chosen avatar" });
+
+/** Opens the generate-avatar page from the preview's photo tile; it starts with the preview's avatar. */
+async function openGeneratePage(page: Page): Promise<void> {
+  await tile(page).click();
+  await generatePage(page).getByRole("heading", { name: "Generate an avatar", exact: true }).waitFor();
+  await generatePage(page)
+    .getByRole("button", { name: "Reference photo" })
+    .getByRole("img", { name: "Chosen avatar" })
+    .waitFor();
+}
+
+/** A short description keeps "Generate" off until a photo is uploaded on the page itself. */
+async function describeShortlyAndUpload(page: Page): Promise<void> {
+  await generatePage(page)
+    .getByPlaceholder("In a few sentences, describe what the Character looks like.")
+    .fill("Sleek");
+  await generatePage(page).getByText("No less than 10 characters", { exact: true }).waitFor();
+  await expect(generateButton(page).isDisabled()).resolves.toBe(true);
+  const photoTile = generatePage(page).getByRole("button", { name: "Reference photo" });
+  await pickPhoto(page, 240, () => photoTile.click());
+  await expect.poll(() => generateButton(page).isDisabled()).toBe(false);
+  await photoTile.getByRole("img", { name: "Chosen avatar" }).waitFor({ state: "detached" });
+}
+
+/** The turns of the newest character named `name`, put straight into the stand-in. */
+function addTurnsOnStandIn(name: string, count: number): void {
+  const db = env.server.ctx.db;
+  const { chatbot_id } = db
+    .prepare("SELECT chatbot_id FROM community_chatbots WHERE nickname = ? ORDER BY chatbot_id DESC LIMIT 1")
+    .get(name) as { chatbot_id: number };
+  const { next } = db
+    .prepare("SELECT COALESCE(max(position), -1) + 1 AS next FROM community_dialogs WHERE chatbot_id = ?")
+    .get(chatbot_id) as { next: number };
+  const insert = db.prepare(
+    "INSERT INTO community_dialogs (chatbot_id, dialog_type, content, position) VALUES (?, ?, ?, ?)",
+  );
+  for (let i = 0; i < count; i += 1)
+    insert.run(chatbot_id, ((next + i) % 2) + 1, `Turn ${next + i}`, next + i);
+}
+
+/** After a reload the app opens on the friend's chat; the character is found again under its tag. */
+async function reloadToCharacterChat(page: Page, name: string, tagName: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId("chat-view").waitFor();
+  await fling(page, 320, 40);
+  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await community(page).getByRole("tab", { name: tagName, exact: true }).click();
+  const found = card(page, name);
+  await expect
+    .poll(async () => {
+      await feed(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return found.count();
+    })
+    .toBe(1);
+  await found.getByText(name, { exact: true }).click();
+  await page.getByTestId("robot-chat").waitFor();
 }
 
 describe("creating a character, as a new user", () => {
@@ -203,17 +281,17 @@ describe("creating a character, as a new user", () => {
     watch(page, errors);
     await signIn(page, "creator-dana");
     await openFlow(page);
-    await toChooser(page, "Silver hair and a calm smile");
+    await toChooser(page, "Silver hair and a calm smile", "Mira");
     const current = chooser(page).locator('[aria-hidden="false"]');
     await current.getByRole("button", { name: "Avatar" }).first().click();
     await chooser(page).getByRole("button", { name: "Confirm", exact: true }).click();
     await title(page, "Describe the Character").waitFor();
     await shown(page)
-      .getByPlaceholder("In a few words, describe Alice.", { exact: false })
+      .getByPlaceholder("In a few words, describe Mira.", { exact: false })
       .fill("A calm guide");
     await next(page).click();
     await title(page, "Opening line").waitFor();
-    await shown(page).getByPlaceholder("How would Alice introduce themselves?").fill("Hello, I am Alice.");
+    await shown(page).getByPlaceholder("How would Mira introduce themselves?").fill("Hello, I am Mira.");
     await next(page).click();
 
     await title(page, "Voice").waitFor();
@@ -235,6 +313,37 @@ describe("creating a character, as a new user", () => {
     await guideline.waitFor();
     await guideline.getByRole("button", { name: "Ok", exact: true }).click();
     await guideline.waitFor({ state: "detached" });
+
+    // A photo picked on the generate-avatar page and abandoned there changes neither the preview nor the draft.
+    const firstAvatar = await pixelsOf(chosenAvatar(page));
+    await openGeneratePage(page);
+    await describeShortlyAndUpload(page);
+    await generatePage(page).getByRole("button", { name: "Back", exact: true }).click();
+    await generatePage(page).waitFor({ state: "detached" });
+    await expect(pixelsOf(chosenAvatar(page))).resolves.toBe(firstAvatar);
+    await back(page).click();
+    await page.getByRole("button", { name: "Save this draft" }).click();
+    await toast(page, "Saved successfully").waitFor();
+    await openFlow(page);
+    await title(page, "Character preview").waitFor();
+    await chosenAvatar(page).waitFor();
+    await expect(pixelsOf(chosenAvatar(page))).resolves.toBe(firstAvatar);
+
+    // An avatar generated there from a new photo shows on the preview. A short description would go back
+    // with it and keep the preview's "Generate" off, so a full one is written first.
+    await openGeneratePage(page);
+    await describeShortlyAndUpload(page);
+    await generatePage(page)
+      .getByPlaceholder("In a few sentences, describe what the Character looks like.")
+      .fill("Silver hair and a sleek coat");
+    await generateButton(page).click();
+    await chooser(page).getByText("Choose an avatar of Mira", { exact: true }).first().waitFor();
+    await current.getByRole("button", { name: "Avatar" }).nth(1).click();
+    await chooser(page).getByRole("button", { name: "Confirm", exact: true }).click();
+    await chooser(page).waitFor({ state: "detached" });
+    await generatePage(page).waitFor({ state: "detached" });
+    await title(page, "Character preview").waitFor();
+    await expect.poll(() => pixelsOf(chosenAvatar(page))).not.toBe(firstAvatar);
 
     await shown(page).getByRole("button", { name: "Change the voice" }).click();
     const voicePage = page.getByTestId("update-robot-voice");
@@ -261,20 +370,64 @@ describe("creating a character, as a new user", () => {
     const characterSays = editor.getByRole("button", { name: "Character says" });
     await expect(characterSays.getAttribute("aria-pressed")).resolves.toBe("true");
     await editor.getByRole("button", { name: "I says" }).click();
-    await toast(page, "It's Alice's turn to say something").waitFor();
+    await toast(page, "It's Mira's turn to say something").waitFor();
     const input = editor.getByRole("textbox", { name: "Write the example" });
     await input.fill("Hello, traveller.");
     await editor.getByRole("button", { name: "Send", exact: true }).click();
     await editor.getByTestId("example-robot").getByText("Hello, traveller.").waitFor();
     await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("false");
-    await input.fill("Hi Alice!");
+    await input.fill("Hi Mira!");
     await editor.getByRole("button", { name: "Send", exact: true }).click();
-    await editor.getByTestId("example-user").getByText("Hi Alice!").waitFor();
+    await editor.getByTestId("example-user").getByText("Hi Mira!").waitFor();
     await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("true");
     await editor.getByTestId("example-robot").getByRole("button", { name: "Edit" }).click();
-    await editor.getByPlaceholder("Edit Alice's message").fill("Welcome, traveller.");
+    await editor.getByPlaceholder("Edit Mira's message").fill("Welcome, traveller.");
     await editor.getByRole("button", { name: "Save the message" }).click();
     await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
+
+    // The editor keeps nothing itself: after a reload it shows what the stand-in stored.
+    const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
+    const openEditorFromChat = async () => {
+      await page
+        .getByTestId("robot-chat-header")
+        .getByRole("button", { name: "Avatar", exact: true })
+        .click();
+      await actions.getByRole("button", { name: "Example dialogs" }).click();
+      await editor.getByRole("heading", { name: "Example dialogs" }).waitFor();
+    };
+    const reopenEditor = async () => {
+      await editor.getByRole("button", { name: "Back", exact: true }).click();
+      await editor.waitFor({ state: "detached" });
+      await openEditorFromChat();
+    };
+    await reloadToCharacterChat(page, "Mira", "Romance");
+    await openEditorFromChat();
+    await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
+    await editor.getByTestId("example-user").getByText("Hi Mira!").waitFor();
+    await expect.poll(() => characterSays.getAttribute("aria-pressed")).toBe("true");
+
+    // A long turn is written in the expanded editor, which keeps the input's hint and limit.
+    const lines = "A quiet hello.\nThe lamps are lit.\nSit by the fire.\nTell me your road.";
+    await input.fill(lines);
+    await editor.getByRole("button", { name: "Expand input" }).click();
+    await page.getByTestId("expand-counter").getByText(`${lines.length}`, { exact: true }).waitFor();
+    await expect(page.getByTestId("expand-counter").textContent()).resolves.toBe(`${lines.length}/512`);
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type(" Rest.");
+    await page.getByRole("button", { name: "Collapse input" }).click();
+    await expect.poll(() => input.inputValue()).toBe(`${lines} Rest.`);
+
+    // The stand-in fills up meanwhile: the add is refused with its message, and the text stays.
+    addTurnsOnStandIn("Mira", 38);
+    await editor.getByRole("button", { name: "Send", exact: true }).click();
+    await toast(page, "A character keeps at most 40 example turns").waitFor();
+    await expect(input.inputValue()).resolves.toBe(`${lines} Rest.`);
+    await expect(editor.getByTestId("example-robot").count()).resolves.toBe(1);
+    await reopenEditor();
+    await expect.poll(() => editor.getByTestId("example-user").count()).toBe(20);
+    await editor.getByRole("button", { name: "Write the example" }).click();
+    await toast(page, "You can only set 20 rounds of dialog").waitFor();
+
     await editor.getByRole("button", { name: "Reset", exact: true }).click();
     const resetDialog = page
       .getByTestId("dialog-barrier")
@@ -283,11 +436,13 @@ describe("creating a character, as a new user", () => {
     await resetDialog.getByRole("button", { name: "Reset", exact: true }).click();
     await toast(page, "reset successfully").waitFor();
     await expect.poll(() => editor.getByTestId("example-robot").count()).toBe(0);
+    await reopenEditor();
+    await editor.getByText("Write example dialogs with the character here.", { exact: false }).waitFor();
+    await expect(editor.getByTestId("example-robot").count()).resolves.toBe(0);
     await editor.getByRole("button", { name: "Back", exact: true }).click();
     await editor.waitFor({ state: "detached" });
 
     // The owner edits the character from its chat: the preview opens at once, with "See example dialogs".
-    const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
     await page.getByTestId("robot-chat-header").getByRole("button", { name: "Avatar", exact: true }).click();
     await actions.getByRole("button", { name: "Edit character" }).click();
     await title(page, "Character preview").waitFor();

@@ -114,8 +114,3 @@ export async function holdRequests(
   });
   return release;
 }
-
-/** The stand-in page of a route that is not built yet (it names its route). */
-export function placeholderPage(page: Page, route: string) {
-  return page.locator(`[data-testid="placeholder-page"][data-route="${route}"]`);
-}

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen } from "@testing-library/react";
-import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppPages } from "./AppPages";
-import { pageEntry } from "./testing/pageEntry";
 
 const ROUTE_NAMES = [
   "/chat",
@@ -74,13 +71,5 @@ describe("AppPages.routes", () => {
 
   it("opens the voice call as a full-screen dialog without the back-swipe gesture", () => {
     expect(route("/chat/voice_call")).toMatchObject({ fullscreenDialog: true, popGesture: false });
-  });
-
-  it("shows a page naming a route that is not built yet", async () => {
-    // Loaded first, so the lazy page resolves at once however long a busy run takes to compile the module.
-    await import("../pages/placeholder/PlaceholderPage");
-    const unbuilt = "/role/community/generate/avatar";
-    render(<Suspense>{route(unbuilt).page(pageEntry(unbuilt))}</Suspense>);
-    expect((await screen.findByTestId("placeholder-page")).textContent).toContain(unbuilt);
   });
 });

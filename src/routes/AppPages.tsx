@@ -1,5 +1,5 @@
 import { lazyPage } from "../framework/lazyPage";
-import type { RouteDefinition, Transition } from "../framework/routeTypes";
+import type { RouteDefinition } from "../framework/routeTypes";
 import { LaunchScreen } from "../pages/launch_screen/LaunchScreen";
 
 // Every feature page is its own chunk, fetched when its route is first pushed, so that the launch screen's
@@ -40,6 +40,10 @@ const ExampleDialogsEditRoute = lazyPage(
   () => import("../pages/role_community/example_dialogs/ExampleDialogsEditPage"),
   "ExampleDialogsEditRoute",
 );
+const GenerateRobotAvatarRoute = lazyPage(
+  () => import("../pages/role_community/create_robot/avatar/GenerateRobotAvatarRoute"),
+  "GenerateRobotAvatarRoute",
+);
 const UpdateRobotVoiceRoute = lazyPage(
   () => import("../pages/role_community/create_robot/steps/UpdateRobotVoice"),
   "UpdateRobotVoiceRoute",
@@ -73,7 +77,6 @@ const MyProfilePage = lazyPage(
   () => import("../pages/settings/pages/my_profile/MyProfilePage"),
   "MyProfilePage",
 );
-const PlaceholderPage = lazyPage(() => import("../pages/placeholder/PlaceholderPage"), "PlaceholderPage");
 const PhoneLogin = lazyPage(() => import("../pages/login/PhoneLogin"), "PhoneLogin");
 const PrivacyPolicy = lazyPage(
   () => import("../pages/settings/pages/privacy_policy/PrivacyPolicy"),
@@ -104,17 +107,6 @@ const TermsOfService = lazyPage(
   "TermsOfService",
 );
 const VoiceCallRoute = lazyPage(() => import("../pages/chat/voice_call/VoiceCallPage"), "VoiceCallRoute");
-
-interface RouteFlags {
-  transition?: Transition;
-  fullscreenDialog?: boolean;
-  popGesture?: boolean;
-}
-
-/** A route whose page is not there yet: it shows a page naming the route. */
-function placeholder(name: string, flags: RouteFlags = {}): RouteDefinition {
-  return { name, page: () => <PlaceholderPage route={name} />, ...flags };
-}
 
 function buildRoutes(): readonly RouteDefinition[] {
   return [
@@ -156,7 +148,7 @@ function buildRoutes(): readonly RouteDefinition[] {
     { name: "/role/community/robot/example/dialogs/detail", page: () => <ExampleDialogsDetailRoute /> },
     { name: "/role/community/robot/example/dialogs/edit", page: () => <ExampleDialogsEditRoute /> },
     { name: "/role/community/comment/report", page: () => <CommentReportRoute /> },
-    placeholder("/role/community/generate/avatar"),
+    { name: "/role/community/generate/avatar", page: () => <GenerateRobotAvatarRoute /> },
     { name: "/role/community/character/report", page: () => <CharacterReportRoute /> },
     { name: "/settings/ai_profile/create_backstory", page: () => <CreateBackStoryPage /> },
     { name: "/settings/voice", page: () => <AiVoiceSettingRoute /> },

@@ -1,6 +1,7 @@
 import type { HttpResult } from "../../../common/http/HttpResult";
 import { RoleCommunityService } from "../../../common/http/service/RoleCommunityService";
 import { TovraToast } from "../../../common/toast/TovraToast";
+import { FocusNode } from "../../../common/widget/FocusNode";
 import { TextEditingController } from "../../../common/widget/TextEditingController";
 import { Controller } from "../../../framework/Controller";
 import { makeControllerObservable } from "../../../framework/makeControllerObservable";
@@ -68,6 +69,7 @@ export class ExampleDialogsEditController extends Controller {
   isRobotTurn = true;
   dialogList: ExampleChatItem[] = [];
   readonly inputController = new TextEditingController();
+  readonly inputFocusNode = new FocusNode();
   /** Runs when the list should show its end; the page sets it to jump its scroll box. */
   scrollToEnd: () => void = () => {};
   private busy = false;
@@ -83,6 +85,7 @@ export class ExampleDialogsEditController extends Controller {
     makeControllerObservable(this, {
       deps: false,
       inputController: false,
+      inputFocusNode: false,
       scrollToEnd: false,
       busy: false,
       cancelScroll: false,

@@ -1,9 +1,9 @@
-import { Bot, SendHorizontal, User } from "lucide-react";
+import { Bot, User } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
-import type { TextEditingController } from "../../../common/widget/TextEditingController";
+import { MessageSendInput } from "../../../common/widget/MessageSendInput";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
 import { cssColor } from "../../../resolve/cssColor";
@@ -20,6 +20,8 @@ import styles from "./exampleDialogs.module.css";
 const EXPLANATION =
   "Write example dialogs with the character here. This will be feed to language model and gives you the most flexibility to develop your Character.";
 export const ROUNDS_LIMIT_TEXT = "You can only set 20 rounds of dialog";
+const INPUT_HINT = "Write the example";
+const EXAMPLE_TEXT_MAX = 512;
 
 /** The example-dialog editor of a character. */
 export const ExampleDialogsEditPage = {
@@ -49,38 +51,19 @@ export const ExampleDialogsEditPage = {
   },
 };
 
-/** The input's text, kept in step with the controller's field (a send clears it there). */
-function useInputText(input: TextEditingController): [string, (text: string) => void] {
-  const [text, setText] = useState(input.text);
-  useEffect(() => {
-    const listener = () => setText(input.text);
-    input.addListener(listener);
-    return () => input.removeListener(listener);
-  }, [input]);
-  return [text, (next) => (input.text = next)];
-}
-
+/** The add-message input; its expand button opens the full-screen editor with the same hint and limit. */
 const InputRow = observer(function InputRow({ controller }: { controller: ExampleDialogsEditController }) {
-  const [text, setText] = useInputText(controller.inputController);
-  const enabled = controller.inputEnabled();
   return (
     <div className={styles.inputRow}>
-      <input
-        aria-label="Write the example"
-        placeholder="Write the example"
-        maxLength={512}
-        value={text}
-        readOnly={!enabled}
-        onClick={() => {
-          if (!enabled) controller.toast(ROUNDS_LIMIT_TEXT);
-        }}
-        onChange={(event) => setText(event.target.value)}
+      <MessageSendInput
+        hintText={INPUT_HINT}
+        maxLength={EXAMPLE_TEXT_MAX}
+        controller={controller.inputController}
+        focusNode={controller.inputFocusNode}
+        enabled={controller.inputEnabled()}
+        onDisableTap={() => controller.toast(ROUNDS_LIMIT_TEXT)}
+        onSend={() => void controller.onSendExample()}
       />
-      {text !== "" && enabled ? (
-        <button type="button" aria-label="Send" onClick={() => void controller.onSendExample()}>
-          <SendHorizontal size={22} aria-hidden />
-        </button>
-      ) : null}
     </div>
   );
 });

@@ -11,10 +11,12 @@ import styles from "./GenerateAvatarDialog.module.css";
 import { GenerateAvatarDialogController } from "./GenerateAvatarDialogController";
 import { GenerateAvatarPage } from "./GenerateAvatarPage";
 
+/** Takes the confirmed pick; `closeSheet` closes this sheet, which closes itself afterwards anyway. */
 export type OnAvatarSelected = (
   avatarBase64: string,
   avatarStyle: number | null,
   modelVersion: number | null,
+  closeSheet: () => void,
 ) => void;
 
 interface GenerateAvatarDialogProps {
@@ -40,7 +42,7 @@ const GenerateAvatarSheet = observer(function GenerateAvatarSheet({
   const confirm = () => {
     const pick = dialog.takePick();
     if (pick === null) return;
-    onSelected(pick.avatar, pick.style, pick.modelVersion);
+    onSelected(pick.avatar, pick.style, pick.modelVersion, () => dialog.closeSheet());
     dialog.closeSheet();
   };
   const height = ((window.innerWidth - 48) * 2) / 3 + 90;
