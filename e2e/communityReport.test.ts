@@ -177,7 +177,9 @@ describe("reports", () => {
       mimeType: "image/png",
       buffer: await drawnPng(page, 120, 200, [{ colour: "#3b3cdd", x: 0, y: 0, width: 120, height: 200 }]),
     });
-    await characterReport(page).getByText("(1/9)", { exact: true }).waitFor();
+    await characterReport(page)
+      .getByRole("heading", { name: "Evidence/Screenshot(1/9)", exact: true })
+      .waitFor();
     await characterReport(page).getByRole("button", { name: "Screenshot 1", exact: true }).waitFor();
 
     await page.route(OSS_PUT, (route) => route.abort());
@@ -185,7 +187,9 @@ describe("reports", () => {
     await toast(page, "Upload failed, please try again.").waitFor();
     await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
     expect(reportsBy(userId)).toEqual([]);
-    await characterReport(page).getByText("(1/9)", { exact: true }).waitFor();
+    await characterReport(page)
+      .getByRole("heading", { name: "Evidence/Screenshot(1/9)", exact: true })
+      .waitFor();
     await page.unroute(OSS_PUT);
 
     await submit.click();

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { assetUrl } from "../../../assets/assetUrl";
 import { PrivacyTabModel } from "../../../common/widget/PrivacyTabModel";
 import { PrivacyTabView } from "../../../common/widget/PrivacyTabView";
@@ -55,6 +56,15 @@ const MeAvatar = observer(function MeAvatar({ controller }: { controller: MeTabC
   );
 });
 
+/** The tabs shown so far: a tab's list is made, and loads, when it first shows, and then stays alive. */
+function useShownTabs(current: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (shown.has(current)) return shown;
+  const next = new Set([...shown, current]);
+  setShown(next);
+  return next;
+}
+
 export interface MeTabPageProps {
   deps?: Partial<MeTabDeps>;
   listDeps?: Partial<MePrivacyListDeps>;
@@ -63,6 +73,7 @@ export interface MeTabPageProps {
 /** The body of the Me page: avatar, nickname, the Public and Private tabs and their lists. */
 export const MeTabPage = observer(function MeTabPage({ deps, listDeps }: MeTabPageProps) {
   const controller = usePutReplacing(MeTabController, () => new MeTabController(deps));
+  const shown = useShownTabs(controller.tabIndex);
   return (
     <div className={styles.body}>
       <div className={styles.head}>
@@ -82,9 +93,13 @@ export const MeTabPage = observer(function MeTabPage({ deps, listDeps }: MeTabPa
           swipeable={false}
           onPageChanged={(index) => controller.onPageChanged(index)}
         >
-          {PrivacyStatus.values.map((status) => (
-            <MePrivacyTabPage key={status.name} status={status} controller={controller} deps={listDeps} />
-          ))}
+          {PrivacyStatus.values.map((status, index) =>
+            shown.has(index) ? (
+              <MePrivacyTabPage key={status.name} status={status} controller={controller} deps={listDeps} />
+            ) : (
+              <div key={status.name} />
+            ),
+          )}
         </PageView>
       </div>
     </div>

@@ -68,7 +68,7 @@ const Screenshots = observer(function Screenshots({ controller }: { controller: 
   return (
     <>
       <h2 className={styles.sectionTitle}>
-        Evidence/Screenshot <span className={styles.count}>{`(${paths.length}/${MAX_PICTURES})`}</span>
+        Evidence/Screenshot<span className={styles.count}>{`(${paths.length}/${MAX_PICTURES})`}</span>
       </h2>
       <div className={styles.grid}>
         {paths.map((path, index) => (
