@@ -18,19 +18,31 @@ export interface ChatsTabPageProps {
   deps?: Partial<ChatsTabDeps>;
 }
 
+/** Where the finger was, and when (ms). */
+export interface DragSample {
+  x: number;
+  t: number;
+}
+
 interface Drag {
   pointerId: number;
   startX: number;
   /** Recent positions, for the direction the finger moved in at the end. */
-  samples: { x: number; t: number }[];
+  samples: DragSample[];
 }
 
 /** Pixels a second, positive to the right, over the last moments of the drag. */
-function endVelocity(samples: Drag["samples"]): number {
+function endVelocity(samples: readonly DragSample[]): number {
   const last = samples[samples.length - 1];
   const first = samples.find((sample) => last.t - sample.t <= VELOCITY_WINDOW_MS) ?? last;
   const seconds = (last.t - first.t) / 1000;
   return seconds > 0 ? (last.x - first.x) / seconds : 0;
+}
+
+/** A drag that ends more than 20 points right of where it began, still moving right. */
+export function isSwipeBack(startX: number, samples: readonly DragSample[]): boolean {
+  const last = samples[samples.length - 1];
+  return last !== undefined && last.x - startX > SWIPE_BACK_DISTANCE && endVelocity(samples) > 0;
 }
 
 /**
