@@ -298,7 +298,7 @@ export class ChatsTabController extends SimpleListPageState {
       this.replaceRow(row.id, (current) =>
         changedRow(current, { lastMessageContent: preview.content, lastChatTimeStamp: preview.stamp }),
       );
-      this.chats = sorted(this.chats);
+      this.sortChats();
       this.refreshLocalChatCache();
     } catch {
       // The row keeps what it showed.
@@ -386,6 +386,10 @@ export class ChatsTabController extends SimpleListPageState {
   refreshLocalChatCache(): void {
     if (this.isClosed || this.ownerId === null || this.deps.currentUserId() !== this.ownerId) return;
     void this.deps.userConfig().updateRobotHomeChatList([...this.chats]);
+  }
+
+  private sortChats(): void {
+    this.chats = sorted(this.chats);
   }
 
   private replaceRow(id: string | null, change: (row: ChatsBot) => ChatsBot): void {

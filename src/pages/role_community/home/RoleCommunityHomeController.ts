@@ -139,11 +139,11 @@ export class RoleCommunityHomeController extends Controller implements AppLifecy
 
   override onInit(): void {
     this.deps.lifecycle.addObserver(this);
-    this.own(
-      this.deps.events.on(CreateRobotDraftChangeEvent, () => {
-        this.draftChanges += 1;
-      }),
-    );
+    this.own(this.deps.events.on(CreateRobotDraftChangeEvent, () => this.onDraftChanged()));
+  }
+
+  private onDraftChanged(): void {
+    this.draftChanges += 1;
   }
 
   /** "Public" on the Chats tab, else the explore tag's title. */
