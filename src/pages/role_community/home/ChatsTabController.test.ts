@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RobotMessageChangeEvent } from "../../../common/event/events";
+import { RobotMessageChangeEvent, UpdateRobotProfileSuccessEvent } from "../../../common/event/events";
 import { TovraEventBus } from "../../../common/event/TovraEventBus";
 import { HttpResult } from "../../../common/http/HttpResult";
 import { PageResponse } from "../../../common/http/PageResponse";
@@ -7,6 +7,7 @@ import { ImCmdAction } from "../../../common/im/ImCmdAction";
 import { ListPageStatus } from "../../../common/page/ListPageStatus";
 import { setToastHandler } from "../../../common/widget/toastSeam";
 import { ChatBotItemEntity } from "../../../model/ChatBotItemEntity";
+import { ChatBotProfileUpdateReqEntity } from "../../../model/ChatBotProfileUpdateReqEntity";
 import { ChatsBot } from "../../../model/ChatsBot";
 import { ImMessage, type ImMessageBody } from "../../../platform/im/ImMessage";
 import { pickChatPreview } from "./ChatsPreview";
@@ -303,5 +304,21 @@ describe("the Chats list", () => {
     // An event that brings rows to a list showing its empty view shows them.
     expect(t.controller.pageStatus).toBe(ListPageStatus.content);
     expect(t.counts.at(-1)).toBe(3);
+  });
+
+  it("takes an edited character's new picture and name, leaving the cache until its next write", async () => {
+    const t = setUp({ cached: [cachedRow(1), cachedRow(2)] });
+    const robot = item(2);
+    const update = Object.assign(new ChatBotProfileUpdateReqEntity(), {
+      nickname: "Renamed",
+      avatar: "b/2.png",
+    });
+    t.events.fire(new UpdateRobotProfileSuccessEvent(robot, update));
+    await flush();
+    expect(t.controller.chats.map((row) => [row.name, row.avatar])).toEqual([
+      ["Bot 1", null],
+      ["Renamed", "b/2.png"],
+    ]);
+    expect(t.written).toEqual([]);
   });
 });
