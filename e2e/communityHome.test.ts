@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
 import { card, community, homeTab, robotChat, toast, watchFailures } from "./communitySession.js";
 import { fling } from "./gestures";
-import { type E2eEnv, holdRequests, hostCall, placeholderPage, startE2e } from "./harness.js";
+import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -116,9 +116,10 @@ describe("the community home of a registered user", () => {
 
     await dotOf(meEntry(page)).waitFor();
     await meEntry(page).click();
-    await placeholderPage(page, "/role/community/me").waitFor();
+    const mePage = page.locator('section[data-route="/role/community/me"]');
+    await mePage.waitFor();
     await backPress(page);
-    await meEntry(page).waitFor();
+    await mePage.waitFor({ state: "detached" });
     await expect(dotOf(meEntry(page)).count()).resolves.toBe(0);
 
     await openChats(page);
