@@ -1,5 +1,6 @@
 import type { ServerContext } from "../context.js";
 import { prepared } from "../preparedStatements.js";
+import { recordCharacterChat } from "../routes/communityRepo.js";
 import { getServerSettings } from "../settings.js";
 import type { CharacterLines } from "./imBotReplies.js";
 
@@ -56,6 +57,26 @@ export class ImBotDirectory {
       isPrivate: row.character_visibility === VISIBILITY_PRIVATE,
       creatorAccount: this.imAccountOf(row.user_id),
     };
+  }
+
+  /**
+   * Puts the character on the chat list of the user who wrote to it (or moves it to now). A private
+   * character goes only on its creator's list: nobody else can see it.
+   */
+  recordChat(userAccount: string, characterAccount: string): void {
+    if (!this.hasTable("community_chat_list") || !this.hasTable("users")) return;
+    const user = prepared(this.ctx.db, "SELECT id FROM users WHERE hx_username = ?").get(userAccount) as
+      | { id: number }
+      | undefined;
+    const character = prepared(
+      this.ctx.db,
+      "SELECT chatbot_id, character_visibility, user_id FROM community_chatbots WHERE hx_username = ?",
+    ).get(characterAccount) as
+      | { chatbot_id: number; character_visibility: number; user_id: number }
+      | undefined;
+    if (!user || !character) return;
+    if (character.character_visibility === VISIBILITY_PRIVATE && character.user_id !== user.id) return;
+    recordCharacterChat(this.ctx, user.id, character.chatbot_id);
   }
 
   private imAccountOf(userId: number): string | null {

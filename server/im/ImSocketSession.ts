@@ -17,6 +17,7 @@ import type { ImConnectionRegistry, ImPeerConnection } from "./ImConnectionRegis
 import type { ImMessageRepository } from "./ImMessageRepository.js";
 import { ImServiceError } from "./ImServiceError.js";
 import type { ImTestControl } from "./ImTestControl.js";
+import { isCallCommand } from "./imCallReplies.js";
 import { announceRecall, deliverMessages } from "./imDelivery.js";
 import { isOverlongLine, MAX_LINE_LENGTH } from "./lineLength.js";
 
@@ -45,6 +46,11 @@ export const IM_SOCKET_ENDED = 4001;
 const GOING_AWAY = 1001;
 
 const BACKLOG_CHUNK = 200;
+
+/** What the user says to an AI account: any message but the app's own commands (a call's commands count). */
+function isChatLine(wire: WireMessage): boolean {
+  return wire.body.type !== "CMD" || isCallCommand(wire);
+}
 
 type Handlers = { [M in ImMethod]: (params: ImParams<M>) => ImResult<M> };
 
@@ -258,6 +264,7 @@ export class ImSocketSession implements ImPeerConnection {
       return;
     }
     this.parts.repository.markDelivered([wire.msgId]);
+    if (bot.kind === "character" && isChatLine(wire)) this.parts.bots.recordChat(wire.from, wire.to);
     this.parts.responder.respond(wire, bot, (account, messages) => this.deliver(account, messages));
   }
 

@@ -267,6 +267,29 @@ describe("the assistant and the characters", () => {
   });
 });
 
+describe("the user's chat list", () => {
+  const listed = (account: string) =>
+    (
+      t.server.ctx.db
+        .prepare(
+          `SELECT c.hx_username AS character FROM community_chat_list l
+           JOIN community_chatbots c ON c.chatbot_id = l.chatbot_id
+           JOIN users u ON u.id = l.user_id WHERE u.hx_username = ? ORDER BY l.last_chat_ts`,
+        )
+        .all(account) as { character: string }[]
+    ).map((row) => row.character);
+
+  it("lists a character once the user writes to it, not when the chat only opens", async () => {
+    const client = await loggedIn();
+    await replyTo(client, await send(client, LUNA.account, command("CommunityChatbotEnterChatroom")));
+    expect(listed(client.account)).toEqual([]);
+    await replyTo(client, await send(client, LUNA.account, typed("Hello Luna")));
+    await send(client, friend(), { type: "TXT", content: "and you" });
+    expect(listed(client.account)).toEqual([LUNA.account]);
+    client.socket.close();
+  });
+});
+
 describe("the test controls", () => {
   it("hold the next answer until released, and drop the one after", async () => {
     const client = await loggedIn();

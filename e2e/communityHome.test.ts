@@ -1,0 +1,209 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
+import { card, community, homeTab, robotChat, toast, watchFailures } from "./communitySession.js";
+import { fling } from "./gestures";
+import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
+
+let env: E2eEnv;
+beforeAll(async () => {
+  env = await startE2e({ guestChatMessageCount: 2, imReplyDelayMs: 0, imTestControl: true });
+});
+afterAll(async () => env?.close());
+
+const EMPTY_CHATS = "You haven't chatted with any characters, go Explore or create one.";
+const LUNA_LINES = /The faint one, left of the bright one|Whisper the name and I will write it/;
+const offline = new WeakSet<BrowserContext>();
+
+const bottomItem = (page: Page, name: "Explore" | "Chats") =>
+  community(page).getByRole("button", { name, exact: true });
+const meEntry = (page: Page) => community(page).getByRole("button", { name: "Me", exact: true });
+const createButton = (page: Page) => community(page).getByRole("button", { name: "Create", exact: true });
+/** The red dot that stands beside a control in its container. */
+const dotOf = (control: Locator) => control.locator("xpath=..").getByTestId("red-dot");
+const chatsTab = (page: Page) => page.getByTestId("chats-tab");
+const row = (page: Page, name: string) =>
+  chatsTab(page)
+    .getByTestId("chats-row")
+    .filter({ has: page.getByText(name, { exact: true }) });
+const backPress = (page: Page) => hostCall(page, "onBackPress");
+
+async function signIn(page: Page, subject: string): Promise<void> {
+  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
+  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
+  expect(answer.code).toBe(0);
+  await page.getByTestId("chat-view").waitFor();
+}
+
+/** A registered user, signed in through the host, at home on the chat with the AI friend. */
+async function registeredAtHome(subject: string) {
+  const { context, page, errors } = await newChatContext(env, { hasTouch: true });
+  watchFailures(page, errors, () => offline.has(context));
+  await signIn(page, subject);
+  return { context, page, errors };
+}
+
+/** From the friend's chat, a swipe to the community's first tag. */
+async function toCommunity(page: Page): Promise<void> {
+  await fling(page, 320, 40);
+  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await card(page, "Luna").waitFor();
+}
+
+async function openChats(page: Page): Promise<void> {
+  await bottomItem(page, "Chats").click();
+  await expect.poll(() => bottomItem(page, "Chats").getAttribute("aria-current")).toBe("page");
+  // The pager slides the tab in; a finger lands on it once it is in place.
+  await expect.poll(async () => (await chatsTab(page).boundingBox())?.x).toBe(0);
+}
+
+/** A finger that swipes the row to the left, past its middle, and lifts. */
+async function swipeRowLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to swipe on");
+  const y = box.y + box.height / 2;
+  const fromX = box.x + box.width * 0.9;
+  const toX = box.x + box.width * 0.2;
+  const start = Date.now() / 1000;
+  const touch = await page.context().newCDPSession(page);
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null, seconds: number) =>
+    touch.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: x === null ? [] : [{ x, y }],
+      timestamp: start + seconds,
+    });
+  await send("touchStart", fromX, 0);
+  for (let step = 1; step <= 10; step++)
+    await send("touchMove", fromX + ((toX - fromX) * step) / 10, step * 0.02);
+  // The finger rests before it lifts: a swipe, not a fling that a following tap would only stop.
+  await send("touchMove", toX, 0.4);
+  await send("touchEnd", null, 0.42);
+  await touch.detach();
+}
+
+/** Swipes the row open and taps one of its actions, waiting for the server's answer. */
+async function rowAction(page: Page, name: string, action: "Pin" | "Unpin" | "Delete"): Promise<void> {
+  await swipeRowLeft(page, row(page, name));
+  await row(page, name).and(page.locator("[data-open]")).waitFor();
+  const button = row(page, name).getByRole("button", { name: action, exact: true });
+  await button.waitFor();
+  const answered = page.waitForResponse((response) => {
+    const path = new URL(response.url()).pathname;
+    return (
+      path.includes("/community/user-chat-list/") && path.endsWith(action === "Delete" ? "/delete" : "/pin")
+    );
+  });
+  await button.tap();
+  expect((await answered).ok()).toBe(true);
+}
+
+/** From the community, a chat with Luna: one line and her answer, then back. */
+async function chatWithLuna(page: Page, line: string): Promise<void> {
+  await bottomItem(page, "Explore").click();
+  await card(page, "Luna").getByText("Luna", { exact: true }).click();
+  const box = robotChat(page).getByPlaceholder("Say something...");
+  await box.fill(line);
+  await robotChat(page).getByRole("button", { name: "Send", exact: true }).click();
+  await robotChat(page).getByText(LUNA_LINES).first().waitFor();
+  await backPress(page);
+  await robotChat(page).waitFor({ state: "detached" });
+}
+
+describe("the community home of a registered user", () => {
+  it("lists the characters the user chats with, at once after a reload, pinned and deleted by swipes, for that user only", async () => {
+    const { context, page, errors } = await registeredAtHome("home-chats");
+    await toCommunity(page);
+
+    await dotOf(meEntry(page)).waitFor();
+    await meEntry(page).click();
+    const mePage = page.locator('section[data-route="/role/community/me"]');
+    await mePage.waitFor();
+    await backPress(page);
+    await mePage.waitFor({ state: "detached" });
+    await expect(dotOf(meEntry(page)).count()).resolves.toBe(0);
+
+    await openChats(page);
+    await chatsTab(page).getByText(EMPTY_CHATS, { exact: true }).waitFor();
+    await chatsTab(page).getByRole("button", { name: "+ Create my Character" }).waitFor();
+    await expect(createButton(page).count()).resolves.toBe(0);
+    // A swipe to the right returns to Explore.
+    await fling(page, 60, 300);
+    await expect.poll(() => bottomItem(page, "Explore").getAttribute("aria-current")).toBe("page");
+
+    await chatWithLuna(page, "Hello Luna");
+    await openChats(page);
+    await row(page, "Luna").getByText(LUNA_LINES).waitFor();
+    await row(page, "Luna").getByText("Now", { exact: true }).waitFor();
+    await createButton(page).waitFor();
+
+    await rowAction(page, "Luna", "Delete");
+    await chatsTab(page).getByText(EMPTY_CHATS, { exact: true }).waitFor();
+    await chatWithLuna(page, "Me again");
+    await openChats(page);
+    await row(page, "Luna").getByText(LUNA_LINES).waitFor();
+
+    // The list's request is held back after the reload: the rows come from the user's cache.
+    const release = await holdRequests(page, /\/community\/user-chat-list\/get/, (route) => route.continue());
+    await page.reload();
+    await page.getByTestId("chat-view").waitFor();
+    await toCommunity(page);
+    await openChats(page);
+    await row(page, "Luna").getByText(LUNA_LINES).waitFor();
+    release();
+
+    await rowAction(page, "Luna", "Pin");
+    await row(page, "Luna").getByRole("img", { name: "Pinned" }).waitFor();
+    await rowAction(page, "Luna", "Unpin");
+    await row(page, "Luna").getByRole("img", { name: "Pinned" }).waitFor({ state: "detached" });
+
+    await signIn(page, "home-chats-second");
+    await toCommunity(page);
+    await openChats(page);
+    await chatsTab(page).getByText(EMPTY_CHATS, { exact: true }).waitFor();
+    await expect(row(page, "Luna").count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("puts a dot on the create button once a draft is saved in creation", async () => {
+    const { context, page, errors } = await registeredAtHome("home-draft");
+    await toCommunity(page);
+    await expect(dotOf(createButton(page)).count()).resolves.toBe(0);
+    await createButton(page).click();
+    const flow = page.getByTestId("create-robot");
+    const shown = flow.locator('[aria-hidden="false"]');
+    await shown.getByLabel("Name").fill("Alice");
+    await flow.getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByRole("button", { name: "Save this draft" }).click();
+    await flow.waitFor({ state: "detached" });
+    await dotOf(createButton(page)).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a guest in the community home", () => {
+  it("is sent to sign in when tapping Chats", async () => {
+    const { context, page, errors } = await newChatContext(env);
+    watchFailures(page, errors, () => offline.has(context));
+    await page.getByRole("button", { name: "Quick chat" }).click();
+    await page.getByTestId("register-page").waitFor();
+    const guest = env.server.ctx.db
+      .prepare("SELECT id FROM users WHERE is_guest = 1 ORDER BY id DESC LIMIT 1")
+      .get() as { id: number };
+    env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(guest.id);
+    markRewardClaimed(env, guest.id, Date.now());
+    // The login check decides by the profile stored at the last start and then stores the fresh one.
+    await page.reload();
+    await page.getByTestId("register-page").waitFor();
+    await page.reload();
+    await page.getByTestId("chat-view").waitFor();
+    await toCommunity(page);
+    await bottomItem(page, "Chats").click();
+    await toast(page, "Log in to see your recent chats").waitFor();
+    await page.getByTestId("launch-screen").waitFor();
+    await expect(chatsTab(page).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
