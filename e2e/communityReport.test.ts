@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext, registeredAccount } from "./chatSession.js";
-import { community, homeTab, toast, watchFailures } from "./communitySession.js";
+import { community, homeTab, shownCard, toast, watchFailures } from "./communitySession.js";
 import { drawnPng } from "./drawnPng.js";
 import { type E2eEnv, hostCall, startE2e } from "./harness.js";
 
@@ -27,12 +27,6 @@ const details = (page: Page) => page.getByTestId("robot-detail");
 const characterReport = (page: Page) => page.getByTestId("character-report");
 const commentReport = (page: Page) => page.getByTestId("comment-report");
 const db = () => env.server.ctx.db;
-/** A card of the feed on screen (the feeds of the other tags stay drawn beside it). */
-const shownCard = (page: Page, name: string) =>
-  community(page)
-    .locator('[aria-hidden="false"] [data-testid="explore-card"]')
-    .filter({ has: page.getByText(name, { exact: true }) });
-
 async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
   await page.mouse.move(fromX, y);
   await page.mouse.down();

@@ -8,9 +8,15 @@ export const card = (page: Page, name: string) =>
   community(page)
     .getByTestId("explore-card")
     .filter({ has: page.getByText(name, { exact: true }) });
+/** Matches `selector` only outside pager pages that are out of view, however deeply the pagers nest. */
+const onScreen = (selector: string) => `${selector}:not([aria-hidden="true"] ${selector})`;
 /** The feed of the tag shown, as a list that scrolls. */
-export const feed = (page: Page) =>
-  community(page).locator('[aria-hidden="false"] [data-testid="virtuoso-scroller"]').first();
+export const feed = (page: Page) => community(page).locator(onScreen('[data-testid="virtuoso-scroller"]'));
+/** A card of the feed on screen (the feeds of the other tags stay drawn beside it). */
+export const shownCard = (page: Page, name: string) =>
+  community(page)
+    .locator(onScreen('[data-testid="explore-card"]'))
+    .filter({ has: page.getByText(name, { exact: true }) });
 export const robotChat = (page: Page) => page.getByTestId("robot-chat");
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByTestId("toast").filter({ hasText: text });
