@@ -384,6 +384,12 @@ describe("creating a character, as a new user", () => {
     await editor.getByPlaceholder("Edit Mira's message").fill("Welcome, traveller.");
     await editor.getByRole("button", { name: "Save the message" }).click();
     await editor.getByTestId("example-robot").getByText("Welcome, traveller.").waitFor();
+    // A tap elsewhere takes the focus from an edit field, which ends its editing and keeps the shown text.
+    await editor.getByTestId("example-user").getByRole("button", { name: "Edit" }).click();
+    await editor.getByPlaceholder("Edit your message").fill("Hi there!");
+    await characterSays.click();
+    await editor.getByPlaceholder("Edit your message").waitFor({ state: "detached" });
+    await editor.getByTestId("example-user").getByText("Hi Mira!").waitFor();
 
     // The editor keeps nothing itself: after a reload it shows what the stand-in stored.
     const actions = page.getByTestId("bottom-sheet-barrier").getByRole("dialog");

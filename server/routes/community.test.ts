@@ -500,6 +500,12 @@ describe("example dialogs", () => {
       dialog_type: 1,
     });
     expect(added).toMatchObject({ robot_id: aliceBot, dialog_type: 1, content: "Hi!" });
+    const blanks = await data(alice, "POST", `/community/chatbots/${aliceBot}/dialog`, {
+      robot_id: aliceBot,
+      content: "   ",
+      dialog_type: 2,
+    });
+    expect(blanks).toMatchObject({ dialog_type: 2, content: "   " });
     await data(alice, "PUT", `/community/chatbots/${aliceBot}/dialog`, {
       dialog_id: added.dialog_id,
       content: "Hello!",

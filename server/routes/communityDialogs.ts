@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { notFound } from "../auth/httpErrors.js";
+import { badRequest, notFound } from "../auth/httpErrors.js";
 import { parseId, requireUser } from "../auth/requireUser.js";
 import type { ServerContext } from "../context.js";
 import { ApiError, ok } from "../envelope.js";
 import { bodyObject, integerField } from "./accountRequest.js";
 import { requireOwnCharacter, requireVisibleCharacter } from "./communityRepo.js";
-import { checkBodyCharacter, codeField, contentText } from "./communityRequest.js";
+import { checkBodyCharacter, codeField, optionalText } from "./communityRequest.js";
 import type { RouteModule } from "./index.js";
 
 interface IdParams {
@@ -30,9 +30,13 @@ function refuse(message: string): ApiError {
   return new ApiError(DIALOG_REFUSED, message);
 }
 
-/** The turn's text within the product's limit; beyond it a refusal the app shows as the server's message. */
+/**
+ * The turn's text as the app sent it, blanks only included (it sends any text that is not empty); beyond
+ * the product's limit a refusal the app shows as the server's message.
+ */
 function turnText(body: Record<string, unknown>): string {
-  const content = contentText(body, "content", MAX_REQUEST_TEXT);
+  const content = optionalText(body, "content", MAX_REQUEST_TEXT);
+  if (content === "") throw badRequest(`"content" must not be empty`);
   if (content.length > MAX_DIALOG_TEXT)
     throw refuse(`An example turn has at most ${MAX_DIALOG_TEXT} characters`);
   return content;

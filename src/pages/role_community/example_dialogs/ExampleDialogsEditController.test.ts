@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpResult } from "../../../common/http/HttpResult";
+import { setKeyboardVisibility } from "../../../common/widget/keyboardVisibility";
 import type { ChatBotAddCommentDialogReqEntity } from "../../../model/ChatBotAddCommentDialogReqEntity";
 import { ChatBotDialogDetailEntity } from "../../../model/ChatBotDialogDetailEntity";
+import { FakeKeyboardVisibility } from "../../../platform/keyboard/FakeKeyboardVisibility";
 import { ExampleDialogsEditController, RESET_DONE } from "./ExampleDialogsEditController";
 
 afterEach(() => vi.useRealTimers());
@@ -148,5 +150,26 @@ describe("ExampleDialogsEditController edits and resets", () => {
     e.controller.closeLifecycle();
     await vi.advanceTimersByTimeAsync(300);
     expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
+  it("jumps to the end each time the app's keyboard watcher reports the keyboard up, until the page closed", async () => {
+    vi.useFakeTimers();
+    const keyboard = new FakeKeyboardVisibility();
+    setKeyboardVisibility(keyboard);
+    const { onKeyboardShown: _own, ...deps } = editor([]).deps;
+    const controller = new ExampleDialogsEditController({ robotId: "7" }, deps);
+    const scrolled = vi.fn();
+    controller.scrollToEnd = scrolled;
+    controller.startLifecycle();
+    await vi.advanceTimersByTimeAsync(300);
+    keyboard.set(true);
+    await vi.advanceTimersByTimeAsync(300);
+    keyboard.set(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(scrolled).toHaveBeenCalledTimes(2);
+    controller.closeLifecycle();
+    keyboard.set(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(scrolled).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import type { HttpResult } from "../../../common/http/HttpResult";
 import { RoleCommunityService } from "../../../common/http/service/RoleCommunityService";
 import { TovraToast } from "../../../common/toast/TovraToast";
 import { FocusNode } from "../../../common/widget/FocusNode";
+import { getKeyboardVisibility } from "../../../common/widget/keyboardVisibility";
 import { TextEditingController } from "../../../common/widget/TextEditingController";
 import { Controller } from "../../../framework/Controller";
 import { makeControllerObservable } from "../../../framework/makeControllerObservable";
@@ -38,17 +39,11 @@ const defaultDeps: ExampleDialogsEditDeps = {
     RoleCommunityService.updateExampleDialog(robotId, dialogId, content),
   resetRobotDialog: (robotId) => RoleCommunityService.resetRobotDialog(robotId),
   toast: (text) => TovraToast.showToast(text),
-  onKeyboardShown: (listener) => {
-    const viewport = globalThis.visualViewport;
-    if (!viewport) return () => {};
-    let lastHeight = viewport.height;
-    const onResize = () => {
-      if (viewport.height < lastHeight) listener();
-      lastHeight = viewport.height;
-    };
-    viewport.addEventListener("resize", onResize);
-    return () => viewport.removeEventListener("resize", onResize);
-  },
+  // The shared watcher hears the host's keyboard reports too, which the viewport alone does not show.
+  onKeyboardShown: (listener) =>
+    getKeyboardVisibility().onChange((visible) => {
+      if (visible) listener();
+    }),
 };
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);

@@ -1,8 +1,9 @@
 import { Bot, User } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef } from "react";
+import { type MouseEvent as ReactMouseEvent, useCallback, useEffect, useRef } from "react";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import { hideKeyboard } from "../../../common/widget/hideKeyboard";
 import { MessageSendInput } from "../../../common/widget/MessageSendInput";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
@@ -51,6 +52,16 @@ export const ExampleDialogsEditPage = {
   },
 };
 
+/**
+ * Every tap on the page, on a control too, ends by taking the focus from the focused field (which puts the
+ * keyboard away and ends a bubble's editing); a tap into a field gives that field the focus instead.
+ */
+function endTapWithoutFocus(event: ReactMouseEvent<HTMLElement>): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest("textarea, input")) return;
+  hideKeyboard();
+}
+
 /** The add-message input; its expand button opens the full-screen editor with the same hint and limit. */
 const InputRow = observer(function InputRow({ controller }: { controller: ExampleDialogsEditController }) {
   return (
@@ -92,7 +103,9 @@ const EditContent = observer(function EditContent({
       </button>
     ) : null;
   return (
-    <div className={styles.page} data-testid="example-dialogs-edit">
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page only ends the focus; its controls take the taps
+    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard, the focus is already there
+    <div className={styles.page} data-testid="example-dialogs-edit" onClick={endTapWithoutFocus}>
       <TovraAppBar
         backgroundColor="transparent"
         iconColor={cssColor(0xffebebf0)}

@@ -1,5 +1,5 @@
 import { Pencil, SendHorizontal } from "lucide-react";
-import { useState } from "react";
+import { type MouseEvent, useRef, useState } from "react";
 import { TovraAvatar } from "../../../common/widget/TovraAvatar";
 import { w } from "../../../framework/screen";
 import styles from "./exampleDialogs.module.css";
@@ -17,25 +17,37 @@ export interface ExampleTextMessageProps {
   updateCallback?: (text: string) => Promise<boolean>;
 }
 
+/** Keeps the edit field focused while a button of its row is pressed, so the button's tap lands. */
+const keepFieldFocused = (event: MouseEvent) => event.preventDefault();
+
 function EditView({
   isUser,
   robotName,
   shownText,
   onDone,
-  onCancel,
+  onLeave,
 }: {
   isUser: boolean;
   robotName: string;
   shownText: string;
   onDone: (text: string) => void;
-  onCancel: () => void;
+  /** The field lost its focus: editing ends, the shown text stays. */
+  onLeave: () => void;
 }) {
   const [editText, setEditText] = useState(shownText);
+  const field = useRef<HTMLTextAreaElement>(null);
   const doneEnabled = editText !== shownText && editText !== "";
   const red = !isUser && editText.length > ROBOT_COUNT_WARNING;
+  // Either button's tap ends by taking the focus from the field, which ends editing; a started update
+  // still runs and shows its text once stored.
+  const endTap = () => {
+    if (field.current && field.current.ownerDocument.activeElement === field.current) field.current.blur();
+    else onLeave();
+  };
   return (
     <div className={styles.editView}>
       <textarea
+        ref={field}
         // biome-ignore lint/a11y/noAutofocus: the edit button asks for this field at once
         autoFocus
         rows={1}
@@ -43,18 +55,21 @@ function EditView({
         value={editText}
         placeholder={isUser ? "Edit your message" : `Edit ${robotName}'s message`}
         onChange={(event) => setEditText(event.target.value)}
+        onBlur={onLeave}
       />
       <div className={styles.editRow}>
         <span style={red ? { color: "#FF4D4F" } : undefined}>{`${editText.length}/${EDIT_MAX}`}</span>
-        <button type="button" onClick={onCancel}>
+        <button type="button" onMouseDown={keepFieldFocused} onClick={endTap}>
           Cancel
         </button>
         <button
           type="button"
           aria-label="Save the message"
           aria-disabled={!doneEnabled}
+          onMouseDown={keepFieldFocused}
           onClick={() => {
             if (doneEnabled) onDone(editText);
+            endTap();
           }}
         >
           <SendHorizontal size={18} aria-hidden />
@@ -88,7 +103,7 @@ export function ExampleTextMessage({
       robotName={robotName}
       shownText={shownText}
       onDone={(text) => void done(text)}
-      onCancel={() => setEditing(false)}
+      onLeave={() => setEditing(false)}
     />
   ) : (
     <p className={isUser ? styles.userBubble : styles.robotBubble}>{shownText}</p>

@@ -53,6 +53,7 @@ const GenerateAvatarContent = observer(function GenerateAvatarContent({
               <PhotoTile
                 controller={controller}
                 showPlus={nothingToShow}
+                badgeOnPlus
                 onTap={() => void controller.selectAvatar()}
               />
               <div className={styles.section}>

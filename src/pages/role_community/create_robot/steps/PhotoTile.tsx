@@ -44,25 +44,34 @@ export const PhotoTile = observer(function PhotoTile({
   controller,
   onTap,
   showPlus,
+  badgeOnPlus = false,
 }: {
   controller: CreateRobotController;
   onTap: () => void;
   /** Whether the tile shows only its plus sign. */
   showPlus: boolean;
+  /** Whether the edit badge stays on the plus sign too. */
+  badgeOnPlus?: boolean;
 }) {
+  const badge = (
+    <span className={styles.badge}>
+      <Pencil size={14} aria-hidden />
+    </span>
+  );
   const retry = () =>
     void controller.onImageSelected(new SelectedImage(controller.avatarFilePath ?? "", false));
   return (
     <div className={styles.photoRow}>
       <button type="button" className={styles.tile} aria-label="Reference photo" onClick={onTap}>
         {showPlus ? (
-          PLUS
+          <>
+            {PLUS}
+            {badgeOnPlus ? badge : null}
+          </>
         ) : (
           <>
             <TilePicture controller={controller} />
-            <span className={styles.badge}>
-              <Pencil size={14} aria-hidden />
-            </span>
+            {badge}
           </>
         )}
       </button>

@@ -48,7 +48,7 @@ const UpdateRobotVoiceView = observer(function UpdateRobotVoiceView({
     <button
       key="confirm"
       type="button"
-      className={routeStyles.confirm}
+      className={`${routeStyles.confirm} ${styles.voiceConfirm}`}
       aria-disabled={!voiceChanged}
       onClick={() => {
         if (voiceChanged) void controller.saveVoiceConfig({ defaultPage: page });
