@@ -211,6 +211,17 @@ describe("the Chats list", () => {
     expect(t.written.at(-1)).toEqual(["1:cached", "2:hello there"]);
   });
 
+  it("caches a refreshed page whose previews were all kept, without the rows the server no longer lists", async () => {
+    const t = setUp({
+      cached: [cachedRow(1, { lastMessageContent: "a" }), cachedRow(2, { lastMessageContent: "b" })],
+      pages: [pageOf([1])],
+    });
+    await t.controller.loadData(true);
+    await flush();
+    expect(t.historyCalls).toEqual([]);
+    expect(t.written).toEqual([["1:a"]]);
+  });
+
   it("drops a further page that answers after a newer refresh", async () => {
     const t = setUp({ pages: [pageOf([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], true)] });
     await t.controller.loadData(true);

@@ -260,10 +260,12 @@ export class ChatsTabController extends SimpleListPageState {
 
   // Previews.
 
-  /** Fills the missing previews of `rows` from the IM history, one conversation at a time, then caches. */
+  /**
+   * Fills the missing previews of `rows` from the IM history, one conversation at a time, then caches the
+   * list, also when every row had its preview: the cache takes the page as it came.
+   */
   async getLastMessage(rows: readonly ChatsBot[]): Promise<void> {
     const missing = rows.filter((row) => !hasPreview(row));
-    if (missing.length === 0) return;
     const im = this.deps.im();
     if (!(await im.isLoggedIn()) || this.isClosed) return;
     for (const row of missing) {
