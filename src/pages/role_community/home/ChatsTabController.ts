@@ -191,7 +191,9 @@ export class ChatsTabController extends SimpleListPageState {
     const page = isRefresh ? 1 : this.page + 1;
     const started = this.deps.now();
     const result = await this.deps.getChatList(page);
-    this.trackFeedLoading(isRefresh, this.deps.now() - started);
+    // An answer after the tab closed belongs to no opening of the home: counted, it would take the next
+    // opening's one "feed_loading".
+    if (!this.isClosed) this.trackFeedLoading(isRefresh, this.deps.now() - started);
     const outdated = generation !== this.refreshGeneration;
     if (!this.isClosed && !outdated) {
       if (result.success) this.takePage(page, result.data, isRefresh);
