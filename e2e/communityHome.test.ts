@@ -43,6 +43,22 @@ async function registeredAtHome(subject: string) {
   return { context, page, errors };
 }
 
+/** The community's page views of the newest registered user, as "pv community_explore" and the like. */
+function communityViews(): string[] {
+  const { db } = env.server.ctx;
+  const user = db.prepare("SELECT id FROM users WHERE is_guest = 0 ORDER BY id DESC LIMIT 1").get() as {
+    id: number;
+  };
+  const rows = db
+    .prepare(
+      "SELECT name, properties FROM analytics_events WHERE name IN ('pv', 'epv') AND account_id = ? ORDER BY event_time, id",
+    )
+    .all(String(user.id)) as { name: string; properties: string }[];
+  return rows
+    .map((row) => `${row.name} ${(JSON.parse(row.properties) as { page_name?: string }).page_name}`)
+    .filter((view) => view.includes(" community_"));
+}
+
 /** From the friend's chat, a swipe to the community's first tag. */
 async function toCommunity(page: Page): Promise<void> {
   await fling(page, 320, 40);
@@ -113,6 +129,8 @@ describe("the community home of a registered user", () => {
   it("lists the characters the user chats with, at once after a reload, pinned and deleted by swipes, for that user only", async () => {
     const { context, page, errors } = await registeredAtHome("home-chats");
     await toCommunity(page);
+    // Built beside the friend's chat, the community counts its first view once the user pages to it.
+    await expect.poll(communityViews, { timeout: 5000 }).toEqual(["pv community_explore"]);
 
     await dotOf(meEntry(page)).waitFor();
     await meEntry(page).click();

@@ -7,7 +7,7 @@ import { DateTimeUtil } from "../../../util/DateTimeUtil";
 import styles from "./ChatsTabPage.module.css";
 
 export const PINNED_ICON = "assets/images/common/ic_pinned_blue.png";
-/** The avatar's thumbnail side, in points. */
+/** The avatar's thumbnail side, in design points (scaled like the avatar itself). */
 const THUMBNAIL_SIDE = 100;
 
 export interface ChatsItemViewProps {
@@ -20,8 +20,8 @@ export function ChatsItemView({ row, onTap }: ChatsItemViewProps) {
   const avatar =
     getFullImageUrl(row.avatar, {
       thumbnailMode: true,
-      thumbnailWidth: THUMBNAIL_SIDE,
-      thumbnailHeight: THUMBNAIL_SIDE,
+      thumbnailWidth: w(THUMBNAIL_SIDE),
+      thumbnailHeight: w(THUMBNAIL_SIDE),
     }) ?? "";
   return (
     // The whole row opens the chat; the avatar is the row's own button for it.

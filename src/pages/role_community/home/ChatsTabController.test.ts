@@ -128,6 +128,7 @@ function setUp({ cached = [], pages = [], answerHistory }: SetUpOptions = {}) {
   const events = new TovraEventBus();
   const toasts: string[] = [];
   const counts: number[] = [];
+  const tracked: Record<string, unknown>[] = [];
   const queue = [...pages];
   const deps: ChatsTabDeps = {
     getChatList: vi.fn(async () => queue.shift() ?? pageOf([])),
@@ -152,7 +153,7 @@ function setUp({ cached = [], pages = [], answerHistory }: SetUpOptions = {}) {
     currentUserId: () => userId,
     friendConversationId: FRIEND,
     events,
-    track: () => undefined,
+    track: (name, properties) => tracked.push({ name, ...properties }),
     toast: (line) => toasts.push(line),
     now: () => now,
     openChat: () => undefined,
@@ -170,6 +171,7 @@ function setUp({ cached = [], pages = [], answerHistory }: SetUpOptions = {}) {
     events,
     toasts,
     counts,
+    tracked,
     ids: () => controller.chats.map((row) => row.id),
     signInAs: (id: number | null) => {
       userId = id;
@@ -209,6 +211,37 @@ describe("the Chats list", () => {
     // The refresh sorted the rows; the previews that follow do not move them.
     expect(t.ids()).toEqual(["1", "2"]);
     expect(t.written.at(-1)).toEqual(["1:cached", "2:hello there"]);
+  });
+
+  it("records one feed load per opening of the home, none for an answer after the tab closed", async () => {
+    const t = setUp({ pages: [pageOf([1])] });
+    const tracked = t.tracked;
+    await t.controller.loadData(true);
+    await t.controller.loadData(true);
+    expect(tracked).toEqual([
+      expect.objectContaining({ name: "feed_loading", page_name: "community_chats", is_refresh: 1 }),
+    ]);
+
+    const late = held<HttpResult<PageResponse<ChatBotItemEntity>>>();
+    vi.mocked(t.deps.getChatList).mockImplementationOnce(() => late.promise);
+    const load = t.controller.loadData(false);
+    t.controller.closeLifecycle();
+    ChatsTabController.loadCount = 0;
+    late.settle(pageOf([2]));
+    await load;
+    expect(ChatsTabController.loadCount).toBe(0);
+    expect(tracked).toHaveLength(1);
+  });
+
+  it("caches a refreshed page whose previews were all kept, without the rows the server no longer lists", async () => {
+    const t = setUp({
+      cached: [cachedRow(1, { lastMessageContent: "a" }), cachedRow(2, { lastMessageContent: "b" })],
+      pages: [pageOf([1])],
+    });
+    await t.controller.loadData(true);
+    await flush();
+    expect(t.historyCalls).toEqual([]);
+    expect(t.written).toEqual([["1:a"]]);
   });
 
   it("drops a further page that answers after a newer refresh", async () => {

@@ -191,7 +191,9 @@ export class ChatsTabController extends SimpleListPageState {
     const page = isRefresh ? 1 : this.page + 1;
     const started = this.deps.now();
     const result = await this.deps.getChatList(page);
-    this.trackFeedLoading(isRefresh, this.deps.now() - started);
+    // An answer after the tab closed belongs to no opening of the home: counted, it would take the next
+    // opening's one "feed_loading".
+    if (!this.isClosed) this.trackFeedLoading(isRefresh, this.deps.now() - started);
     const outdated = generation !== this.refreshGeneration;
     if (!this.isClosed && !outdated) {
       if (result.success) this.takePage(page, result.data, isRefresh);
@@ -260,10 +262,12 @@ export class ChatsTabController extends SimpleListPageState {
 
   // Previews.
 
-  /** Fills the missing previews of `rows` from the IM history, one conversation at a time, then caches. */
+  /**
+   * Fills the missing previews of `rows` from the IM history, one conversation at a time, then caches the
+   * list, also when every row had its preview: the cache takes the page as it came.
+   */
   async getLastMessage(rows: readonly ChatsBot[]): Promise<void> {
     const missing = rows.filter((row) => !hasPreview(row));
-    if (missing.length === 0) return;
     const im = this.deps.im();
     if (!(await im.isLoggedIn()) || this.isClosed) return;
     for (const row of missing) {

@@ -83,8 +83,7 @@ export const ChatsTabPage = observer(function ChatsTabPage({
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = null;
     current.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (event.clientX - current.startX > SWIPE_BACK_DISTANCE && endVelocity(current.samples) > 0)
-      onSwipeBack();
+    if (isSwipeBack(current.startX, current.samples)) onSwipeBack();
   };
 
   return (

@@ -83,7 +83,7 @@ describe("the community home's page views", () => {
     const t = setUp();
     t.home.trackEpv();
     t.home.onTagChanged(tag(0, "For You"));
-    t.home.trackPV();
+    t.home.onVisibleFractionChanged(1);
     t.wait(1500);
     t.home.onTagChanged(tag(1, "Romance"));
     t.home.trackPV();
@@ -104,11 +104,31 @@ describe("the community home's page views", () => {
     [
       "hidden, then closed",
       [
-        ["tag", 500],
+        ["visible", 500],
         ["hidden", 9000],
         ["close", 0],
       ],
       ["pv", "epv500"],
+    ],
+    [
+      "a tag settled beside the friend's chat, then paged to",
+      [
+        ["tag", 300],
+        ["hidden", 100],
+        ["visible", 50],
+        ["close", 0],
+      ],
+      ["pv", "epv50"],
+    ],
+    [
+      "a resume after inactive, the view still open",
+      [
+        ["visible", 300],
+        ["inactive", 100],
+        ["resumed", 200],
+        ["close", 0],
+      ],
+      ["pv", "epv600"],
     ],
     [
       "backgrounded, then hidden",

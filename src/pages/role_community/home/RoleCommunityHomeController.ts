@@ -116,7 +116,7 @@ export class RoleCommunityHomeController extends Controller implements AppLifecy
   lastPvStamp = 0;
   lastPageName: string | null = null;
   lastTab: string | null = null;
-  /** The page was last reported fully on screen; a return from the background counts only then. */
+  /** The page was last reported fully on screen; page views count only then. */
   private fullyVisible = false;
   /** Grows with each draft change, so that the create button's dot is drawn again. */
   private draftChanges = 0;
@@ -259,8 +259,12 @@ export class RoleCommunityHomeController extends Controller implements AppLifecy
 
   // Page views.
 
-  /** A new page view, first closing the open one (unless `trackEpv` is false). */
+  /**
+   * A new page view, first closing the open one (unless `trackEpv` is false). Only while the page is on
+   * screen: the home is built beside the friend's chat, where its first tag settles unseen.
+   */
   trackPV({ trackEpv = true }: { trackEpv?: boolean } = {}): void {
+    if (!this.fullyVisible) return;
     const now = this.deps.now();
     if (this.lastPvStamp !== 0 && trackEpv) {
       this.deps.track("epv", {
@@ -305,7 +309,8 @@ export class RoleCommunityHomeController extends Controller implements AppLifecy
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") {
-      if (this.fullyVisible) this.trackPV({ trackEpv: false });
+      // Back from the background only: a resume with the view still open (after inactive) goes on with it.
+      if (this.lastPvStamp === 0) this.trackPV({ trackEpv: false });
     } else if (state === "paused" || state === "detached") {
       this.trackEpv();
     }
