@@ -161,6 +161,16 @@ describe("the feed of an explore tag", () => {
     ]);
   });
 
+  it("counts no feed load for an answer after the feed closed, so the next opening still records one", async () => {
+    const t = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    t.list.closeLifecycle();
+    ExploreListController.loadCount = 0;
+    await t.answer(0, page(ids(1, 10), true));
+    expect(ExploreListController.loadCount).toBe(0);
+    expect(t.tracked).toEqual([]);
+  });
+
   it.each([
     [
       "a character created in its tag",

@@ -110,8 +110,10 @@ export class ExploreListController extends SimpleListPageState {
     const page = isRefresh ? 1 : this.page + 1;
     const started = this.deps.now();
     const result = await this.deps.getExploreList(page, this.tag.code);
+    // An answer after the list closed would take the next opening's one "feed_loading".
+    if (this.isClosed) return;
     this.trackFeedLoading(isRefresh, this.deps.now() - started);
-    if (this.isClosed || generation !== this.refreshGeneration) return;
+    if (generation !== this.refreshGeneration) return;
     let hasMore = false;
     if (result.success) {
       // Only a page that came counts: after a failure the same page is asked for again.

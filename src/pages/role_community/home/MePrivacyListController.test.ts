@@ -121,6 +121,15 @@ describe("the Me lists' feed loading", () => {
     expect(feedLoadings(third.tracked)).toMatchObject([{ is_first_loading: 0, tab: "public" }]);
     for (const each of [first, second, third]) each.list.closeLifecycle();
   });
+  it("counts nothing for an answer after the tab closed, so the next opening still records one", async () => {
+    const { list, tracked, answer } = setUp(PrivacyStatus.public);
+    await vi.advanceTimersByTimeAsync(0);
+    list.closeLifecycle();
+    MePrivacyListController.loadCount = 0;
+    await answer(0, page(1, 3, false));
+    expect(MePrivacyListController.loadCount).toBe(0);
+    expect(tracked.filter((e) => e.name === "feed_loading")).toEqual([]);
+  });
 });
 
 describe("creating a character from an empty tab", () => {

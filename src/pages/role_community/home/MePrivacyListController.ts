@@ -118,8 +118,10 @@ export class MePrivacyListController extends SimpleListPageState {
       this.status.visibility,
       page,
     );
+    // An answer after the list closed would take the next opening's one "feed_loading".
+    if (this.isClosed) return null;
     this.trackFeedLoading(isRefresh, this.deps.now() - started);
-    if (this.isClosed || generation !== this.refreshGeneration) return null;
+    if (generation !== this.refreshGeneration) return null;
     let hasMore = false;
     if (result.success) {
       const taken = takeUserCharacterPage(this.cards, result.data, { isRefresh, mine: true });
