@@ -12,11 +12,17 @@ export function imSocketUrl(origin: string): string {
   return url.toString();
 }
 
+/** Received messages are written from a worker where the browser has one. */
+function receivedWriterWorker(): (() => Worker) | undefined {
+  if (typeof Worker === "undefined") return undefined;
+  return () => new Worker(new URL("./receivedStoreWorker.ts", import.meta.url), { type: "module" });
+}
+
 /** The IM client of the running app: IndexedDB stores and the browser's WebSocket. */
 export function createBrowserImClient(overrides: Partial<WebSocketImClientConfig> = {}): WebSocketImClient {
   return new WebSocketImClient({
     url: imSocketUrl(globalThis.location?.origin ?? "http://127.0.0.1:8080"),
-    openStore: (account) => IdbImLocalStore.open(account),
+    openStore: (account) => IdbImLocalStore.open(account, { receivedWriter: receivedWriterWorker() }),
     sessionStore: new IdbImSessionStore(),
     ...overrides,
   });
