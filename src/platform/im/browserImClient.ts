@@ -1,6 +1,7 @@
 import { IdbImLocalStore } from "./IdbImLocalStore";
 import { IdbImSessionStore } from "./IdbImSessionStore";
 import { IM_SOCKET_PATH } from "./protocol";
+import { RelayedWebSocket } from "./RelayedWebSocket";
 import { WebSocketImClient, type WebSocketImClientConfig } from "./WebSocketImClient";
 
 const API_PREFIX = "/api/ms/v1/tovra";
@@ -18,12 +19,21 @@ function receivedWriterWorker(): (() => Worker) | undefined {
   return () => new Worker(new URL("./receivedStoreWorker.ts", import.meta.url), { type: "module" });
 }
 
-/** The IM client of the running app: IndexedDB stores and the browser's WebSocket. */
+/** The socket runs in a worker where the browser has one; otherwise the page's own WebSocket. */
+function relayedSocket(): WebSocketImClientConfig["WebSocketImpl"] {
+  if (typeof Worker === "undefined") return undefined;
+  return RelayedWebSocket.withWorker(
+    () => new Worker(new URL("./socketRelayWorker.ts", import.meta.url), { type: "module" }),
+  );
+}
+
+/** The IM client of the running app: IndexedDB stores and the browser's WebSocket, kept in workers where it has them. */
 export function createBrowserImClient(overrides: Partial<WebSocketImClientConfig> = {}): WebSocketImClient {
   return new WebSocketImClient({
     url: imSocketUrl(globalThis.location?.origin ?? "http://127.0.0.1:8080"),
     openStore: (account) => IdbImLocalStore.open(account, { receivedWriter: receivedWriterWorker() }),
     sessionStore: new IdbImSessionStore(),
+    WebSocketImpl: relayedSocket(),
     ...overrides,
   });
 }
