@@ -120,6 +120,11 @@ export class ChatWidgetController
   imageEditLimit = DEFAULT_IMAGE_EDIT_LIMIT;
   /** Grows with every `update()`; views read it to redraw after changes MobX cannot see (message fields). */
   revision = 0;
+  /**
+   * Grows with every `update()` but the one that only puts newly received messages in: what that changes of
+   * the rows already listed (the newest reply, the date lines, the tools' place) the rows read as values.
+   */
+  rowsRevision = 0;
 
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -165,6 +170,12 @@ export class ChatWidgetController
   }
 
   update(): void {
+    this.revision += 1;
+    this.rowsRevision += 1;
+  }
+
+  /** An update that only puts new messages in: rows already listed redraw only where their values change. */
+  private updateList(): void {
     this.revision += 1;
   }
 
@@ -430,7 +441,7 @@ export class ChatWidgetController
     );
     this.reactionPos2end();
     this.animateToEnd();
-    this.update();
+    this.updateList();
   }
 
   private unlisted(message: ImMessage): ImMessage[] {
