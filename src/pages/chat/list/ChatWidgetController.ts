@@ -62,15 +62,19 @@ function withOnce(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? [...ids] : [...ids, id];
 }
 
-function withEachOnce(ids: readonly string[], added: readonly string[]): string[] {
+/**
+ * The ids of `messages` not among `ids` yet, each once: added in place, so that a long chat's list of
+ * received ids is not copied with every batch.
+ */
+function unlistedIds(ids: readonly string[], messages: readonly ImMessage[]): string[] {
   const known = new Set(ids);
-  const result = [...ids];
-  for (const id of added) {
-    if (known.has(id)) continue;
-    known.add(id);
-    result.push(id);
+  const added: string[] = [];
+  for (const { msgId } of messages) {
+    if (known.has(msgId)) continue;
+    known.add(msgId);
+    added.push(msgId);
   }
-  return result;
+  return added;
 }
 
 /**
@@ -435,10 +439,7 @@ export class ChatWidgetController
     // The same message can come back (a backlog after history); it is listed once.
     const fresh = fromPeer.length === 1 ? this.unlisted(fromPeer[0]) : this.unlistedOf(fromPeer);
     if (fresh.length > 0) this.messages.unshift(...fresh.reverse());
-    this.receivedMsgIds = withEachOnce(
-      this.receivedMsgIds,
-      fromPeer.map((message) => message.msgId),
-    );
+    this.receivedMsgIds.push(...unlistedIds(this.receivedMsgIds, fromPeer));
     this.reactionPos2end();
     this.animateToEnd();
     this.updateList();
