@@ -5,8 +5,10 @@ import type { SocketRelayEvent, SocketRelayRequest } from "./socketRelayRpc.js";
 // thousands costs the page a few tasks rather than one a frame.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let socket: WebSocket | null = null;
+/** Frames that arrived while the page was last handed some; they go together at the next turn. */
 let arrived: string[] = [];
-let flushTimer: ReturnType<typeof setTimeout> | null = null;
+/** Set from a frame handed on until a turn passes with none arriving: a burst is under way. */
+let burstTimer: ReturnType<typeof setTimeout> | null = null;
 /** The most frames one message to the page carries, so that no task of the page takes them all at once. */
 const MAX_FRAMES = 100;
 
@@ -15,25 +17,42 @@ function post(event: SocketRelayEvent): void {
 }
 
 function flush(): void {
-  if (flushTimer !== null) clearTimeout(flushTimer);
-  flushTimer = null;
   for (let start = 0; start < arrived.length; start += MAX_FRAMES) {
     post({ kind: "frames", data: arrived.slice(start, start + MAX_FRAMES) });
   }
   arrived = [];
 }
 
+/** A frame on a quiet socket goes at once; those that follow it closely are gathered and go a turn later. */
+function onFrame(data: string): void {
+  if (burstTimer !== null) {
+    arrived.push(data);
+    return;
+  }
+  post({ kind: "frames", data: [data] });
+  burstTimer = setTimeout(gather, 0);
+}
+
+/** Hands on what a turn gathered; the burst is over once a turn gathers nothing. */
+function gather(): void {
+  if (arrived.length === 0) {
+    burstTimer = null;
+    return;
+  }
+  flush();
+  burstTimer = setTimeout(gather, 0);
+}
+
 function open(url: string): void {
   const opened = new WebSocket(url);
   socket = opened;
   opened.onopen = () => post({ kind: "open" });
-  opened.onmessage = (event: MessageEvent) => {
-    arrived.push(typeof event.data === "string" ? event.data : String(event.data));
-    // The frames queued behind this one arrive before the timer runs, and go with it.
-    flushTimer ??= setTimeout(flush, 0);
-  };
+  opened.onmessage = (event: MessageEvent) =>
+    onFrame(typeof event.data === "string" ? event.data : String(event.data));
   opened.onerror = () => post({ kind: "error" });
   opened.onclose = () => {
+    if (burstTimer !== null) clearTimeout(burstTimer);
+    burstTimer = null;
     flush();
     post({ kind: "close" });
     scope.close();
