@@ -27,7 +27,10 @@ function relayedSocket(): WebSocketImClientConfig["WebSocketImpl"] {
   );
 }
 
-/** The IM client of the running app: IndexedDB stores and the browser's WebSocket, kept in workers where it has them. */
+/**
+ * The IM client of the running app: IndexedDB stores and the browser's WebSocket, the socket and the writes of
+ * received messages kept in workers where the browser has them.
+ */
 export function createBrowserImClient(overrides: Partial<WebSocketImClientConfig> = {}): WebSocketImClient {
   return new WebSocketImClient({
     url: imSocketUrl(globalThis.location?.origin ?? "http://127.0.0.1:8080"),
