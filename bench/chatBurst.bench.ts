@@ -86,6 +86,26 @@ function installInPage(): void {
         request.onerror = () => reject(request.error);
       };
     });
+  /** How many records the conversation holds: a cheap count to poll, where `storedCount` reads every record. */
+  const conversationSize = (database: string, conversation: string): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open(database);
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const range = IDBKeyRange.bound([conversation], [conversation, Number.POSITIVE_INFINITY]);
+        const request = db
+          .transaction("messages")
+          .objectStore("messages")
+          .index("byConversation")
+          .count(range);
+        request.onsuccess = () => {
+          db.close();
+          resolve(request.result);
+        };
+        request.onerror = () => reject(request.error);
+      };
+    });
   /** The highest virtual index the chat list draws: its bottom row while it shows the newest end. */
   const bottomIndex = (): number => {
     const rows = document.querySelectorAll("[data-testid=chat-list] [data-index]");
@@ -123,6 +143,8 @@ function installInPage(): void {
         last = now;
         if (running) requestAnimationFrame(frame);
       };
+      // Polled while the burst runs: reading every record each time would load the page it measures.
+      const sizeBefore = drawn ? 0 : await conversationSize(database, conversation);
       requestAnimationFrame(frame);
       const started = performance.now();
       const pushed = await fetch(url, {
@@ -136,7 +158,9 @@ function installInPage(): void {
       while (ended === 0) {
         await new Promise((resolve) => setTimeout(resolve, 20));
         if (performance.now() - started > limitMs) throw new Error(`the burst of ${count} did not end`);
-        if (drawn ? shown(lastLine) : (await storedCount(database, conversation, tag)) === count) {
+        if (
+          drawn ? shown(lastLine) : (await conversationSize(database, conversation)) >= sizeBefore + count
+        ) {
           ended = performance.now();
         }
       }

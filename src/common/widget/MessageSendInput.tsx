@@ -33,13 +33,25 @@ export interface MessageSendInputProps {
   onDisableTap?: () => void;
 }
 
-/** The field's laid-out width; the screen width until it has been laid out. */
+/**
+ * The field's laid-out width; the screen width until it has been laid out. It is read when the field is laid
+ * out and again when its size changes, not at every draw: a read after other changes to the page forces the
+ * browser to lay the whole page out there and then (a chat taking in a burst draws many times a second).
+ */
 function useFieldWidth(field: HTMLTextAreaElement | null): number {
   const [width, setWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
-    const laidOut = field?.clientWidth ?? 0;
-    if (laidOut > 0 && laidOut !== width) setWidth(laidOut);
-  });
+    if (!field) return;
+    const measure = () => {
+      const laidOut = field.clientWidth;
+      if (laidOut > 0) setWidth(laidOut);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(field, { box: "border-box" });
+    return () => observer.disconnect();
+  }, [field]);
   return width ?? screenAdapter.width;
 }
 

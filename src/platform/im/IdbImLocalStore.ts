@@ -1,6 +1,8 @@
 import { type DBSchema, type IDBPDatabase, openDB, unwrap } from "idb";
+import { addReceived } from "./addReceived";
 import { type ImLocalStore, type ReceivedRecord, recordKey } from "./ImLocalStore";
 import type { ImMessageRecord } from "./ImMessage";
+import { OffThreadReceivedWriter, type WorkerLike } from "./OffThreadReceivedWriter";
 
 interface StoredMessage {
   key: string;
@@ -20,11 +22,24 @@ interface ImStoreSchema extends DBSchema {
 
 type Db = IDBPDatabase<ImStoreSchema>;
 
+export interface IdbImLocalStoreOptions {
+  /** Starts a worker that writes received messages, off the page's thread; without it the page writes them. */
+  receivedWriter?: () => WorkerLike;
+}
+
 /** The device's message store of one account, in IndexedDB (one database per account). */
 export class IdbImLocalStore implements ImLocalStore {
-  private constructor(private readonly db: Db) {}
+  private readonly writer: OffThreadReceivedWriter | null;
 
-  static async open(account: string): Promise<IdbImLocalStore> {
+  private constructor(
+    private readonly db: Db,
+    { receivedWriter }: IdbImLocalStoreOptions,
+  ) {
+    const inThread = (entries: readonly ReceivedRecord[]) => addReceived(unwrap(this.db), entries);
+    this.writer = receivedWriter ? new OffThreadReceivedWriter(receivedWriter(), db.name, inThread) : null;
+  }
+
+  static async open(account: string, options: IdbImLocalStoreOptions = {}): Promise<IdbImLocalStore> {
     const db = await openDB<ImStoreSchema>(`tovra_im_${account}`, 1, {
       upgrade(database) {
         const messages = database.createObjectStore("messages", { keyPath: "key" });
@@ -32,7 +47,7 @@ export class IdbImLocalStore implements ImLocalStore {
         database.createObjectStore("conversations", { keyPath: "id" });
       },
     });
-    return new IdbImLocalStore(db);
+    return new IdbImLocalStore(db, options);
   }
 
   async getMessage(msgId: string): Promise<ImMessageRecord | undefined> {
@@ -69,39 +84,9 @@ export class IdbImLocalStore implements ImLocalStore {
     await Promise.all([...writes, tx.done]);
   }
 
-  async storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
-    if (entries.length === 0) return [];
-    // The service keeps every message too, so a burst need not wait for each batch to reach the disk.
-    const tx = this.db.transaction(["messages", "conversations"], "readwrite", { durability: "relaxed" });
-    const messages = unwrap(tx.objectStore("messages"));
-    const conversations = new Set(entries.map(({ record }) => record.conversationId));
-    // An add refuses a key the store holds (or took earlier in this list): that is the duplicate check,
-    // without a look-up of its own. The refusal is handled, so the transaction goes on.
-    const fresh = entries.map(
-      ({ record, previousKey }) =>
-        new Promise<boolean>((resolve) => {
-          const key = recordKey(record);
-          const request = messages.add({
-            key,
-            conversationId: record.conversationId,
-            time: record.serverTime,
-            record,
-          });
-          request.onsuccess = () => {
-            if (previousKey !== undefined && previousKey !== key) messages.delete(previousKey);
-            resolve(true);
-          };
-          request.onerror = (event) => {
-            event.preventDefault();
-            event.stopPropagation();
-            resolve(false);
-          };
-        }),
-    );
-    const conversationStore = tx.objectStore("conversations");
-    const writes = [...conversations].map((id) => conversationStore.put({ id }));
-    const [kept] = await Promise.all([Promise.all(fresh), ...writes, tx.done]);
-    return kept;
+  storeReceived(entries: readonly ReceivedRecord[]): Promise<boolean[]> {
+    if (entries.length === 0) return Promise.resolve([]);
+    return this.writer ? this.writer.storeReceived(entries) : addReceived(unwrap(this.db), entries);
   }
 
   async deleteMessage(msgId: string): Promise<void> {
@@ -158,6 +143,7 @@ export class IdbImLocalStore implements ImLocalStore {
   }
 
   close(): void {
+    this.writer?.close();
     this.db.close();
   }
 }

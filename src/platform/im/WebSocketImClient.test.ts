@@ -353,6 +353,25 @@ describe("IM client against the stand-in IM service", () => {
     await pair.client.logout(false);
   });
 
+  it("hands a burst's last message out before its recall that follows it", async () => {
+    const uma = await signUp("uma");
+    const pair = await loggedIn(uma);
+    const events: string[] = [];
+    pair.client.addChatEventHandler("order", {
+      onMessagesReceived: (messages) => events.push(...messages.map((message) => `in ${message.msgId}`)),
+      onMessagesRecalled: (messages) => events.push(...messages.map((message) => `out ${message.msgId}`)),
+    });
+    const pushed = await t.call("POST", "/im/test-control/messages/bulk", {
+      body: { from: "burst-sender", to: uma.account, count: 300, body: { type: "TXT", content: "n{n}" } },
+    });
+    const ids = (pushed.json().data as { msg_ids: string[] }).msg_ids;
+    const last = ids[ids.length - 1];
+    await t.call("POST", "/im/test-control/recalls", { body: { msg_id: last } });
+    await vi.waitFor(() => expect(events).toContain(`out ${last}`));
+    expect(events).toEqual([...ids.map((id) => `in ${id}`), `out ${last}`]);
+    await pair.client.logout(false);
+  });
+
   it("after a restart, a login check while the stored session is taken up again opens no second socket", async () => {
     const ora = await signUp("ora");
     const sessions = new MemoryImSessionStore();

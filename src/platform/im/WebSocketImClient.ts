@@ -97,6 +97,10 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private outbox: Promise<void> = Promise.resolve();
   /** Messages that arrived while the previous batch was being started; the next batch takes them. */
   private arrived: WireMessage[] | null = null;
+  /** Stored batches waiting for the page's next frame, to be handed out together; null when none waits. */
+  private undelivered: { messages: ImMessage[]; commands: ImMessage[] } | null = null;
+  /** Set from a hand-out until the page has drawn a frame: batches stored meanwhile wait for that frame. */
+  private deliveredThisFrame = false;
   /** The last session change queued; the next waits for it. */
   private sessionChange: Promise<unknown> = Promise.resolve();
   /** The running connection attempt: it resolves once logged in, and ends when a newer one starts. */
@@ -516,7 +520,12 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       case "recalled":
         // Later deliveries form a batch of their own, after the recall.
         this.arrived = null;
-        this.enqueue(async () => this.handOut(() => this.onRecalled(frame.messages)));
+        this.enqueue(async () =>
+          this.handOut(() => {
+            this.deliverWaiting();
+            return this.onRecalled(frame.messages);
+          }),
+        );
         return;
       case "error":
         logger.w(`im service error ${frame.error.code}: ${frame.error.description}`);
@@ -592,10 +601,53 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
     const stored = this.storeReceived(received, previousKeys);
     return async () => {
       const fresh = await stored;
-      const messages = received.filter((_, index) => fresh[index]);
-      if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
-      if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
+      this.deliver(
+        received.filter((_, index) => fresh[index]),
+        commands,
+      );
     };
+  }
+
+  /**
+   * Hands stored messages out: at once when nothing was handed out since the page last drew, otherwise with
+   * every batch stored until its next frame, in one hand-out (in order), so that the page draws between
+   * hand-outs rather than taking in several at once.
+   */
+  private deliver(messages: ImMessage[], commands: ImMessage[]): void {
+    if (messages.length === 0 && commands.length === 0) return;
+    if (this.undelivered) {
+      this.undelivered.messages.push(...messages);
+      this.undelivered.commands.push(...commands);
+      return;
+    }
+    if (this.deliveredThisFrame) {
+      this.undelivered = { messages: [...messages], commands: [...commands] };
+      return;
+    }
+    this.deliveredThisFrame = true;
+    this.emitReceived(messages, commands);
+    void afterNextFrame().then(() => {
+      this.deliveredThisFrame = false;
+      const waiting = this.takeUndelivered();
+      if (waiting) this.deliver(waiting.messages, waiting.commands);
+    });
+  }
+
+  /** Hands out, now, the batches waiting for a frame (a recall must not overtake them). */
+  private deliverWaiting(): void {
+    const waiting = this.takeUndelivered();
+    if (waiting) this.emitReceived(waiting.messages, waiting.commands);
+  }
+
+  private takeUndelivered(): { messages: ImMessage[]; commands: ImMessage[] } | null {
+    const waiting = this.undelivered;
+    this.undelivered = null;
+    return waiting;
+  }
+
+  private emitReceived(messages: ImMessage[], commands: ImMessage[]): void {
+    if (messages.length > 0) this.emitChat((handler) => handler.onMessagesReceived?.(messages));
+    if (commands.length > 0) this.emitChat((handler) => handler.onCmdMessagesReceived?.(commands));
   }
 
   /** Which messages are new; a store that fails still lets them through, so that none is lost from view. */

@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { useCallback } from "react";
+import type { ImMessage } from "../../../platform/im/ImMessage";
 import { MessageSystem } from "../bubbles/MessageSystem";
 import { MessageText } from "../bubbles/MessageText";
 import { MessageVoice } from "../bubbles/MessageVoice";
@@ -9,8 +11,8 @@ import type { ChatScreenState } from "../ChatScreenState";
 import { ImageMessage } from "../image/ImageMessage";
 import { MessageCustom } from "../memory/MessageCustom";
 import type { ChatWidgetController } from "./ChatWidgetController";
-import { chatItemValues } from "./chatItemValues";
-import { isCallEnd, isSystemLine, isVoiceTextMessage, itemAt } from "./chatListItems";
+import { type ChatItemValues, chatItemValues } from "./chatItemValues";
+import { isCallEnd, isSystemLine, isVoiceTextMessage, itemAt, positionOf } from "./chatListItems";
 
 export interface ChatListItemViewProps {
   controller: ChatWidgetController;
@@ -20,25 +22,69 @@ export interface ChatListItemViewProps {
   sourcePage: string;
 }
 
-/** An item of zero size: kinds the chat does not draw. */
-function EmptyItem() {
-  return <div style={{ height: 0 }} />;
-}
-
-/** One item of the list: the waiting bubble or the bubble of its message's kind. */
+/**
+ * One item of the list. What it shows is worked out here and handed to the row as plain values: the row
+ * redraws only when one of them changes (or the list's `rowsRevision` grows), so a batch of new messages
+ * redraws the rows it changes rather than every row in view.
+ */
 export const ChatListItemView = observer(function ChatListItemView({
   controller,
   position,
   chatController,
   sourcePage,
 }: ChatListItemViewProps) {
-  void controller.revision;
   const item = itemAt(controller.messages, controller.isWaiting, position);
-  if (item.kind === "waiting") return <WaitingMessage />;
-  const { message, index } = item;
+  const values =
+    item.kind === "message" && item.message !== undefined
+      ? chatItemValues(controller, item.message, item.index, position)
+      : null;
+  return (
+    <ChatRow
+      controller={controller}
+      item={item.kind === "waiting" ? "waiting" : item.message}
+      rowsRevision={controller.rowsRevision}
+      chatController={chatController}
+      sourcePage={sourcePage}
+      {...values}
+    />
+  );
+});
+
+type ChatRowProps = Partial<ChatItemValues> & {
+  controller: ChatWidgetController;
+  /** The waiting bubble, or the item's message (none while the list takes in a change). */
+  item: "waiting" | ImMessage | undefined;
+  rowsRevision: number;
+  chatController: ChatScreenState;
+  sourcePage: string;
+};
+
+/** An item of zero size: kinds the chat does not draw. */
+function EmptyItem() {
+  return <div style={{ height: 0 }} />;
+}
+
+/** The waiting bubble or the bubble of its message's kind. */
+const ChatRow = observer(function ChatRow({
+  controller,
+  item,
+  rowsRevision: _redraw,
+  chatController,
+  sourcePage,
+  ...rest
+}: ChatRowProps) {
+  const message = item === "waiting" ? undefined : item;
+  // Asked when the tools are toggled, so that a row need not redraw whenever its position moves.
+  const onToggleReactionTools = useCallback(
+    (show: boolean) => {
+      if (message)
+        controller.changeReactPosition(show, positionOf(controller.messages, controller.isWaiting, message));
+    },
+    [controller, message],
+  );
+  if (item === "waiting") return <WaitingMessage />;
   if (message === undefined) return <EmptyItem />;
-  const values = chatItemValues(controller, message, index, position);
-  const onToggleReactionTools = (show: boolean) => controller.changeReactPosition(show, position);
+  const values = rest as ChatItemValues;
   const shared = { ...values, controller, message, onToggleReactionTools };
   const body = message.body;
   switch (body.type) {

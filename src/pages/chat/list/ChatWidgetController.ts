@@ -62,15 +62,19 @@ function withOnce(ids: readonly string[], id: string): string[] {
   return ids.includes(id) ? [...ids] : [...ids, id];
 }
 
-function withEachOnce(ids: readonly string[], added: readonly string[]): string[] {
+/**
+ * The ids of `messages` not among `ids` yet, each once: added in place, so that a long chat's list of
+ * received ids is not copied with every batch.
+ */
+function unlistedIds(ids: readonly string[], messages: readonly ImMessage[]): string[] {
   const known = new Set(ids);
-  const result = [...ids];
-  for (const id of added) {
-    if (known.has(id)) continue;
-    known.add(id);
-    result.push(id);
+  const added: string[] = [];
+  for (const { msgId } of messages) {
+    if (known.has(msgId)) continue;
+    known.add(msgId);
+    added.push(msgId);
   }
-  return result;
+  return added;
 }
 
 /**
@@ -120,6 +124,11 @@ export class ChatWidgetController
   imageEditLimit = DEFAULT_IMAGE_EDIT_LIMIT;
   /** Grows with every `update()`; views read it to redraw after changes MobX cannot see (message fields). */
   revision = 0;
+  /**
+   * Grows with every `update()` but the one that only puts newly received messages in: what that changes of
+   * the rows already listed (the newest reply, the date lines, the tools' place) the rows read as values.
+   */
+  rowsRevision = 0;
 
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
@@ -165,6 +174,12 @@ export class ChatWidgetController
   }
 
   update(): void {
+    this.revision += 1;
+    this.rowsRevision += 1;
+  }
+
+  /** An update that only puts new messages in: rows already listed redraw only where their values change. */
+  private updateList(): void {
     this.revision += 1;
   }
 
@@ -424,13 +439,10 @@ export class ChatWidgetController
     // The same message can come back (a backlog after history); it is listed once.
     const fresh = fromPeer.length === 1 ? this.unlisted(fromPeer[0]) : this.unlistedOf(fromPeer);
     if (fresh.length > 0) this.messages.unshift(...fresh.reverse());
-    this.receivedMsgIds = withEachOnce(
-      this.receivedMsgIds,
-      fromPeer.map((message) => message.msgId),
-    );
+    this.receivedMsgIds.push(...unlistedIds(this.receivedMsgIds, fromPeer));
     this.reactionPos2end();
     this.animateToEnd();
-    this.update();
+    this.updateList();
   }
 
   private unlisted(message: ImMessage): ImMessage[] {

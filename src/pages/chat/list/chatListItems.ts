@@ -31,6 +31,12 @@ export function itemAt(messages: readonly ImMessage[], isWaiting: boolean, posit
   return { kind: "message", message: messages[index], index };
 }
 
+/** The displayed position of a listed message (0 is the bottom item); -1 when it is not listed. */
+export function positionOf(messages: readonly ImMessage[], isWaiting: boolean, message: ImMessage): number {
+  const index = messages.indexOf(message);
+  return index < 0 ? -1 : index + (isWaiting ? 1 : 0);
+}
+
 /**
  * Whether the message at `index` is the newest AI reply. Newer memory cards, call ends, system lines and
  * commands do not count; the user's own voice-text lines never are one. While a reply is awaited no
