@@ -1,9 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newChatContext, registeredAccount } from "./chatSession.js";
-import { community, homeTab, shownCard, toast, watchFailures } from "./communitySession.js";
+import { newChatContext } from "./chatSession.js";
+import {
+  community,
+  shownCard,
+  signInAtHome,
+  swipeToExplore,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
 import { drawnPng } from "./drawnPng.js";
-import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+import { type E2eEnv, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -27,24 +34,12 @@ const details = (page: Page) => page.getByTestId("robot-detail");
 const characterReport = (page: Page) => page.getByTestId("character-report");
 const commentReport = (page: Page) => page.getByTestId("comment-report");
 const db = () => env.server.ctx.db;
-async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 /** A new registered user, signed in through the host, swiped over to the community's Romance feed. */
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
   watchFailures(page, errors, () => false);
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
-  await swipe(page, 320, 40);
-  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await signInAtHome(env, page, subject);
+  await swipeToExplore(page);
   await community(page).getByRole("tab", { name: "Romance", exact: true }).click();
   await shownCard(page, "Seraphine").waitFor();
   const { id } = db().prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
