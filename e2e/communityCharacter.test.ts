@@ -4,8 +4,13 @@ import { newChatContext } from "./chatSession.js";
 import {
   card,
   commandsSentTo,
+  dialog,
   feed,
+  header,
+  openActions,
+  profile,
   robotChat,
+  sheet,
   signInAtHome,
   swipeToExplore,
   toast,
@@ -23,10 +28,6 @@ const LUNA_GREETING = "You came back! I saved you the best spot on the roof. Loo
 const NOTICE = "Remember: Everything Character says is made up!";
 const SOL_COMMENT = "She remembered my cat's name three days later. I'm not crying, you are.";
 
-const header = (page: Page) => page.getByTestId("robot-chat-header");
-const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
-const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const backPress = (page: Page) => page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
 
 /** A new registered user, signed in through the host, on the community's Explore tab. */
@@ -52,24 +53,6 @@ async function openChat(page: Page, name: string): Promise<void> {
 async function leaveChat(page: Page): Promise<void> {
   await header(page).getByRole("button", { name: /back/i }).first().click();
   await robotChat(page).waitFor({ state: "detached" });
-}
-
-/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
-async function openActions(page: Page): Promise<void> {
-  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await cancel.isVisible()) return true;
-        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
-        return cancel.waitFor({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 function requestsTo(page: Page, method: string, pattern: RegExp): Request[] {

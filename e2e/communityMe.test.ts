@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext } from "./chatSession.js";
-import { card, community, signInAtHome, swipeToExplore, toast, watchFailures } from "./communitySession.js";
+import {
+  card,
+  community,
+  profile,
+  signInAtHome,
+  swipeToExplore,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
 import { drawnPng } from "./drawnPng.js";
 import { type E2eEnv, startE2e } from "./harness.js";
 
@@ -14,7 +22,6 @@ afterAll(async () => env?.close());
 const OSS_PUT = /\/oss\/[^/]+\/tovra\/user\//;
 const mePage = (page: Page) => page.getByTestId("me-page");
 const creatorPage = (page: Page) => page.getByTestId("creator-profile");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const avatarButton = (page: Page) => mePage(page).getByRole("button", { name: "Change avatar" });
 
 /** A new registered user, signed in through the host, swiped from the friend's chat to the community. */

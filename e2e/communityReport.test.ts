@@ -3,6 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newChatContext } from "./chatSession.js";
 import {
   community,
+  dialog,
+  header,
+  openActions,
+  profile,
+  sheet,
   shownCard,
   signInAtHome,
   swipeToExplore,
@@ -26,14 +31,11 @@ const SUBMITTED = "Submit successfully, your report will be processed as soon as
 const IN_PROGRESS = "Your report is currently being processed, please wait for a moment.";
 const OSS_PUT = /\/oss\/[^/]+\/tovra\/user\//;
 
-const header = (page: Page) => page.getByTestId("robot-chat-header");
-const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
-const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const details = (page: Page) => page.getByTestId("robot-detail");
 const characterReport = (page: Page) => page.getByTestId("character-report");
 const commentReport = (page: Page) => page.getByTestId("comment-report");
 const db = () => env.server.ctx.db;
+
 /** A new registered user, signed in through the host, swiped over to the community's Romance feed. */
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
@@ -49,24 +51,6 @@ async function inCommunity(subject: string) {
 async function openChat(page: Page, name: string): Promise<void> {
   await shownCard(page, name).getByText(name, { exact: true }).click();
   await header(page).getByRole("heading", { name }).waitFor();
-}
-
-/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
-async function openActions(page: Page): Promise<void> {
-  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await cancel.isVisible()) return true;
-        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
-        return cancel.waitFor({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 async function openProfile(page: Page, name: string): Promise<void> {

@@ -20,6 +20,11 @@ export const shownCard = (page: Page, name: string) =>
     .locator(onScreen('[data-testid="explore-card"]'))
     .filter({ has: page.getByText(name, { exact: true }) });
 export const robotChat = (page: Page) => page.getByTestId("robot-chat");
+export const header = (page: Page) => page.getByTestId("robot-chat-header");
+export const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
+export const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
+/** A character's profile page. */
+export const profile = (page: Page) => page.getByTestId("robot-profile");
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByTestId("toast").filter({ hasText: text });
 
@@ -87,4 +92,22 @@ export async function swipeToExplore(page: Page): Promise<void> {
   await page.mouse.move(40, y, { steps: 4 });
   await page.mouse.up();
   await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+}
+
+/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
+export async function openActions(page: Page): Promise<void> {
+  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await cancel.isVisible()) return true;
+        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
+        return cancel.waitFor({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
