@@ -1,20 +1,22 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { getServerSettings } from "../server/settings.js";
-import { imTestControl, markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
+import { imTestControl, newChatContext } from "./chatSession.js";
 import {
   card,
   commandsSentTo,
   community,
   feed,
+  guestAtHome,
   homeTab,
   newestAccount,
   robotChat,
+  signInAtHome,
   toast,
   watchFailures,
 } from "./communitySession.js";
 import { fling } from "./gestures";
-import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+import { type E2eEnv, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -36,10 +38,7 @@ async function registeredAtHome(subject: string, beforeSignIn: (page: Page) => v
   const { context, page, errors } = await newChatContext(env);
   watchFailures(page, errors, () => isOffline(context));
   beforeSignIn(page);
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
+  await signInAtHome(env, page, subject);
   return { context, page, errors };
 }
 
@@ -191,18 +190,7 @@ describe("a guest in the community", () => {
   it("sends two lines to a character; the third asks for a login, Later sends nothing, Log in leads to sign-in", async () => {
     const { context, page, errors } = await newChatContext(env);
     watchFailures(page, errors, () => isOffline(context));
-    await page.getByRole("button", { name: "Quick chat" }).click();
-    await page.getByTestId("register-page").waitFor();
-    const guest = env.server.ctx.db
-      .prepare("SELECT id FROM users WHERE is_guest = 1 ORDER BY id DESC LIMIT 1")
-      .get() as { id: number };
-    env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(guest.id);
-    markRewardClaimed(env, guest.id, Date.now());
-    // The login check decides by the profile stored at the last start and then stores the fresh one.
-    await page.reload();
-    await page.getByTestId("register-page").waitFor();
-    await page.reload();
-    await page.getByTestId("chat-view").waitFor();
+    await guestAtHome(env, page);
     await toCommunity(page);
     await card(page, "Luna").getByText("Luna", { exact: true }).click();
     await robotChat(page).getByText(LUNA_GREETING, { exact: true }).waitFor();

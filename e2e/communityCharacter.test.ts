@@ -1,8 +1,22 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newChatContext, registeredAccount } from "./chatSession.js";
-import { card, commandsSentTo, feed, homeTab, robotChat, toast, watchFailures } from "./communitySession.js";
-import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
+import { newChatContext } from "./chatSession.js";
+import {
+  card,
+  commandsSentTo,
+  dialog,
+  feed,
+  header,
+  openActions,
+  profile,
+  robotChat,
+  sheet,
+  signInAtHome,
+  swipeToExplore,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
+import { type E2eEnv, holdRequests, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -14,31 +28,15 @@ const LUNA_GREETING = "You came back! I saved you the best spot on the roof. Loo
 const NOTICE = "Remember: Everything Character says is made up!";
 const SOL_COMMENT = "She remembered my cat's name three days later. I'm not crying, you are.";
 
-const header = (page: Page) => page.getByTestId("robot-chat-header");
-const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
-const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const backPress = (page: Page) => page.evaluate(() => window.tovraDevHost!.call("onBackPress"));
-
-async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 4 });
-  await page.mouse.up();
-}
 
 /** A new registered user, signed in through the host, on the community's Explore tab. */
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
   let offline = false;
   watchFailures(page, errors, () => offline);
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
-  await swipe(page, 320, 40);
-  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await signInAtHome(env, page, subject);
+  await swipeToExplore(page);
   await card(page, "Luna").waitFor();
   const setOffline = async (value: boolean) => {
     offline = value;
@@ -55,24 +53,6 @@ async function openChat(page: Page, name: string): Promise<void> {
 async function leaveChat(page: Page): Promise<void> {
   await header(page).getByRole("button", { name: /back/i }).first().click();
   await robotChat(page).waitFor({ state: "detached" });
-}
-
-/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
-async function openActions(page: Page): Promise<void> {
-  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await cancel.isVisible()) return true;
-        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
-        return cancel.waitFor({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 function requestsTo(page: Page, method: string, pattern: RegExp): Request[] {

@@ -1,8 +1,17 @@
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { markRewardClaimed, newChatContext, registeredAccount } from "./chatSession.js";
-import { card, community, homeTab, robotChat, toast, watchFailures } from "./communitySession.js";
-import { fling } from "./gestures";
+import { newChatContext } from "./chatSession.js";
+import {
+  card,
+  community,
+  guestAtHome,
+  homeTab,
+  robotChat,
+  signInAtHome,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
+import { fling, swipeAcross } from "./gestures";
 import { type E2eEnv, holdRequests, hostCall, startE2e } from "./harness.js";
 
 let env: E2eEnv;
@@ -28,12 +37,7 @@ const row = (page: Page, name: string) =>
     .filter({ has: page.getByText(name, { exact: true }) });
 const backPress = (page: Page) => hostCall(page, "onBackPress");
 
-async function signIn(page: Page, subject: string): Promise<void> {
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
-}
+const signIn = (page: Page, subject: string) => signInAtHome(env, page, subject);
 
 /** A registered user, signed in through the host, at home on the chat with the AI friend. */
 async function registeredAtHome(subject: string) {
@@ -74,28 +78,7 @@ async function openChats(page: Page): Promise<void> {
 }
 
 /** A finger that swipes the row to the left, past its middle, and lifts. */
-async function swipeRowLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to swipe on");
-  const y = box.y + box.height / 2;
-  const fromX = box.x + box.width * 0.9;
-  const toX = box.x + box.width * 0.2;
-  const start = Date.now() / 1000;
-  const touch = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null, seconds: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: x === null ? [] : [{ x, y }],
-      timestamp: start + seconds,
-    });
-  await send("touchStart", fromX, 0);
-  for (let step = 1; step <= 10; step++)
-    await send("touchMove", fromX + ((toX - fromX) * step) / 10, step * 0.02);
-  // The finger rests before it lifts: a swipe, not a fling that a following tap would only stop.
-  await send("touchMove", toX, 0.4);
-  await send("touchEnd", null, 0.42);
-  await touch.detach();
-}
+const swipeRowLeft = (page: Page, target: Locator) => swipeAcross(page, target, 0.9, 0.2);
 
 /** Swipes the row open and taps one of its actions, waiting for the server's answer. */
 async function rowAction(page: Page, name: string, action: "Pin" | "Unpin" | "Delete"): Promise<void> {
@@ -204,18 +187,7 @@ describe("a guest in the community home", () => {
   it("is sent to sign in when tapping Chats", async () => {
     const { context, page, errors } = await newChatContext(env);
     watchFailures(page, errors, () => offline.has(context));
-    await page.getByRole("button", { name: "Quick chat" }).click();
-    await page.getByTestId("register-page").waitFor();
-    const guest = env.server.ctx.db
-      .prepare("SELECT id FROM users WHERE is_guest = 1 ORDER BY id DESC LIMIT 1")
-      .get() as { id: number };
-    env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(guest.id);
-    markRewardClaimed(env, guest.id, Date.now());
-    // The login check decides by the profile stored at the last start and then stores the fresh one.
-    await page.reload();
-    await page.getByTestId("register-page").waitFor();
-    await page.reload();
-    await page.getByTestId("chat-view").waitFor();
+    await guestAtHome(env, page);
     await toCommunity(page);
     await bottomItem(page, "Chats").click();
     await toast(page, "Log in to see your recent chats").waitFor();

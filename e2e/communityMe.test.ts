@@ -1,9 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newChatContext, registeredAccount } from "./chatSession.js";
-import { card, community, homeTab, toast, watchFailures } from "./communitySession.js";
+import { newChatContext } from "./chatSession.js";
+import {
+  card,
+  community,
+  profile,
+  signInAtHome,
+  swipeToExplore,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
 import { drawnPng } from "./drawnPng.js";
-import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+import { type E2eEnv, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -14,30 +22,17 @@ afterAll(async () => env?.close());
 const OSS_PUT = /\/oss\/[^/]+\/tovra\/user\//;
 const mePage = (page: Page) => page.getByTestId("me-page");
 const creatorPage = (page: Page) => page.getByTestId("creator-profile");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const avatarButton = (page: Page) => mePage(page).getByRole("button", { name: "Change avatar" });
-
-async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 4 });
-  await page.mouse.up();
-}
 
 /** A new registered user, signed in through the host, swiped from the friend's chat to the community. */
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
   watchFailures(page, errors, () => false);
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
+  await signInAtHome(env, page, subject);
   const { id: userId } = env.server.ctx.db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as {
     id: number;
   };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
-  await swipe(page, 320, 40);
-  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await swipeToExplore(page);
   await card(page, "Luna").waitFor();
   return { context, page, errors, userId };
 }

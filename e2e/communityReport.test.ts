@@ -1,9 +1,21 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { newChatContext, registeredAccount } from "./chatSession.js";
-import { community, homeTab, shownCard, toast, watchFailures } from "./communitySession.js";
+import { newChatContext } from "./chatSession.js";
+import {
+  community,
+  dialog,
+  header,
+  openActions,
+  profile,
+  sheet,
+  shownCard,
+  signInAtHome,
+  swipeToExplore,
+  toast,
+  watchFailures,
+} from "./communitySession.js";
 import { drawnPng } from "./drawnPng.js";
-import { type E2eEnv, hostCall, startE2e } from "./harness.js";
+import { type E2eEnv, startE2e } from "./harness.js";
 
 let env: E2eEnv;
 beforeAll(async () => {
@@ -19,32 +31,17 @@ const SUBMITTED = "Submit successfully, your report will be processed as soon as
 const IN_PROGRESS = "Your report is currently being processed, please wait for a moment.";
 const OSS_PUT = /\/oss\/[^/]+\/tovra\/user\//;
 
-const header = (page: Page) => page.getByTestId("robot-chat-header");
-const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
-const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
-const profile = (page: Page) => page.getByTestId("robot-profile");
 const details = (page: Page) => page.getByTestId("robot-detail");
 const characterReport = (page: Page) => page.getByTestId("character-report");
 const commentReport = (page: Page) => page.getByTestId("comment-report");
 const db = () => env.server.ctx.db;
-async function swipe(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  await page.mouse.move((fromX + toX) / 2, y, { steps: 4 });
-  await page.mouse.move(toX, y, { steps: 4 });
-  await page.mouse.up();
-}
 
 /** A new registered user, signed in through the host, swiped over to the community's Romance feed. */
 async function inCommunity(subject: string) {
   const { context, page, errors } = await newChatContext(env);
   watchFailures(page, errors, () => false);
-  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
-  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
-  expect(answer.code).toBe(0);
-  await page.getByTestId("chat-view").waitFor();
-  await swipe(page, 320, 40);
-  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+  await signInAtHome(env, page, subject);
+  await swipeToExplore(page);
   await community(page).getByRole("tab", { name: "Romance", exact: true }).click();
   await shownCard(page, "Seraphine").waitFor();
   const { id } = db().prepare("SELECT id FROM users ORDER BY id DESC LIMIT 1").get() as { id: number };
@@ -54,24 +51,6 @@ async function inCommunity(subject: string) {
 async function openChat(page: Page, name: string): Promise<void> {
   await shownCard(page, name).getByText(name, { exact: true }).click();
   await header(page).getByRole("heading", { name }).waitFor();
-}
-
-/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
-async function openActions(page: Page): Promise<void> {
-  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
-  await expect
-    .poll(
-      async () => {
-        if (await cancel.isVisible()) return true;
-        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
-        return cancel.waitFor({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 async function openProfile(page: Page, name: string): Promise<void> {

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
-import type { E2eEnv } from "./harness.js";
+import { expect } from "vitest";
+import { markRewardClaimed, registeredAccount } from "./chatSession.js";
+import { type E2eEnv, hostCall } from "./harness.js";
 
 export const community = (page: Page) => page.getByTestId("community-home");
 export const homeTab = (page: Page, name: string) =>
@@ -18,6 +20,11 @@ export const shownCard = (page: Page, name: string) =>
     .locator(onScreen('[data-testid="explore-card"]'))
     .filter({ has: page.getByText(name, { exact: true }) });
 export const robotChat = (page: Page) => page.getByTestId("robot-chat");
+export const header = (page: Page) => page.getByTestId("robot-chat-header");
+export const sheet = (page: Page) => page.getByTestId("bottom-sheet-barrier").getByRole("dialog");
+export const dialog = (page: Page) => page.getByTestId("dialog-barrier").getByRole("dialog");
+/** A character's profile page. */
+export const profile = (page: Page) => page.getByTestId("robot-profile");
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByTestId("toast").filter({ hasText: text });
 
@@ -50,4 +57,57 @@ export function commandsSentTo(env: E2eEnv, character: string): string[] {
     )
     .all(newestAccount(env), character) as { body_json: string }[];
   return rows.map((row) => (JSON.parse(row.body_json) as { action: string }).action);
+}
+
+/** Signs the registered account of `subject` in through the host and waits for the chat with the AI friend. */
+export async function signInAtHome(env: E2eEnv, page: Page, subject: string): Promise<void> {
+  const login = { login_type: 1, google_code: await registeredAccount(env, subject) };
+  const answer = JSON.parse(String((await hostCall(page, "login", JSON.stringify(login))).result));
+  expect(answer.code).toBe(0);
+  await page.getByTestId("chat-view").waitFor();
+}
+
+/** A guest through "Quick chat", past the set-up and the day's reward, at home on the chat with the AI friend. */
+export async function guestAtHome(env: E2eEnv, page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Quick chat" }).click();
+  await page.getByTestId("register-page").waitFor();
+  const guest = env.server.ctx.db
+    .prepare("SELECT id FROM users WHERE is_guest = 1 ORDER BY id DESC LIMIT 1")
+    .get() as { id: number };
+  env.server.ctx.db.prepare("UPDATE users SET init_progress = 99 WHERE id = ?").run(guest.id);
+  markRewardClaimed(env, guest.id, Date.now());
+  // The login check decides by the profile stored at the last start and then stores the fresh one.
+  await page.reload();
+  await page.getByTestId("register-page").waitFor();
+  await page.reload();
+  await page.getByTestId("chat-view").waitFor();
+}
+
+/** From the friend's chat, a mouse drag over to the community, until its Explore tab is chosen. */
+export async function swipeToExplore(page: Page): Promise<void> {
+  const y = 400;
+  await page.mouse.move(320, y);
+  await page.mouse.down();
+  await page.mouse.move(180, y, { steps: 4 });
+  await page.mouse.move(40, y, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(() => homeTab(page, "Explore").getAttribute("aria-selected")).toBe("true");
+}
+
+/** Opens the character's action sheet from the header's avatar, once the profile has loaded. */
+export async function openActions(page: Page): Promise<void> {
+  const cancel = sheet(page).getByRole("button", { name: "Cancel", exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await cancel.isVisible()) return true;
+        await header(page).getByRole("button", { name: "Avatar", exact: true }).click();
+        return cancel.waitFor({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }

@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { API_PREFIX } from "../server/context.js";
 import { newChatContext, openChat, registeredAccount } from "./chatSession.js";
+import { swipeAcross } from "./gestures";
 import { type E2eEnv, holdRequests, startE2e } from "./harness.js";
 
 const DISCOUNT_PERCENT = "30";
@@ -73,31 +74,8 @@ async function watchStoreFigureArea(page: Page): Promise<() => Promise<string[]>
     });
 }
 
-/**
- * A sideways swipe of a finger across `target`, from its right part to its left, at a finger's pace and
- * coming to rest before it lifts (the events carry their own times).
- */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to swipe on");
-  const y = box.y + box.height / 2;
-  const fromX = box.x + box.width * 0.85;
-  const toX = box.x + box.width * 0.15;
-  const start = Date.now() / 1000;
-  const touch = await page.context().newCDPSession(page);
-  const send = (type: "touchStart" | "touchMove" | "touchEnd", x: number | null, seconds: number) =>
-    touch.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: x === null ? [] : [{ x, y }],
-      timestamp: start + seconds,
-    });
-  await send("touchStart", fromX, 0);
-  for (let step = 1; step <= 10; step++)
-    await send("touchMove", fromX + ((toX - fromX) * step) / 10, step * 0.02);
-  await send("touchMove", toX, 0.4);
-  await send("touchEnd", null, 0.42);
-  await touch.detach();
-}
+/** A sideways swipe of a finger across `target`, from its right part to its left. */
+const swipeLeft = (page: Page, target: Locator) => swipeAcross(page, target, 0.85, 0.15);
 
 /** The chat header's store button, tapped again while the figure is not ready yet, as a person would. */
 async function openStoreFromChat(page: Page): Promise<void> {

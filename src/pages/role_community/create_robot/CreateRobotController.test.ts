@@ -16,6 +16,7 @@ import { RobotGender } from "../api/enum/RobotGender";
 import { CreateRobotController, NETWORK_ERROR, PHOTO_REFUSED } from "./CreateRobotController";
 import type { CreateRobotDeps, DraftHolder, VoicePage } from "./CreateRobotDeps";
 import { DEFAULT_GUIDELINE_TEXTS } from "./createRobotTexts";
+import { draftHolder, fakeCreateRobotDeps } from "./testing/fakeCreateRobotDeps";
 
 const TAGS = [
   new RoleCommunityExploreTag(0, "For You", false, true),
@@ -59,58 +60,29 @@ function harness(
   } = {},
   overrides: Partial<CreateRobotDeps> = {},
 ): Harness {
-  const stored: (JsonMap | null)[] = [];
-  const config = {
-    createRobotDraft: draft,
-    stored,
-    async updateCreateRobotDraft() {
-      stored.push(this.createRobotDraft?.toJson() ?? null);
-      return true;
-    },
-  };
+  const config = draftHolder(draft);
   const toasts: string[] = [];
   const events: TovraTrackEvent[] = [];
   const player = new FakeAudioPlayer();
   const voiceListener: Harness["voiceListener"] = { current: null };
-  const deps: CreateRobotDeps = {
+  const deps = fakeCreateRobotDeps(config, {
     routeArguments: () => args,
-    userConfig: () => config,
     exploreTags: async () => tags,
     newBotIsPublic: () => newBotIsPublic,
     createBotTips: () => tips,
-    getChatBotProfile: async () => HttpResult.fail(new Error("offline")),
-    uploadAndRiskControl: async (path) =>
-      HttpResult.ok(new RiskControlResult(`/oss${path}`, new RiskControlResp(true))),
     voiceMix: async () => HttpResult.ok({ voice_url: "http://mix/new.wav" }),
-    findVoicePage: () => null,
     onVoiceSettingChange: (listener) => {
       voiceListener.current = listener;
       return () => {
         voiceListener.current = null;
       };
     },
-    selectImage: async () => undefined,
-    hasNavigationContext: () => true,
-    closePage: vi.fn(),
-    clearFocus: vi.fn(),
-    closeCreationPage: vi.fn(),
-    showLeaveSheet: async () => undefined,
-    confirmDiscardChanges: async () => false,
-    sendEvent: vi.fn(),
     uploadAvatar: async () => "tovra/user/avatar.jpg",
-    generateRobot: async () => HttpResult.fail(new Error("offline")),
-    updateChatBotProfile: async () => HttpResult.ok(null),
-    openRobotChat: vi.fn(),
     createPlayer: () => player,
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
     toast: (text) => void toasts.push(text),
     track: (event) => void events.push(event),
-    afterNextFrame: (run) => run(),
-    now: () => 1000,
-    log: vi.fn(),
     ...overrides,
-  };
+  });
   const controller = new CreateRobotController(deps);
   return { controller, config, toasts, events, deps, player, voiceListener };
 }

@@ -24,6 +24,7 @@ import { TATrackService } from "../../../services/TATrackService";
 import { CreateRobotPage } from "../create_robot/CreateRobotPage";
 import { RobotChatPage } from "../robot_chat/RobotChatPage";
 import { pickChatPreview } from "./ChatsPreview";
+import { trackFeedLoading } from "./feedLoading";
 
 export const CHATS_LIST_PAGE_NAME = "community_chats";
 /** The source a character chat opened from a Chats row names. */
@@ -248,16 +249,11 @@ export class ChatsTabController extends SimpleListPageState {
 
   /** One "feed_loading" per opening of the community home, from the first Chats load. */
   private trackFeedLoading(isRefresh: boolean, intervalMs: number): void {
-    if (ChatsTabController.loadCount === 0) {
-      this.deps.track("feed_loading", {
-        page_name: CHATS_LIST_PAGE_NAME,
-        is_first_loading: ChatsTabController.firstLoadTracked ? 0 : 1,
-        is_refresh: isRefresh ? 1 : 0,
-        participate_interval: Math.trunc(intervalMs),
-      });
-      ChatsTabController.firstLoadTracked = true;
-    }
-    ChatsTabController.loadCount += 1;
+    trackFeedLoading(ChatsTabController, this.deps.track, {
+      pageName: CHATS_LIST_PAGE_NAME,
+      isRefresh,
+      intervalMs,
+    });
   }
 
   // Previews.

@@ -15,6 +15,7 @@ import type { ChatBotProfileUpdateReqEntity } from "../../../model/ChatBotProfil
 import type { RoleCommunityExploreTag } from "../../../model/RoleCommunityExploreTag";
 import { TATrackService } from "../../../services/TATrackService";
 import { ExploreCard } from "../widget/ExploreCard";
+import { trackFeedLoading } from "./feedLoading";
 
 export const EXPLORE_PAGE_NAME = "community_explore";
 /** A page shorter than this is the feed's last. */
@@ -147,16 +148,11 @@ export class ExploreListController extends SimpleListPageState {
 
   /** One "feed_loading" per opening of the community home, from whichever feed loads first. */
   private trackFeedLoading(isRefresh: boolean, intervalMs: number): void {
-    if (ExploreListController.loadCount === 0) {
-      this.deps.track("feed_loading", {
-        page_name: EXPLORE_PAGE_NAME,
-        is_first_loading: ExploreListController.firstLoadTracked ? 0 : 1,
-        is_refresh: isRefresh ? 1 : 0,
-        tab: this.tag.title,
-        participate_interval: Math.trunc(intervalMs),
-      });
-      ExploreListController.firstLoadTracked = true;
-    }
-    ExploreListController.loadCount += 1;
+    trackFeedLoading(ExploreListController, this.deps.track, {
+      pageName: EXPLORE_PAGE_NAME,
+      tab: this.tag.title,
+      isRefresh,
+      intervalMs,
+    });
   }
 }

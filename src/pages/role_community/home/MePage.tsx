@@ -1,7 +1,7 @@
-import { assetUrl } from "../../../assets/assetUrl";
 import { sp } from "../../../framework/screen";
 import { AppStyle } from "../../../resolve/AppStyle";
 import { TovraAppBar } from "../../../widget/TovraAppBar";
+import { HeaderPicture } from "../widget/HeaderPicture";
 import styles from "./MePage.module.css";
 import { MeTabPage, type MeTabPageProps } from "./MeTabPage";
 
@@ -11,7 +11,7 @@ export const ME_HEADER_PICTURE = "assets/images/role_community/bg_header_communi
 export function MePage(props: MeTabPageProps) {
   return (
     <div className={styles.page} data-testid="me-page">
-      <img className={styles.header} src={assetUrl(ME_HEADER_PICTURE)} alt="" />
+      <HeaderPicture asset={ME_HEADER_PICTURE} />
       <div className={styles.content}>
         <TovraAppBar
           backgroundColor="transparent"

@@ -19,6 +19,7 @@ import { UserService } from "../../../services/UserService";
 import { CreateRobotPage } from "../create_robot/CreateRobotPage";
 import { takeUserCharacterPage } from "../user_profile/userCharacterPage";
 import type { ExploreCard } from "../widget/ExploreCard";
+import { trackFeedLoading } from "./feedLoading";
 import { ME_PAGE_NAME } from "./MeTabController";
 import type { PrivacyStatus } from "./PrivacyStatus";
 
@@ -154,17 +155,12 @@ export class MePrivacyListController extends SimpleListPageState {
 
   /** One "feed_loading" per opening of the community home, from whichever Me list answers first. */
   private trackFeedLoading(isRefresh: boolean, intervalMs: number): void {
-    if (MePrivacyListController.loadCount === 0) {
-      this.deps.track("feed_loading", {
-        page_name: ME_PAGE_NAME,
-        is_first_loading: MePrivacyListController.firstLoadTracked ? 0 : 1,
-        is_refresh: isRefresh ? 1 : 0,
-        tab: this.status.name,
-        participate_interval: Math.trunc(intervalMs),
-      });
-      MePrivacyListController.firstLoadTracked = true;
-    }
-    MePrivacyListController.loadCount += 1;
+    trackFeedLoading(MePrivacyListController, this.deps.track, {
+      pageName: ME_PAGE_NAME,
+      tab: this.status.name,
+      isRefresh,
+      intervalMs,
+    });
   }
 
   private setPage(page: number, cards: ExploreCard[]): void {

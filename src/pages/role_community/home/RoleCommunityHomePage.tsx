@@ -4,6 +4,7 @@ import { assetUrl } from "../../../assets/assetUrl";
 import { useVisibleFraction } from "../../../common/widget/useVisibleFraction";
 import { PageView } from "../../../widget/pager/PageView";
 import { RedDotContainer } from "../../../widget/RedDotContainer";
+import { HeaderPicture } from "../widget/HeaderPicture";
 import { ChatsTabPage } from "./ChatsTabPage";
 import { ExploreTabPage } from "./ExploreTabPage";
 import {
@@ -59,7 +60,7 @@ export function RoleCommunityHomePage({ onLeftEdge }: RoleCommunityHomePageProps
   useVisibleFraction(root, (fraction) => controller.onVisibleFractionChanged(fraction));
   return (
     <main className={styles.home} data-testid="community-home" ref={root}>
-      <img className={styles.header} src={assetUrl(HEADER_PICTURE)} alt="" />
+      <HeaderPicture asset={HEADER_PICTURE} />
       <div className={styles.topBar}>
         <MeEntry controller={controller} />
       </div>

@@ -3,15 +3,14 @@ import { useCallback, useEffect, useRef } from "react";
 import { assetUrl } from "../../../assets/assetUrl";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
-import { FileImageWrapper } from "../../../common/widget/FileImageWrapper";
 import { LimitInputArea } from "../../../common/widget/LimitInputArea";
+import { PictureGrid, type PictureGridLook } from "../../../common/widget/PictureGrid";
 import { useKeyboardInset } from "../../../common/widget/useKeyboardInset";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { useNavigator, useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
 import { h, sp } from "../../../framework/screen";
 import { AppStyle } from "../../../resolve/AppStyle";
 import { TovraAppBar } from "../../../widget/TovraAppBar";
-import { previewBigImage } from "../../common/BigImagePreviewPage";
 import { CharacterChatBotReportReason } from "../api/enum/CharacterReportReason";
 import {
   type CharacterReportArguments,
@@ -62,48 +61,29 @@ const Reasons = observer(function Reasons({ controller }: { controller: Characte
   );
 });
 
+const pictureLook: PictureGridLook = {
+  cell: styles.cell,
+  picture: styles.picture,
+  clear: styles.clear,
+  add: styles.add,
+};
+
 const Screenshots = observer(function Screenshots({ controller }: { controller: CharacterReportController }) {
-  const navigator = useNavigator();
   const paths = controller.pictures.map((picture) => picture.path);
   return (
     <>
       <h2 className={styles.sectionTitle}>
         Evidence/Screenshot<span className={styles.count}>{`(${paths.length}/${MAX_PICTURES})`}</span>
       </h2>
-      <div className={styles.grid}>
-        {paths.map((path, index) => (
-          <div key={path} className={styles.cell}>
-            <button
-              type="button"
-              className={styles.cellButton}
-              aria-label={`Screenshot ${index + 1}`}
-              onClick={() => void previewBigImage(paths, index, navigator)}
-            >
-              <FileImageWrapper path={path} />
-            </button>
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={`Remove screenshot ${index + 1}`}
-              onClick={() => controller.removePicture(index)}
-            >
-              <img src={assetUrl("assets/images/common/ic_pic_select_clear.png")} alt="" />
-            </button>
-          </div>
-        ))}
-        {paths.length < MAX_PICTURES ? (
-          <div className={styles.cell}>
-            <button
-              type="button"
-              className={styles.add}
-              aria-label="Add a screenshot"
-              onClick={() => void controller.pickPictures()}
-            >
-              +
-            </button>
-          </div>
-        ) : null}
-      </div>
+      <PictureGrid
+        paths={paths}
+        max={MAX_PICTURES}
+        look={pictureLook}
+        clearIcon={<img src={assetUrl("assets/images/common/ic_pic_select_clear.png")} alt="" />}
+        addIcon="+"
+        onRemove={(index) => controller.removePicture(index)}
+        onAdd={() => void controller.pickPictures()}
+      />
     </>
   );
 });

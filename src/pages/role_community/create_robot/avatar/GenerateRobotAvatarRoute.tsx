@@ -2,16 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { BaseTovraPage } from "../../../../common/page/BaseTovraPage";
 import { InputTitle } from "../../../../common/widget/InputTitle";
-import { LimitInputArea } from "../../../../common/widget/LimitInputArea";
 import { TovraKeyboardLayout } from "../../../../common/widget/TovraKeyboardLayout";
 import { appNavigator } from "../../../../framework/AppNavigator";
 import { useNavigator, useRouteArguments, useRouteEntry } from "../../../../framework/routeHooks";
 import { locator } from "../../../../framework/ServiceLocator";
-import { h } from "../../../../framework/screen";
 import { cssColor } from "../../../../resolve/cssColor";
 import { MainButton } from "../../../../widget/MainButton";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
 import routeStyles from "../CreateRobotRoute.module.css";
+import { AvatarDescriptionField } from "../steps/AvatarDescriptionField";
 import { PhotoTile } from "../steps/PhotoTile";
 import { GenerateAvatarBinding } from "./GenerateAvatarBinding";
 import { type GenerateAvatarArguments, GenerateAvatarController } from "./GenerateAvatarController";
@@ -57,15 +56,7 @@ const GenerateAvatarContent = observer(function GenerateAvatarContent({
                 onTap={() => void controller.selectAvatar()}
               />
               <div className={styles.section}>
-                <InputTitle title="Avatar Description" tips={controller.errorAvatarDescTips()} />
-                <LimitInputArea
-                  controller={controller.avatarDescriptionInput}
-                  hintText="In a few sentences, describe what the Character looks like."
-                  maxLength={150}
-                  warningLength={140}
-                  height={h(180)}
-                  onChanged={(text) => controller.onAvatarDescriptionChange(text)}
-                />
+                <AvatarDescriptionField controller={controller} />
               </div>
             </div>
             <div className={styles.footer}>

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { InputTitle } from "../../../../common/widget/InputTitle";
-import { LimitInputArea } from "../../../../common/widget/LimitInputArea";
 import { useNavigator } from "../../../../framework/routeHooks";
-import { h } from "../../../../framework/screen";
 import { GenerateAvatarDialog } from "../avatar/GenerateAvatarDialog";
 import type { CreateRobotController } from "../CreateRobotController";
+import { AvatarDescriptionField } from "./AvatarDescriptionField";
 import styles from "./createRobotSteps.module.css";
 import { PhotoTile } from "./PhotoTile";
 import { StepLayout } from "./StepLayout";
@@ -45,15 +44,7 @@ export const CreateRobotStep2 = observer(function CreateRobotStep2({
         />
       </div>
       <div className={styles.section}>
-        <InputTitle title="Avatar Description" tips={controller.errorAvatarDescTips()} />
-        <LimitInputArea
-          controller={controller.avatarDescriptionInput}
-          hintText="In a few sentences, describe what the Character looks like."
-          maxLength={150}
-          warningLength={140}
-          height={h(180)}
-          onChanged={(text) => controller.onAvatarDescriptionChange(text)}
-        />
+        <AvatarDescriptionField controller={controller} />
       </div>
     </StepLayout>
   );

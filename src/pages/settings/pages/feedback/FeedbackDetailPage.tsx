@@ -2,12 +2,11 @@ import { Info, Plus, X } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { logger } from "../../../../common/log/logger";
-import { FileImageWrapper } from "../../../../common/widget/FileImageWrapper";
 import { hideKeyboard } from "../../../../common/widget/hideKeyboard";
+import { PictureGrid, type PictureGridLook } from "../../../../common/widget/PictureGrid";
 import { useNavigator, useRouteArguments } from "../../../../framework/routeHooks";
 import { w } from "../../../../framework/screen";
 import { openAppStorePage } from "../../../../util/appStorePage";
-import { previewBigImage } from "../../../common/BigImagePreviewPage";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
 import { useClosePage } from "../../common/useClosePage";
 import { usePageController } from "../../common/usePageController";
@@ -66,48 +65,24 @@ const Description = observer(function Description({ controller }: { controller: 
   );
 });
 
+const pictureLook: PictureGridLook = { cell: styles.cell, clear: styles.clear, add: styles.add };
+
 const Screenshots = observer(function Screenshots({ controller }: { controller: FeedbackFormController }) {
-  const navigator = useNavigator();
   const paths = controller.images.map((image) => image.path);
   return (
     <>
       <h2 className={styles.sectionTitle}>
         Evidence/Screenshot <span>{`(${paths.length}/${MAX_IMAGES})`}</span>
       </h2>
-      <div className={styles.grid}>
-        {paths.map((path, index) => (
-          <div key={path} className={styles.cell}>
-            <button
-              type="button"
-              className={styles.cellButton}
-              aria-label={`Screenshot ${index + 1}`}
-              onClick={() => void previewBigImage(paths, index, navigator)}
-            >
-              <FileImageWrapper path={path} />
-            </button>
-            <button
-              type="button"
-              className={styles.clear}
-              aria-label={`Remove screenshot ${index + 1}`}
-              onClick={() => controller.removeImage(index)}
-            >
-              <X size={w(12)} color="#FFFFFF" aria-hidden />
-            </button>
-          </div>
-        ))}
-        {paths.length < MAX_IMAGES ? (
-          <div className={styles.cell}>
-            <button
-              type="button"
-              className={styles.add}
-              aria-label="Add a screenshot"
-              onClick={() => void controller.pickImages()}
-            >
-              <Plus size={w(24)} color="#9FA6CC" aria-hidden />
-            </button>
-          </div>
-        ) : null}
-      </div>
+      <PictureGrid
+        paths={paths}
+        max={MAX_IMAGES}
+        look={pictureLook}
+        clearIcon={<X size={w(12)} color="#FFFFFF" aria-hidden />}
+        addIcon={<Plus size={w(24)} color="#9FA6CC" aria-hidden />}
+        onRemove={(index) => controller.removeImage(index)}
+        onAdd={() => void controller.pickImages()}
+      />
     </>
   );
 });
