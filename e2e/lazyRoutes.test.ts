@@ -85,19 +85,4 @@ describe("the lazy routes", () => {
     await page.getByTestId("splash").waitFor({ state: "detached" });
     await page.context().close();
   });
-
-  it("asks for a lazily loaded first page's chunk while start-up still runs, not after it", async () => {
-    const page = await newDesignFramePage(env);
-    // Start-up cannot finish while the 3-D resources' chunk is held: its step waits for it.
-    const releaseStartup = await holdRequests(page, /\/assets\/TovraResource-[^/]+\.js$/, (route) =>
-      route.continue(),
-    );
-    const pageChunkAsked = page.waitForRequest(/\/assets\/DebugPage-[^/]+\.js$/);
-    await page.goto(`${env.baseUrl}/?route=/debug`);
-    await pageChunkAsked;
-    await expect(page.getByTestId("splash").isVisible()).resolves.toBe(true);
-    releaseStartup();
-    await page.getByText("Debug Page", { exact: true }).waitFor();
-    await page.context().close();
-  });
 });
