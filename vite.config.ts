@@ -53,5 +53,7 @@ export default defineConfig({
       },
     },
   },
+  // Module workers, so that the downloader's worker loads its hash code only when it first checks a file.
+  worker: { format: "es" },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },
 });

@@ -1,4 +1,3 @@
-import SparkMD5 from "spark-md5";
 import type { FilePath } from "../platform/files/filePath.js";
 import { getFileStore } from "../platform/files/fileStoreProvider.js";
 
@@ -9,6 +8,8 @@ export class FileExtension {
     const data = await getFileStore().read(path);
     if (data === undefined) return undefined;
     const buffer = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+    // The hash is needed only once a file is checked, never to draw the first screen.
+    const { default: SparkMD5 } = await import("spark-md5");
     return SparkMD5.ArrayBuffer.hash(buffer);
   }
 

@@ -1,7 +1,6 @@
 import { type FilePath, parseFilePath } from "../../platform/files/filePath.js";
 import { getFileStore } from "../../platform/files/fileStoreProvider.js";
 import { FileExtension } from "../../util/FileExtension.js";
-import { CompressUtil } from "../image/CompressUtil.js";
 import { logger, traceLog } from "../log/logger.js";
 import { AliyunUploadError } from "./AliyunUploadError.js";
 import { AliyunUploadMergeError } from "./AliyunUploadMergeError.js";
@@ -180,6 +179,8 @@ export class AliYunOssManager {
   static async compressImageAndUpload(paths: readonly string[], maxBytes: number): Promise<FileUploadResult> {
     const compressed: string[] = [];
     try {
+      // Compression is needed only by the pages that upload pictures, not by the client start-up builds.
+      const { CompressUtil } = await import("../image/CompressUtil.js");
       for (const path of paths) compressed.push(await CompressUtil.compressImage(path, maxBytes));
     } catch (error) {
       traceLog(`compress before upload failed ${String(error)}`);

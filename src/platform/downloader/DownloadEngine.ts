@@ -1,4 +1,3 @@
-import SparkMD5 from "spark-md5";
 import type { FileStore } from "../files/FileStore.js";
 import { type FilePath, parseFilePath } from "../files/filePath.js";
 import type { DownloadRequest, DownloadTaskRecord } from "./DownloadTaskRecord.js";
@@ -138,6 +137,7 @@ export class DownloadEngine {
     record: DownloadTaskRecord,
     onProgress: (progress: number) => void,
   ): Promise<{ bytes: Uint8Array; md5: string }> {
+    const { default: SparkMD5 } = await import("spark-md5");
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {

@@ -1,18 +1,12 @@
-import { getFileStore } from "../files/fileStoreProvider.js";
 import type { BackgroundDownloader } from "./BackgroundDownloader.js";
-import { DownloadEngine } from "./DownloadEngine.js";
-import { DownloadTaskTable } from "./DownloadTaskTable.js";
-import { InProcessDownloader } from "./InProcessDownloader.js";
+import { OnDemandInProcessDownloader } from "./onDemandInProcessDownloader.js";
 import { WorkerDownloader } from "./WorkerDownloader.js";
 
 let current: BackgroundDownloader | undefined;
 
 /** The process's downloader: a Web Worker where the platform has them, else the in-process engine. */
 export function getBackgroundDownloader(): BackgroundDownloader {
-  current ??=
-    typeof Worker === "undefined"
-      ? new InProcessDownloader(new DownloadEngine({ table: new DownloadTaskTable(), files: getFileStore() }))
-      : new WorkerDownloader();
+  current ??= typeof Worker === "undefined" ? new OnDemandInProcessDownloader() : new WorkerDownloader();
   return current;
 }
 

@@ -10,7 +10,7 @@ import { ChatBotProfileEntity } from "../../../model/ChatBotProfileEntity";
 import type { ChatBotProfileUpdateReqEntity } from "../../../model/ChatBotProfileUpdateReqEntity";
 import type { ChatBotReportReqEntity } from "../../../model/ChatBotReportReqEntity";
 import { type JsonType, JsonTypes } from "../../../model/json/JsonType";
-import { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity";
+import type { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity";
 import { RoleMeUserInfoEntity } from "../../../model/RoleMeUserInfoEntity";
 import { HttpMethod } from "../../../util/request/HttpMethod";
 import type { QueryParameters } from "../../../util/request/queryParameters";
@@ -19,6 +19,7 @@ import { type DoRequestOptions, HttpManager } from "../HttpManager";
 import { HttpResult } from "../HttpResult";
 import type { PageResponse } from "../PageResponse";
 import { toastText } from "../uiSeams";
+import { requestExploreTagList } from "./exploreTagList";
 import { pathId } from "./pathId";
 
 /** A character or user id as callers hold it: a decimal text or an integer. */
@@ -87,11 +88,7 @@ export class RoleCommunityService {
   static getExploreTagList({
     showErrorToast = true,
   } = {}): Promise<HttpResult<RoleCommunityExploreTagEntity[]>> {
-    return sendForResult(
-      () => "/community/explore-tag-list",
-      JsonTypes.listOf(RoleCommunityExploreTagEntity.jsonType),
-      { showErrorToast },
-    );
+    return requestExploreTagList({ showErrorToast });
   }
 
   static getExploreList(page: number, tag: number): Promise<HttpResult<PageResponse<ChatBotItemEntity>>> {

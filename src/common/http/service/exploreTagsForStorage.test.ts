@@ -2,11 +2,10 @@ import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity.js";
 import { requestFixture } from "../../../util/request/testing/requestFixture.js";
+import { okBody } from "../../../util/request/testing/stubAdapter.js";
 import { HttpManager } from "../HttpManager.js";
-import { HttpResult } from "../HttpResult.js";
 import { connectHttpUi, httpUi } from "../uiSeams.js";
 import { fetchExploreTagsForStorage } from "./exploreTagsForStorage.js";
-import { RoleCommunityService } from "./RoleCommunityService.js";
 
 const realRequest = HttpManager.request;
 const realUi = { ...httpUi };
@@ -24,15 +23,18 @@ const tag = RoleCommunityExploreTagEntity.fromJson({
 });
 
 describe("the explore-tag request local storage makes by default", () => {
-  it("asks the community service and answers its list", async () => {
-    const ask = vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.ok([tag]));
+  it("asks for the community's tag list and answers it", async () => {
+    const fixture = requestFixture(() => ({ body: okBody([tag.toJson()]) }));
+    HttpManager.request = fixture.request;
     expect(await fetchExploreTagsForStorage()).toEqual([tag]);
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(fixture.sent.map((sent) => new URL(sent.url).pathname)).toEqual([
+      "/api/ms/v1/tovra/community/explore-tag-list",
+    ]);
   });
 
-  it("fails with the service's error when the request failed", async () => {
+  it("fails with the request's error when the request failed", async () => {
     const offline = new Error("offline");
-    vi.spyOn(RoleCommunityService, "getExploreTagList").mockResolvedValue(HttpResult.fail(offline));
+    HttpManager.request = requestFixture(() => offline).request;
     await expect(fetchExploreTagsForStorage()).rejects.toBe(offline);
   });
 

@@ -1,5 +1,5 @@
 import type { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity.js";
-import { RoleCommunityService } from "./RoleCommunityService.js";
+import { requestExploreTagList } from "./exploreTagList.js";
 
 /**
  * The community service's tag list (GET "/community/explore-tag-list") as local storage asks for it; rejects
@@ -7,7 +7,7 @@ import { RoleCommunityService } from "./RoleCommunityService.js";
  * falls back to the stored copy, so there is nothing the user should act on.
  */
 export async function fetchExploreTagsForStorage(): Promise<RoleCommunityExploreTagEntity[] | null> {
-  const result = await RoleCommunityService.getExploreTagList({ showErrorToast: false });
+  const result = await requestExploreTagList({ showErrorToast: false });
   if (!result.success) throw result.error;
   return result.data;
 }
