@@ -14,7 +14,9 @@ import type { Figure } from "./run.js";
 const FULL_EXTRA = 500;
 const SMOKE_EXTRA = 30;
 const TAG_TITLE = seedTags.find((tag) => tag.tag === BENCH_TAG)?.displayTag ?? "";
-const FEED = '[data-testid="community-home"] [aria-hidden="false"] [data-testid="virtuoso-scroller"]';
+const SCROLLER = '[data-testid="virtuoso-scroller"]';
+/** The feed on screen: the home's tabs and the explore tags are pagers, whose pages out of view are hidden. */
+const FEED = `[data-testid="community-home"] ${SCROLLER}:not([aria-hidden="true"] ${SCROLLER})`;
 
 /** Scrolls the feed to its bottom and waits until the next page has been drawn; its time, or null at the end. */
 function appendNextPage(page: Page): Promise<number | null> {
