@@ -59,52 +59,53 @@ declare global {
 
 /** Installed in the page: a frame meter, the burst, and the counts in the IM client's store. */
 function installInPage(): void {
-  const storedCount = (database: string, conversation: string, tag: string): Promise<number> =>
+  /** Opens the IM store and runs `read` on one conversation's range of its message index. */
+  const readConversation = <T>(
+    database: string,
+    conversation: string,
+    read: (
+      index: IDBIndex,
+      range: IDBKeyRange,
+      done: (value: T) => void,
+      fail: (error: unknown) => void,
+    ) => void,
+  ): Promise<T> =>
     new Promise((resolve, reject) => {
       const open = indexedDB.open(database);
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
         const range = IDBKeyRange.bound([conversation], [conversation, Number.POSITIVE_INFINITY]);
-        const request = db
-          .transaction("messages")
-          .objectStore("messages")
-          .index("byConversation")
-          .openCursor(range);
-        let count = 0;
-        request.onsuccess = () => {
-          const cursor = request.result;
-          if (!cursor) {
-            db.close();
-            resolve(count);
-            return;
-          }
-          const body = (cursor.value as { record: { body: { content?: string } } }).record.body;
-          if (body.content?.includes(tag)) count += 1;
-          cursor.continue();
+        const index = db.transaction("messages").objectStore("messages").index("byConversation");
+        const done = (value: T) => {
+          db.close();
+          resolve(value);
         };
-        request.onerror = () => reject(request.error);
+        read(index, range, done, reject);
       };
+    });
+  const storedCount = (database: string, conversation: string, tag: string): Promise<number> =>
+    readConversation(database, conversation, (index, range, done, fail) => {
+      const request = index.openCursor(range);
+      let count = 0;
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) {
+          done(count);
+          return;
+        }
+        const body = (cursor.value as { record: { body: { content?: string } } }).record.body;
+        if (body.content?.includes(tag)) count += 1;
+        cursor.continue();
+      };
+      request.onerror = () => fail(request.error);
     });
   /** How many records the conversation holds: a cheap count to poll, where `storedCount` reads every record. */
   const conversationSize = (database: string, conversation: string): Promise<number> =>
-    new Promise((resolve, reject) => {
-      const open = indexedDB.open(database);
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const range = IDBKeyRange.bound([conversation], [conversation, Number.POSITIVE_INFINITY]);
-        const request = db
-          .transaction("messages")
-          .objectStore("messages")
-          .index("byConversation")
-          .count(range);
-        request.onsuccess = () => {
-          db.close();
-          resolve(request.result);
-        };
-        request.onerror = () => reject(request.error);
-      };
+    readConversation(database, conversation, (index, range, done, fail) => {
+      const request = index.count(range);
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => fail(request.error);
     });
   /** The highest virtual index the chat list draws: its bottom row while it shows the newest end. */
   const bottomIndex = (): number => {
