@@ -20,6 +20,7 @@ vi.mock("./startupServices", () => {
   const awaited = (name: string, value?: unknown) => step(name, later(name, value));
   return {
     prefetchStartupChunks: () => undefined,
+    preloadFirstPage: () => undefined,
     initLogStore: vi.fn(awaited("initLogStore", true)),
     initCloudServices: awaited("initCloudServices"),
     initBackgroundDownloader: awaited("initBackgroundDownloader"),

@@ -19,6 +19,7 @@ import {
   initResources,
   preFetchConfig,
   prefetchStartupChunks,
+  preloadFirstPage,
   recordFrameworkError,
   recordUncaughtError,
   registerAppController,
@@ -76,6 +77,7 @@ export const appLifecycle = new AppLifecycleObserver({
 export async function startApp(container: HTMLElement): Promise<void> {
   // The splash (#splash of the page) is up from the first paint; the launch screen takes it away.
   prefetchStartupChunks();
+  preloadFirstPage();
   await initLogan();
   await initCloudServices();
   routeErrorsToCrashReporting(window);

@@ -17,9 +17,12 @@ import { TovraSP } from "../common/storage/TovraSP";
 import type { Binding } from "../framework/routeTypes";
 import { locator } from "../framework/ServiceLocator";
 import { CrashReporter } from "../platform/crash/CrashReporter";
-import { hostPlatform } from "../platform/host/hostEnvironment";
+import { defaultRouteName, hostPlatform } from "../platform/host/hostEnvironment";
 import { logStore } from "../platform/logstore/appLogStore";
 import { logStoreSettings } from "../platform/logstore/logStoreSettings";
+import { AppPages } from "../routes/AppPages";
+import { getInitRoute } from "../routes/getInitRoute";
+import { preloadRoutePage } from "../routes/preloadRoutePage";
 import { AppsFlyerService } from "../services/AppsFlyerService";
 import { TovraIMManager } from "../services/im/TovraIMManager";
 import { TATrackService } from "../services/TATrackService";
@@ -53,6 +56,14 @@ const startupChunks = {
 /** Starts fetching the chunks the steps import; a chunk that fails to arrive fails the step that needs it. */
 export function prefetchStartupChunks(): void {
   for (const load of Object.values(startupChunks)) load().catch(() => undefined);
+}
+
+/**
+ * Starts fetching the first route's page when it is a chunk of its own (a host opening "/chat", say): it then
+ * arrives while start-up runs, not after it. The launch screen is in the entry and needs nothing.
+ */
+export function preloadFirstPage(): void {
+  preloadRoutePage(AppPages.routes, getInitRoute(defaultRouteName()));
 }
 
 /** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,

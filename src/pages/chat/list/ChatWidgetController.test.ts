@@ -234,6 +234,20 @@ describe("send, receive, recall and command states", () => {
     expect(idsOf(t.controller.messages)).toEqual(["900"]);
   });
 
+  it("a line and its reply listed before the first page are on screen once the page is in above them", async () => {
+    await started();
+    t.controller.scrollController.attach(scrollable());
+    await t.storeLocally(history(20));
+    t.im.sendMessageSubject.notifyMessageSending(sentMessage("l1"));
+    t.im.receiveMessageSubject.notify(receivedMessage("30"));
+    await vi.advanceTimersByTimeAsync(100);
+    const animate = vi.spyOn(t.controller.scrollController, "animateTo");
+    await t.firstLoad();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(idsOf(t.controller.messages).slice(0, 3)).toEqual(["30", "l1", "20"]);
+    expect(animate).toHaveBeenCalledWith(0, expect.any(Number));
+  });
+
   it("a reply from the peer is listed and ends waiting; the user's own line from elsewhere is not", async () => {
     await started();
     t.controller.isWaiting = true;

@@ -198,8 +198,18 @@ export class ChatWidgetController
     this.own(this.deps.events.on(UserInfoChangeEvent, () => this.update()));
     this.setTimer(() => {
       performance.mark(FIRST_PAGE_MARK);
-      void this.loadMessages(true);
+      void this.loadFirstPage();
     }, FIRST_LOAD_DELAY_MS);
+  }
+
+  /**
+   * Lines sent or received before the first page is in are already listed, so the page goes in above them
+   * and the list keeps its rows where they were: from the top, as the page's rows get measured, the newest
+   * end drifts out of view. The list is taken to its newest end once the page is in.
+   */
+  private async loadFirstPage(): Promise<void> {
+    await this.loadMessages(true);
+    if (!this.isClosed && this.messages.length > 0) this.animateToEnd();
   }
 
   override onClose(): void {
