@@ -2,8 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import { useClosePage } from "../../../common/page/useClosePage";
 import { appNavigator } from "../../../framework/AppNavigator";
-import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
+import { useRouteArguments } from "../../../framework/routeHooks";
 import { cssColor } from "../../../resolve/cssColor";
 import { TovraAppBar } from "../../../widget/TovraAppBar";
 import { pushCommunityPage } from "../communityRoutes";
@@ -71,12 +72,8 @@ const DetailContent = observer(function DetailContent({
 /** The route's page: one controller for its life; back always closes it. */
 export function ExampleDialogsDetailRoute() {
   const args = useRouteArguments<ExampleDialogsDetailArguments>();
-  const entry = useRouteEntry();
   const initController = useCallback(() => new ExampleDialogsDetailController(args ?? {}), [args]);
-  const goBack = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const goBack = useClosePage();
   const onWillPop = useCallback(async () => true, []);
   return (
     <BaseTovraPage

@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { type MouseEvent as ReactMouseEvent, useCallback, useEffect, useRef } from "react";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import { useClosePage } from "../../../common/page/useClosePage";
 import { hideKeyboard } from "../../../common/widget/hideKeyboard";
 import { MessageSendInput } from "../../../common/widget/MessageSendInput";
-import { appNavigator } from "../../../framework/AppNavigator";
-import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
+import { useRouteArguments } from "../../../framework/routeHooks";
 import { cssColor } from "../../../resolve/cssColor";
 import { TovraAppBar } from "../../../widget/TovraAppBar";
 import { EXAMPLE_DIALOGS_EDIT_ROUTE, pushCommunityPage } from "../communityRoutes";
@@ -155,12 +155,8 @@ const EditContent = observer(function EditContent({
 /** The route's page: one controller for its life; back always closes it. */
 export function ExampleDialogsEditRoute() {
   const args = useRouteArguments<ExampleDialogsEditArguments>();
-  const entry = useRouteEntry();
   const initController = useCallback(() => new ExampleDialogsEditController(args ?? {}), [args]);
-  const goBack = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const goBack = useClosePage();
   const onWillPop = useCallback(async () => true, []);
   return (
     <BaseTovraPage

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef } from "react";
 import { assetUrl } from "../../../assets/assetUrl";
 import { showNormalDialog } from "../../../common/dialog/commonDialog";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import { useClosePage } from "../../../common/page/useClosePage";
 import { LimitInputArea } from "../../../common/widget/LimitInputArea";
 import { PictureGrid, type PictureGridLook } from "../../../common/widget/PictureGrid";
 import { useKeyboardInset } from "../../../common/widget/useKeyboardInset";
-import { appNavigator } from "../../../framework/AppNavigator";
-import { useNavigator, useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
+import { useNavigator, useRouteArguments } from "../../../framework/routeHooks";
 import { h, sp } from "../../../framework/screen";
 import { AppStyle } from "../../../resolve/AppStyle";
 import { TovraAppBar } from "../../../widget/TovraAppBar";
@@ -172,11 +172,7 @@ function useLeave(closePage: () => void) {
 /** The route's page: a controller of its own for each opening, closed with it. */
 export function CharacterReportRoute() {
   const args = useRouteArguments<CharacterReportArguments>();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const closePage = useClosePage();
   const leave = useLeave(closePage);
   const initController = useCallback(
     () => new CharacterReportController(args ?? {}, { closePage }),

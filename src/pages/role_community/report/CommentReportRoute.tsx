@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
 import { BaseTovraPage } from "../../../common/page/BaseTovraPage";
+import { useClosePage } from "../../../common/page/useClosePage";
 import { LimitInputArea } from "../../../common/widget/LimitInputArea";
-import { appNavigator } from "../../../framework/AppNavigator";
-import { useRouteArguments, useRouteEntry } from "../../../framework/routeHooks";
+import { useRouteArguments } from "../../../framework/routeHooks";
 import { h } from "../../../framework/screen";
 import { AppStyle } from "../../../resolve/AppStyle";
 import { MainButton } from "../../../widget/MainButton";
@@ -78,11 +78,7 @@ const ReportContent = observer(function ReportContent({
 /** The route's page: a controller of its own for each opening, closed with it; leaving never asks. */
 export function CommentReportRoute() {
   const args = useRouteArguments<CommentReportArguments>();
-  const entry = useRouteEntry();
-  const closePage = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const closePage = useClosePage();
   const initController = useCallback(
     () => new CommentReportController(args ?? {}, { closePage }),
     [args, closePage],

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useCallback, useState } from "react";
 import { BaseTovraPage } from "../../../../common/page/BaseTovraPage";
+import { useClosePage } from "../../../../common/page/useClosePage";
 import { InputTitle } from "../../../../common/widget/InputTitle";
 import { TovraKeyboardLayout } from "../../../../common/widget/TovraKeyboardLayout";
-import { appNavigator } from "../../../../framework/AppNavigator";
 import { useNavigator, useRouteArguments, useRouteEntry } from "../../../../framework/routeHooks";
 import { locator } from "../../../../framework/ServiceLocator";
 import { cssColor } from "../../../../resolve/cssColor";
@@ -93,11 +93,7 @@ function useGenerateAvatarBinding(): void {
 export function GenerateRobotAvatarRoute() {
   useGenerateAvatarBinding();
   const args = useRouteArguments<GenerateAvatarArguments>();
-  const entry = useRouteEntry();
-  const close = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const close = useClosePage();
   const initController = useCallback(
     () => new GenerateAvatarController({ routeArguments: () => args, closePage: close }),
     [args, close],

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { VoiceSettingChangeEvent } from "../../../../common/event/events";
 import { TovraEventBus } from "../../../../common/event/TovraEventBus";
-import { appNavigator } from "../../../../framework/AppNavigator";
-import { useRouteArguments, useRouteEntry } from "../../../../framework/routeHooks";
+import { useClosePage } from "../../../../common/page/useClosePage";
+import { useRouteArguments } from "../../../../framework/routeHooks";
 import { cssColor } from "../../../../resolve/cssColor";
 import { TovraAppBar } from "../../../../widget/TovraAppBar";
 import { pushCommunityPage, UPDATE_ROBOT_VOICE_ROUTE } from "../../communityRoutes";
@@ -76,11 +76,7 @@ const UpdateRobotVoiceView = observer(function UpdateRobotVoiceView({
 /** The route of the voice page; without a creation controller there is nothing to change. */
 export function UpdateRobotVoiceRoute() {
   const args = useRouteArguments<UpdateRobotVoiceArguments>();
-  const entry = useRouteEntry();
-  const close = useCallback(() => {
-    if (entry) appNavigator.close(entry);
-    else appNavigator.back();
-  }, [entry]);
+  const close = useClosePage();
   if (!args?.controller) return null;
   return <UpdateRobotVoiceView controller={args.controller} close={close} />;
 }

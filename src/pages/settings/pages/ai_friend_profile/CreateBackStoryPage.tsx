@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
+import { useClosePage } from "../../../../common/page/useClosePage";
 import { appNavigator } from "../../../../framework/AppNavigator";
 import { useRouteArguments } from "../../../../framework/routeHooks";
-import { useClosePage } from "../../common/useClosePage";
 import { usePageController } from "../../common/usePageController";
 import { CreateBackStoryPageInner } from "./CreateBackStoryPageInner";
 import { CreateBackstoryController } from "./controller/CreateBackstoryController";

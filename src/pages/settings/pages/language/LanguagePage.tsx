@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { assetUrl } from "../../../../assets/assetUrl";
+import { useClosePage } from "../../../../common/page/useClosePage";
 import { TovraConstant } from "../../../../constant/TovraConstant";
-import { useClosePage } from "../../common/useClosePage";
 import { useExitGuard } from "../../common/useExitGuard";
 import { usePageController } from "../../common/usePageController";
 import { SettingsGroupWrapper } from "../../widgets/SettingsGroupWrapper";

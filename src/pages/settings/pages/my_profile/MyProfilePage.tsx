@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { useClosePage } from "../../../../common/page/useClosePage";
 import { SettingsCommonStyles } from "../../common/SettingsCommonStyles";
-import { useClosePage } from "../../common/useClosePage";
 import { useExitGuard } from "../../common/useExitGuard";
 import { usePageController } from "../../common/usePageController";
 import { SettingsGroupTitle } from "../../widgets/SettingsGroupTitle";

@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { useNavigator, useRouteEntry } from "../../../framework/routeHooks";
+import { useNavigator, useRouteEntry } from "../../framework/routeHooks";
 
 /** Closes this page's own entry, wherever it stands; a page shown outside a route just goes back. */
 export function useClosePage(): () => void {
