@@ -3,16 +3,13 @@ import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { TovraTrackEvent } from "../../../../common/tracker/TovraTrackEvent";
 import { InputTitle } from "../../../../common/widget/InputTitle";
-import { PrivacyOptionView } from "../../../../common/widget/PrivacyOptionView";
-import { PrivacyTabModel } from "../../../../common/widget/PrivacyTabModel";
 import type { CreateRobotController } from "../CreateRobotController";
+import { CharacterVisibilitySection, TagSection } from "./CharacterChoices";
 import styles from "./createRobotSteps.module.css";
 import { GenderOptionView } from "./GenderOptionView";
 import { NameField } from "./NameField";
 import { StepLayout } from "./StepLayout";
 
-const CHARACTER_OPTIONS = [new PrivacyTabModel("Private"), new PrivacyTabModel("Public")];
-const PUBLIC_INDEX = 1;
 const SCROLL_AFTER_PUBLIC_MS = 300;
 
 /** The guideline box: two paragraphs, each a grey lead-in and a white list. */
@@ -50,16 +47,9 @@ export const CreateRobotStep1 = observer(function CreateRobotStep1({
     }
     controller.onNameInputChanged(text);
   };
-  const onPrivacy = (index: number) => {
-    const isPublic = index === PUBLIC_INDEX;
-    controller.onPrivacyChanged(isPublic);
-    if (isPublic) {
-      setTimeout(
-        () => scroll.current?.scrollTo({ top: scroll.current.scrollHeight }),
-        SCROLL_AFTER_PUBLIC_MS,
-      );
-    }
-  };
+  // The guideline box opens under the choice: bring it into view once it is drawn.
+  const scrollToEndSoon = () =>
+    setTimeout(() => scroll.current?.scrollTo({ top: scroll.current.scrollHeight }), SCROLL_AFTER_PUBLIC_MS);
   return (
     <StepLayout
       intro="Who's your Character? They can be totally fictional or famous people that everybody knows."
@@ -78,38 +68,10 @@ export const CreateRobotStep1 = observer(function CreateRobotStep1({
           onChanged={(gender) => controller.onGenderChanged(gender)}
         />
       </div>
-      <div className={styles.section}>
-        <InputTitle title="Tag" />
-        <div className={styles.chips}>
-          {controller.tags.map((tag, index) => (
-            <button
-              key={tag.code}
-              type="button"
-              className={styles.chip}
-              aria-pressed={controller.tags.indexOf(tag) === controller.selectedTagIndex}
-              onClick={() => controller.onTagClick(controller.tags[index])}
-            >
-              {tag.title}
-            </button>
-          ))}
-        </div>
-      </div>
-      {controller.privacyVisible() ? (
-        <div className={styles.section}>
-          <InputTitle title="Visibility of Character" />
-          <p className={styles.visibilityLine}>
-            {controller.characterVisible
-              ? `Public: Anyone can find and chat with ${name}`
-              : `Private: Only you can see and chat with ${name}`}
-          </p>
-          <PrivacyOptionView
-            options={CHARACTER_OPTIONS}
-            selectedIndex={controller.characterVisible ? PUBLIC_INDEX : 0}
-            onTap={onPrivacy}
-          />
-          {controller.characterVisible ? <GuidelineBox texts={controller.guidelineTexts} /> : null}
-        </div>
-      ) : null}
+      <TagSection controller={controller} />
+      <CharacterVisibilitySection controller={controller} name={name} onPublic={scrollToEndSoon}>
+        <GuidelineBox texts={controller.guidelineTexts} />
+      </CharacterVisibilitySection>
     </StepLayout>
   );
 });

@@ -15,6 +15,7 @@ import { MainButton } from "../../../../widget/MainButton";
 import { ExampleDialogsDetailPage } from "../../example_dialogs/ExampleDialogsDetailPage";
 import { GenerateRobotAvatarPage } from "../avatar/GenerateRobotAvatarPage";
 import type { CreateRobotController } from "../CreateRobotController";
+import { CharacterVisibilitySection, TagSection } from "./CharacterChoices";
 import styles from "./createRobotSteps.module.css";
 import { DescriptionFields } from "./DescriptionFields";
 import { GenderOptionView } from "./GenderOptionView";
@@ -22,9 +23,7 @@ import { NameField } from "./NameField";
 import { PhotoTile } from "./PhotoTile";
 import { UpdateRobotVoice } from "./UpdateRobotVoice";
 
-const CHARACTER_OPTIONS = [new PrivacyTabModel("Private"), new PrivacyTabModel("Public")];
 const DESCRIPTION_OPTIONS = [new PrivacyTabModel("Public"), new PrivacyTabModel("Private")];
-const PUBLIC_INDEX = 1;
 /** Below this share on screen the preview counts as left. */
 const HIDDEN_FRACTION = 0.01;
 
@@ -83,16 +82,12 @@ export const CreateRobotStep6 = observer(function CreateRobotStep6({
   });
   const name = controller.name ?? "";
   const createMode = controller.createMode();
-  const onPrivacy = (index: number) => {
-    const isPublic = index === PUBLIC_INDEX;
-    controller.onPrivacyChanged(isPublic);
-    if (isPublic)
-      void showSingleButtonMessageDialog(
-        navigator,
-        <GuidelineDialogBody texts={controller.guidelineTexts} />,
-        undefined,
-      );
-  };
+  const showGuideline = () =>
+    void showSingleButtonMessageDialog(
+      navigator,
+      <GuidelineDialogBody texts={controller.guidelineTexts} />,
+      undefined,
+    );
   const openExampleDialogs = () =>
     ExampleDialogsDetailPage.start(
       controller.robotId ?? "",
@@ -114,37 +109,8 @@ export const CreateRobotStep6 = observer(function CreateRobotStep6({
           <InputTitle title="Gender" />
           <GenderOptionView gender={controller.gender} onChanged={(g) => controller.onGenderChanged(g)} />
         </div>
-        <div className={styles.section}>
-          <InputTitle title="Tag" />
-          <div className={styles.chips}>
-            {controller.tags.map((tag, index) => (
-              <button
-                key={tag.code}
-                type="button"
-                className={styles.chip}
-                aria-pressed={index === controller.selectedTagIndex}
-                onClick={() => controller.onTagClick(tag)}
-              >
-                {tag.title}
-              </button>
-            ))}
-          </div>
-        </div>
-        {controller.privacyVisible() ? (
-          <div className={styles.section}>
-            <InputTitle title="Visibility of Character" />
-            <p className={styles.visibilityLine}>
-              {controller.characterVisible
-                ? `Public: Anyone can find and chat with ${name}`
-                : `Private: Only you can see and chat with ${name}`}
-            </p>
-            <PrivacyOptionView
-              options={CHARACTER_OPTIONS}
-              selectedIndex={controller.characterVisible ? PUBLIC_INDEX : 0}
-              onTap={onPrivacy}
-            />
-          </div>
-        ) : null}
+        <TagSection controller={controller} />
+        <CharacterVisibilitySection controller={controller} name={name} onPublic={showGuideline} />
         <div className={styles.section}>
           <InputTitle title="Upload reference photo*" />
           <PhotoTile
