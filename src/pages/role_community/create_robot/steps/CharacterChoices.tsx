@@ -8,6 +8,7 @@ import styles from "./createRobotSteps.module.css";
 
 const CHARACTER_OPTIONS = [new PrivacyTabModel("Private"), new PrivacyTabModel("Public")];
 const PUBLIC_INDEX = 1;
+const DESCRIPTION_OPTIONS = [new PrivacyTabModel("Public"), new PrivacyTabModel("Private")];
 
 /** The tag chips: one chosen at a time. */
 export const TagSection = observer(function TagSection({
@@ -70,6 +71,32 @@ export const CharacterVisibilitySection = observer(function CharacterVisibilityS
         onTap={onTap}
       />
       {controller.characterVisible ? children : null}
+    </div>
+  );
+});
+
+/** Who may read the long description; offered only while the character itself is public. */
+export const DescriptionVisibilitySection = observer(function DescriptionVisibilitySection({
+  controller,
+  name,
+}: {
+  controller: CreateRobotController;
+  name: string;
+}) {
+  if (!controller.characterVisible) return null;
+  return (
+    <div className={styles.section}>
+      <InputTitle title="Visibility of description" />
+      <p className={styles.visibilityLine}>
+        {controller.descriptionVisible
+          ? `Public: Anyone can see ${name}'s long description`
+          : `Private: Only you can see ${name}'s long description`}
+      </p>
+      <PrivacyOptionView
+        options={DESCRIPTION_OPTIONS}
+        selectedIndex={controller.descriptionVisible ? 0 : 1}
+        onTap={(index) => controller.onDescriptionVisibleChanged(index === 0)}
+      />
     </div>
   );
 });

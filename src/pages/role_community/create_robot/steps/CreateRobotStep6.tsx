@@ -5,8 +5,6 @@ import { showSingleButtonMessageDialog } from "../../../../common/dialog/commonD
 import { TovraTrackEvent } from "../../../../common/tracker/TovraTrackEvent";
 import { InputTitle } from "../../../../common/widget/InputTitle";
 import { LimitInputArea } from "../../../../common/widget/LimitInputArea";
-import { PrivacyOptionView } from "../../../../common/widget/PrivacyOptionView";
-import { PrivacyTabModel } from "../../../../common/widget/PrivacyTabModel";
 import { useVisibleFraction } from "../../../../common/widget/useVisibleFraction";
 import { useNavigator } from "../../../../framework/routeHooks";
 import { h } from "../../../../framework/screen";
@@ -15,7 +13,7 @@ import { MainButton } from "../../../../widget/MainButton";
 import { ExampleDialogsDetailPage } from "../../example_dialogs/ExampleDialogsDetailPage";
 import { GenerateRobotAvatarPage } from "../avatar/GenerateRobotAvatarPage";
 import type { CreateRobotController } from "../CreateRobotController";
-import { CharacterVisibilitySection, TagSection } from "./CharacterChoices";
+import { CharacterVisibilitySection, DescriptionVisibilitySection, TagSection } from "./CharacterChoices";
 import styles from "./createRobotSteps.module.css";
 import { DescriptionFields } from "./DescriptionFields";
 import { GenderOptionView } from "./GenderOptionView";
@@ -23,7 +21,6 @@ import { NameField } from "./NameField";
 import { PhotoTile } from "./PhotoTile";
 import { UpdateRobotVoice } from "./UpdateRobotVoice";
 
-const DESCRIPTION_OPTIONS = [new PrivacyTabModel("Public"), new PrivacyTabModel("Private")];
 /** Below this share on screen the preview counts as left. */
 const HIDDEN_FRACTION = 0.01;
 
@@ -124,21 +121,7 @@ export const CreateRobotStep6 = observer(function CreateRobotStep6({
           <InputTitle title="Voice" />
           <VoiceRow controller={controller} />
         </div>
-        {controller.characterVisible ? (
-          <div className={styles.section}>
-            <InputTitle title="Visibility of description" />
-            <p className={styles.visibilityLine}>
-              {controller.descriptionVisible
-                ? `Public: Anyone can see ${name}'s long description`
-                : `Private: Only you can see ${name}'s long description`}
-            </p>
-            <PrivacyOptionView
-              options={DESCRIPTION_OPTIONS}
-              selectedIndex={controller.descriptionVisible ? 0 : 1}
-              onTap={(index) => controller.onDescriptionVisibleChanged(index === 0)}
-            />
-          </div>
-        ) : null}
+        <DescriptionVisibilitySection controller={controller} name={name} />
         <div className={styles.section}>
           <InputTitle title="Opening line*" tips={controller.errorOpeningLineTips()} />
           <LimitInputArea
