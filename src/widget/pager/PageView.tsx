@@ -129,6 +129,8 @@ export const PageView = observer(function PageView({
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      // A swipe that starts on a picture drags the pages; the browser's own drag of the picture would cancel it.
+      onDragStart={swipeable ? (event) => event.preventDefault() : undefined}
     >
       <div
         className={dragPixels === null ? `${styles.track} ${styles.settling}` : styles.track}
