@@ -49,7 +49,7 @@ export const reactOnPreact = [
 ];
 
 export default defineConfig({
-  resolve: { alias: process.env.PROBE_REACT ? [] : reactOnPreact },
+  resolve: { alias: reactOnPreact },
   plugins: [firstScreenPreloads(FIRST_SCREEN_MODULES), precompress()],
   build: {
     outDir: "dist",

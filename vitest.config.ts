@@ -25,7 +25,7 @@ export default defineConfig({
     environment: "node",
     setupFiles: ["./src/test/setup.ts"],
     testTimeout: 20000,
-    server: { deps: { inline: [/mobx-react-lite/, /react-virtuoso/, /react-easy-crop/, /lucide-react/, /@testing-library\/react/] } },
+    server: { deps: { inline: Object.keys(REACT_USERS) } },
     // Until a test opens the log store, every log line reports that it could not be written; that is expected.
     onConsoleLog: (log) => !log.includes("Failed to write log"),
   },

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { HttpResult } from "../../common/http/HttpResult";
 import type { LoginCertificate } from "../../model/LoginCertificate";
@@ -140,8 +140,8 @@ describe("the pronouns step", () => {
     fireEvent.click(screen.getByRole("button", { name: "He" }));
     expect(controller.data.gender).toBe("");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Next" })));
+    await waitFor(() => expect(toasts).toEqual(["Request Failed"]));
     expect(controller.currentStep).toBe(RegisterStep.myGender);
-    expect(toasts).toEqual(["Request Failed"]);
   });
 });
 

@@ -122,6 +122,7 @@ export const PageView = observer(function PageView({
 
   const offset = dragPixels === null ? `${-page * 100}%` : `${-dragPixels}px`;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the viewport is a swipe surface, its pages hold the controls.
     <div
       ref={viewport}
       className={styles.viewport}
