@@ -38,7 +38,18 @@ const FIRST_SCREEN_MODULES = [
   "src/util/request/httpClient.ts",
 ];
 
+/** The views are written against React's API and run on a smaller implementation of it. */
+export const reactOnPreact = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/compat/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [firstScreenPreloads(FIRST_SCREEN_MODULES), precompress()],
   build: {
     outDir: "dist",

@@ -10,6 +10,7 @@ const ROW_PX = 64;
 const VIEWPORT_PX = 812;
 
 register(new URL("./support/cssModuleLoader.mjs", import.meta.url));
+register(new URL("./support/viewLibraryLoader.mjs", import.meta.url));
 
 function installDom(): JSDOM {
   const dom = new JSDOM("<!doctype html><html><body><div id='root'></div></body></html>", {
@@ -22,7 +23,7 @@ function installDom(): JSDOM {
   }
   globals.window = dom.window;
   globals.document = dom.window.document;
-  // Rendering runs on React's own scheduler, as in the app, not batched by a test harness.
+  // Rendering runs on the view library's own scheduling, as in the app, not batched by a test harness.
   globals.IS_REACT_ACT_ENVIRONMENT = false;
   return dom;
 }
@@ -37,7 +38,7 @@ async function until(done: () => boolean): Promise<void> {
 export async function run({ smoke }: BenchOptions): Promise<Figure[]> {
   const totalRows = smoke ? 500 : 5_000;
   const timedAppends = smoke ? 5 : 50;
-  // The figures are the shipped build's: React's development build diffs every prop for its own tooling.
+  // The figures are the shipped build's: a development build checks every prop for its own tooling.
   process.env.NODE_ENV = "production";
   const dom = installDom();
   const { createElement } = await import("react");

@@ -1,3 +1,4 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { logger } from "../common/log/logger";
 import { MethodChannelManager } from "../common/MethodChannelManager";
@@ -58,13 +59,33 @@ function routeErrorsToCrashReporting(target: Window): void {
   });
 }
 
-/** Runs the root application; errors the view framework reports go to crash reporting. */
+/** An error thrown while the views draw goes to crash reporting; the app is then left blank. */
+class FrameworkErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    recordFrameworkError(error, { componentStack: info.componentStack ?? undefined });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Runs the root application; its first render comes once start-up has returned. */
 function initProdApp(container: HTMLElement): void {
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) => recordFrameworkError(error, info),
-    onCaughtError: (error, info) => recordFrameworkError(error, info),
-  });
-  root.render(<App />);
+  const root = createRoot(container);
+  queueMicrotask(() =>
+    root.render(
+      <FrameworkErrorReporter>
+        <App />
+      </FrameworkErrorReporter>,
+    ),
+  );
 }
 
 export const appLifecycle = new AppLifecycleObserver({

@@ -51,7 +51,7 @@ describe("lazyPage", () => {
     await act(async () => loads[0].resolve());
     expect(screen.getByText("Shelf A")).toBeTruthy();
     expect(screen.queryByTestId("page-loading")).toBeNull();
-    expect(drawn).toHaveBeenCalledWith(navigator.stack[1]);
+    await vi.waitFor(() => expect(drawn).toHaveBeenCalledWith(navigator.stack[1]));
     act(() => navigator.back());
     act(() => void navigator.push("/shelf"));
     expect(await screen.findByText("Shelf A")).toBeTruthy();

@@ -35,7 +35,7 @@ const counter = () => screen.queryByText(/^\d+\/200$/)?.textContent ?? null;
 
 function type(text: string) {
   act(() => {
-    fireEvent.change(field(), { target: { value: text } });
+    fireEvent.input(field(), { target: { value: text } });
   });
 }
 

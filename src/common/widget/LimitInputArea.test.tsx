@@ -31,7 +31,7 @@ describe("LimitInputArea", () => {
       controller.text = "😀😀😀";
     });
     expect(counter().textContent).toBe("3/10");
-    fireEvent.change(field(), { target: { value: "😀" } });
+    fireEvent.input(field(), { target: { value: "😀" } });
     expect(counter().textContent).toBe("1/10");
   });
 
@@ -40,9 +40,9 @@ describe("LimitInputArea", () => {
     render(
       <LimitInputArea initialText="ab" hintText="" maxLength={3} warningLength={2} onChanged={onChanged} />,
     );
-    fireEvent.change(field(), { target: { value: "ab😀" } });
+    fireEvent.input(field(), { target: { value: "ab😀" } });
     expect(onChanged).toHaveBeenLastCalledWith("ab😀");
-    fireEvent.change(field(), { target: { value: "ab😀x" } });
+    fireEvent.input(field(), { target: { value: "ab😀x" } });
     expect(field().value).toBe("ab😀");
     expect(counter().textContent).toBe("3/3");
   });
@@ -58,7 +58,7 @@ describe("LimitInputArea", () => {
     );
     fireEvent.compositionStart(field());
     for (const step of steps) {
-      fireEvent.change(field(), { target: { value: step } });
+      fireEvent.input(field(), { target: { value: step } });
       // The input method keeps its whole composition on screen; nothing else sees more than the limit.
       expect(field().value).toBe(step);
       expect(counter().textContent).not.toMatch(/^[4-9]/);
@@ -84,7 +84,7 @@ describe("LimitInputArea", () => {
       />,
     );
     fireEvent.compositionStart(field());
-    fireEvent.change(field(), { target: { value: "abにほ" } });
+    fireEvent.input(field(), { target: { value: "abにほ" } });
     expect(controller.text).toBe("abに");
     expect(field().value).toBe("abにほ");
   });
@@ -94,7 +94,7 @@ describe("LimitInputArea", () => {
     [3, AppStyle.c_F25555],
   ])("shows a count of %i past a warning length of 2 in %s", (length, colour) => {
     render(<LimitInputArea hintText="" maxLength={5} warningLength={2} onChanged={vi.fn()} />);
-    fireEvent.change(field(), { target: { value: "x".repeat(length) } });
+    fireEvent.input(field(), { target: { value: "x".repeat(length) } });
     const count = counter().firstElementChild as HTMLElement;
     expect(count.style.color).toBe(colourOf(colour));
   });

@@ -16,7 +16,7 @@ function field(): HTMLTextAreaElement {
 }
 
 function type(text: string, caret = text.length): void {
-  fireEvent.change(field(), { target: { value: text, selectionStart: caret, selectionEnd: caret } });
+  fireEvent.input(field(), { target: { value: text, selectionStart: caret, selectionEnd: caret } });
 }
 
 function renderInput(props: Partial<MessageSendInputProps> = {}) {
@@ -118,7 +118,7 @@ describe("MessageSendInput", () => {
     expect(editor.rows).toBe(20);
     expect(editor.value).toBe(controller.text);
 
-    fireEvent.change(editor, { target: { value: "edited in the big editor" } });
+    fireEvent.input(editor, { target: { value: "edited in the big editor" } });
     expect(controller.text).toBe("edited in the big editor");
     expect(controller.selection).toEqual({ base: 24, extent: 24 });
     expect(field().value).toBe("edited in the big editor");

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { HttpResult } from "../../common/http/HttpResult";
 import type { LoginCertificate } from "../../model/LoginCertificate";
@@ -71,15 +71,15 @@ describe("RegisterInput", () => {
   it("refuses a leading blank, takes letters, and cuts a paste to 20 units without halving an emoji", () => {
     const { field, onChanged } = renderInput();
     expect(document.activeElement).toBe(field);
-    fireEvent.change(field, { target: { value: " " } });
+    fireEvent.input(field, { target: { value: " " } });
     expect(field.value).toBe("");
-    fireEvent.change(field, { target: { value: "Al" } });
+    fireEvent.input(field, { target: { value: "Al" } });
     expect(field.value).toBe("Al");
     field.setSelectionRange(0, 0);
-    fireEvent.change(field, { target: { value: ` Al`, selectionStart: 1, selectionEnd: 1 } });
+    fireEvent.input(field, { target: { value: ` Al`, selectionStart: 1, selectionEnd: 1 } });
     expect(field.value).toBe("Al");
     expect(field.selectionStart).toBe(0);
-    fireEvent.change(field, { target: { value: `Al${"😀".repeat(10)}` } });
+    fireEvent.input(field, { target: { value: `Al${"😀".repeat(10)}` } });
     expect(field.value).toBe(`Al${"😀".repeat(9)}`);
     expect(onChanged.mock.calls.map(([text]) => text)).toEqual(["Al", `Al${"😀".repeat(9)}`]);
   });
@@ -87,7 +87,7 @@ describe("RegisterInput", () => {
   it("leaves an input method's composition whole and applies the limit when it ends", () => {
     const { field } = renderInput("a".repeat(19));
     fireEvent.compositionStart(field);
-    fireEvent.change(field, { target: { value: `${"a".repeat(19)}中文` } });
+    fireEvent.input(field, { target: { value: `${"a".repeat(19)}中文` } });
     expect(field.value).toBe(`${"a".repeat(19)}中文`);
     fireEvent.compositionEnd(field, { target: { value: `${"a".repeat(19)}中文` } });
     expect(field.value).toBe(`${"a".repeat(19)}中`);
@@ -120,7 +120,7 @@ describe("the name step", () => {
   it("Next posts the name and moves on without waiting", async () => {
     const { controller, calls } = newController();
     render(<MyNamePage controller={controller} />);
-    fireEvent.change(screen.getByRole("textbox", { name: "Your name" }), { target: { value: "Alex" } });
+    fireEvent.input(screen.getByRole("textbox", { name: "Your name" }), { target: { value: "Alex" } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Next" })));
     expect(controller.currentStep).toBe(RegisterStep.myGender);
     expect(calls).toEqual(["name"]);
@@ -140,8 +140,8 @@ describe("the pronouns step", () => {
     fireEvent.click(screen.getByRole("button", { name: "He" }));
     expect(controller.data.gender).toBe("");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Next" })));
+    await waitFor(() => expect(toasts).toEqual(["Request Failed"]));
     expect(controller.currentStep).toBe(RegisterStep.myGender);
-    expect(toasts).toEqual(["Request Failed"]);
   });
 });
 

@@ -122,6 +122,7 @@ export const PageView = observer(function PageView({
 
   const offset = dragPixels === null ? `${-page * 100}%` : `${-dragPixels}px`;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the viewport is a swipe surface, its pages hold the controls.
     <div
       ref={viewport}
       className={styles.viewport}
@@ -129,6 +130,8 @@ export const PageView = observer(function PageView({
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
+      // A swipe that starts on a picture drags the pages; the browser's own drag of the picture would cancel it.
+      onDragStart={swipeable ? (event) => event.preventDefault() : undefined}
     >
       <div
         className={dragPixels === null ? `${styles.track} ${styles.settling}` : styles.track}

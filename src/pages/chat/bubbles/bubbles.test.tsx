@@ -147,12 +147,12 @@ describe("the edit field", () => {
     const field = screen.getByRole("textbox", { name: "Edit AI friend's message" });
     const send = () => screen.getByRole("img", { name: "Send edit" }).getAttribute("data-asset") ?? "";
     expect(send()).toContain("send_edit.");
-    fireEvent.change(field, { target: { value: "x".repeat(451) } });
+    fireEvent.input(field, { target: { value: "x".repeat(451) } });
     expect(screen.getByTestId("edit-count").className).toMatch(/over/);
     expect(send()).toContain("send_edit_ready");
-    fireEvent.change(field, { target: { value: "y".repeat(600) } });
+    fireEvent.input(field, { target: { value: "y".repeat(600) } });
     expect(fixture.controller.editText).toHaveLength(512);
-    fireEvent.change(field, { target: { value: "Hello" } });
+    fireEvent.input(field, { target: { value: "Hello" } });
     expect(screen.getByTestId("edit-count").className).not.toMatch(/over/);
     expect(send()).toContain("send_edit.");
     fireEvent.click(screen.getByRole("button", { name: "Send edit" }));

@@ -49,7 +49,7 @@ describe("the chat frame", () => {
   it("sends the typed line with the send button and empties the box", () => {
     const { onTextSend } = renderFrame();
     const box = screen.getByPlaceholderText("Say something...");
-    fireEvent.change(box, { target: { value: "Hello *waves* there" } });
+    fireEvent.input(box, { target: { value: "Hello *waves* there" } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(onTextSend).toHaveBeenCalledWith("Hello *waves* there");
     expect((box as HTMLTextAreaElement).value).toBe("");

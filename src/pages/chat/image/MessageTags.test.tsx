@@ -35,7 +35,7 @@ function editor(tags: string[]) {
   const type = (text: string) =>
     act(
       () =>
-        void fireEvent.change(screen.getByPlaceholderText("Add new keyword here"), {
+        void fireEvent.input(screen.getByPlaceholderText("Add new keyword here"), {
           target: { value: text },
         }),
     );

@@ -56,9 +56,12 @@ export const ExampleDialogsEditPage = {
  * Every tap on the page, on a control too, ends by taking the focus from the focused field (which puts the
  * keyboard away and ends a bubble's editing); a tap into a field gives that field the focus instead.
  */
-function endTapWithoutFocus(event: ReactMouseEvent<HTMLElement>): void {
+function endTapWithoutFocus(event: ReactMouseEvent<HTMLElement>, focusedAtPress: Element | null): void {
   const target = event.target;
   if (target instanceof Element && target.closest("textarea, input")) return;
+  // A field that the tapped control itself opened (a bubble's Edit) has drawn and taken the focus by now.
+  const focused = document.activeElement;
+  if (focused !== focusedAtPress && focused?.matches("textarea, input")) return;
   hideKeyboard();
 }
 
@@ -87,6 +90,7 @@ const EditContent = observer(function EditContent({
   goBack: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const focusedAtPress = useRef<Element | null>(null);
   useEffect(() => {
     controller.scrollToEnd = () => list.current?.scrollTo({ top: list.current.scrollHeight });
   }, [controller]);
@@ -105,7 +109,14 @@ const EditContent = observer(function EditContent({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the page only ends the focus; its controls take the taps
     // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard, the focus is already there
-    <div className={styles.page} data-testid="example-dialogs-edit" onClick={endTapWithoutFocus}>
+    <div
+      className={styles.page}
+      data-testid="example-dialogs-edit"
+      onPointerDownCapture={() => {
+        focusedAtPress.current = document.activeElement;
+      }}
+      onClick={(event) => endTapWithoutFocus(event, focusedAtPress.current)}
+    >
       <TovraAppBar
         backgroundColor="transparent"
         iconColor={cssColor(0xffebebf0)}

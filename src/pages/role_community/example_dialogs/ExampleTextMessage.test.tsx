@@ -28,7 +28,7 @@ describe("ExampleTextMessage editing", () => {
     const update = vi.fn((_text: string) => new Promise<boolean>((resolve) => (answer = resolve)));
     const field = showBubble(update);
     expect(document.activeElement).toBe(field);
-    fireEvent.change(field, { target: { value: "Welcome, traveller." } });
+    fireEvent.input(field, { target: { value: "Welcome, traveller." } });
     fireEvent.click(screen.getByRole("button", { name: "Save the message" }));
 
     expect(update).toHaveBeenCalledWith("Welcome, traveller.");
@@ -40,7 +40,7 @@ describe("ExampleTextMessage editing", () => {
 
   it("a refused update, an unchanged text and a lost focus all end editing with the shown text kept", async () => {
     const update = vi.fn(async () => false);
-    fireEvent.change(showBubble(update), { target: { value: "Welcome." } });
+    fireEvent.input(showBubble(update), { target: { value: "Welcome." } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save the message" })));
     expect(screen.queryByPlaceholderText("Edit Mira's message")).toBeNull();
     expect(screen.getByText("Hello, traveller.")).toBeTruthy();

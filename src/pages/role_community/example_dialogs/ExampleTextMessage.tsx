@@ -1,5 +1,5 @@
 import { Pencil, SendHorizontal } from "lucide-react";
-import { type MouseEvent, useRef, useState } from "react";
+import { type MouseEvent, useLayoutEffect, useRef, useState } from "react";
 import { TovraAvatar } from "../../../common/widget/TovraAvatar";
 import { w } from "../../../framework/screen";
 import styles from "./exampleDialogs.module.css";
@@ -38,6 +38,8 @@ function EditView({
   const field = useRef<HTMLTextAreaElement>(null);
   const doneEnabled = editText !== shownText && editText !== "";
   const red = !isUser && editText.length > ROBOT_COUNT_WARNING;
+  // The edit button asks for this field at once.
+  useLayoutEffect(() => field.current?.focus(), []);
   // Either button's tap ends by taking the focus from the field, which ends editing; a started update
   // still runs and shows its text once stored.
   const endTap = () => {
@@ -48,8 +50,6 @@ function EditView({
     <div className={styles.editView}>
       <textarea
         ref={field}
-        // biome-ignore lint/a11y/noAutofocus: the edit button asks for this field at once
-        autoFocus
         rows={1}
         maxLength={EDIT_MAX}
         value={editText}

@@ -44,7 +44,7 @@ describe("the Explore tab", () => {
     const t = renderTab();
     await screen.findByRole("tab", { name: "For You" });
     expect(screen.queryByRole("tab", { name: "Others" })).toBeNull();
-    expect(t.reported).toEqual(["For You", "pv"]);
+    await vi.waitFor(() => expect(t.reported).toEqual(["For You", "pv"]));
     act(() => fireEvent.click(tab("Romance")));
     act(() => fireEvent.click(tab("Romance")));
     expect(t.reported).toEqual(["For You", "pv", "Romance", "pv"]);

@@ -42,7 +42,7 @@ describe("SettingsNameEditor", () => {
   ])("refuses or takes %s", async (_case, text, typed, kept) => {
     const { field } = editor(text);
     await startEditing(field);
-    fireEvent.change(field, { target: { value: text + typed } });
+    fireEvent.input(field, { target: { value: text + typed } });
     expect(field.value).toBe(kept);
   });
 

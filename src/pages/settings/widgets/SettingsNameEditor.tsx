@@ -88,8 +88,9 @@ export function SettingsNameEditor({ text, hint, onChanged, textStyle }: Setting
     if (composing.current) return commit(fieldValue(input));
     const before = controller.value;
     const next = filterNameEdit(before, fieldValue(input));
-    if (next !== before) return commit(next);
-    input.value = before.text;
+    if (next !== before) commit(next);
+    // A cut edit can leave the kept text as it was, which draws nothing new: the field must drop the rest.
+    if (input.value !== next.text) input.value = next.text;
   };
   const compositionEnd = (event: CompositionEvent<HTMLInputElement>) => {
     const before = composing.current ?? controller.value;

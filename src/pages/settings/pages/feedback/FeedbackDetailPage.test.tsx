@@ -10,7 +10,7 @@ describe("the feedback form", () => {
   ])("counts %i UTF-16 units in the colour %s", (units, colour) => {
     render(<FeedbackDetailPage />);
     const text = "😀".repeat(Math.floor(units / 2)) + "a".repeat(units % 2);
-    fireEvent.change(screen.getByRole("textbox", { name: "Description" }), { target: { value: text } });
+    fireEvent.input(screen.getByRole("textbox", { name: "Description" }), { target: { value: text } });
     const counter = screen.getByTestId("description-count");
     expect(counter.textContent).toBe(`${units}/600`);
     expect(counter.style.color).toBe(colour);
@@ -22,7 +22,7 @@ describe("the feedback form", () => {
     expect(screen.getByRole("button", { name: "Add a screenshot" })).toBeTruthy();
     const submit = screen.getByRole("button", { name: "Submit" });
     expect(submit.getAttribute("aria-disabled")).toBe("true");
-    fireEvent.change(screen.getByRole("textbox", { name: "Description" }), { target: { value: " abcde " } });
+    fireEvent.input(screen.getByRole("textbox", { name: "Description" }), { target: { value: " abcde " } });
     expect(submit.getAttribute("aria-disabled")).toBe("false");
   });
 });

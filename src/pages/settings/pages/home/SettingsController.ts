@@ -1,3 +1,4 @@
+import { observableRef } from "mobx";
 import { UserInfoChangeEvent } from "../../../../common/event/events";
 import { logger } from "../../../../common/log/logger";
 import { Controller } from "../../../../framework/Controller";
@@ -26,7 +27,8 @@ export class SettingsController extends Controller {
     super();
     this.deps = { ...defaultSettingsControllerDeps(), ...deps };
     this.showAiFriendProfileRedDot = this.deps.userConfig().showSettingsAIFriendProfileRedDot;
-    makeControllerObservable(this, { deps: false });
+    // The rows carry drawn elements (switches, dots), which must stay as they are: the list is replaced whole.
+    makeControllerObservable(this, { deps: false, config: observableRef });
   }
 
   override onInit(): void {

@@ -28,7 +28,7 @@ describe("the invitation page", () => {
     const { redeemed, field } = renderPage(null);
     expect(screen.queryByRole("button", { name: "Redeem" })).toBeNull();
     fireEvent.keyDown(field, { key: "Enter" });
-    fireEvent.change(field, { target: { value: "ab12cd9" } });
+    fireEvent.input(field, { target: { value: "ab12cd9" } });
     expect(field.value).toBe("ab12cd");
     fireEvent.keyDown(field, { key: "Enter" });
     await act(async () => undefined);
