@@ -85,6 +85,26 @@ describe("ChatScrollController.animateTo", () => {
     expect(list.scrollTop).toBe(4600);
   });
 
+  it("keeps a list at its newest end there while rows go in at that end during the animation", () => {
+    const frame = frames();
+    const scroller = new ChatScrollController();
+    let height = 5000;
+    const list = {
+      ...element(),
+      scrollTop: 4000,
+      get scrollHeight() {
+        return height;
+      },
+    };
+    scroller.attach(list);
+    scroller.animateTo(0, 160);
+    for (const grown of [5300, 5600, 5900]) {
+      height = grown;
+      frame.tick(40);
+      expect(scroller.offset).toBe(0);
+    }
+  });
+
   it("from further than a screen away jumps to a screen away and animates the rest", () => {
     const frame = frames();
     const scroller = new ChatScrollController();

@@ -30,6 +30,12 @@ function BottomGap() {
 
 const closePopup = (conversationId: string) => ChatToastController.getForId(conversationId)?.close();
 
+/**
+ * A list at its newest end stays there as rows go in (a received message shows at once, older pages go in
+ * above without moving it); one the user scrolled back from stays where they left it.
+ */
+const followNewestEnd = (atNewestEnd: boolean) => (atNewestEnd ? "auto" : false);
+
 /** The list of one conversation, newest at the bottom, with the waiting bubble and the long-press popup. */
 export function ChatWidget({ chatbotId, conversationId, chatController, sourcePage, deps }: ChatWidgetProps) {
   // A second page of the same conversation (opened over the first) gets a list of its own.
@@ -74,6 +80,7 @@ const ChatList = observer(function ChatList({ controller, chatController, source
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={Math.max(0, count - 1)}
         scrollerRef={attach}
+        followOutput={followNewestEnd}
         isScrolling={(scrolling) => {
           if (scrolling) closePopup(conversationId);
         }}
