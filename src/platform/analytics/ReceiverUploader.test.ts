@@ -35,6 +35,19 @@ describe("ReceiverUploader", () => {
     expect(uploader.queuedCount).toBe(0);
   });
 
+  it("arms one immediate send for a burst, however many records follow the first full batch", async () => {
+    const { state, post } = switchableReceiver();
+    const timers = new ManualTimers();
+    const setTimer = vi.spyOn(timers, "setTimeout");
+    const uploader = new ReceiverUploader({ url: "/r", post, timers, batchSize: 2, flushDelayMs: 1000 });
+    for (const name of ["a", "b", "c", "d", "e"]) uploader.enqueue(record(name));
+    expect(timers.pendingDelays).toEqual([0]);
+    expect(setTimer).toHaveBeenCalledTimes(2);
+    timers.fireAll();
+    await vi.waitFor(() => expect(uploader.queuedCount).toBe(0));
+    expect(state.batches).toEqual([["a", "b"], ["c", "d"], ["e"]]);
+  });
+
   it("keeps a failed batch, retries it later with a growing pause, and sends nothing twice", async () => {
     vi.spyOn(logger, "w").mockImplementation(() => undefined);
     const { state, post } = switchableReceiver();

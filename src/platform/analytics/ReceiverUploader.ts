@@ -56,6 +56,8 @@ export class ReceiverUploader {
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
   private timer: unknown;
+  /** The delay the waiting timer was set with; meaningless while none waits. */
+  private timerMs = 0;
   private sending = false;
   private failures = 0;
   private droppedInOutage = 0;
@@ -98,8 +100,10 @@ export class ReceiverUploader {
     });
     if (this.queue.length > this.maxQueued) this.dropOldest(this.queue.length - this.maxQueued);
     if (this.sending || this.failures > 0) return;
-    if (this.queue.length >= this.batchSize) this.schedule(0);
-    else if (this.timer === undefined) this.schedule(this.flushDelayMs);
+    // A burst of records arms one send for the next turn, not a timer of its own per record.
+    if (this.queue.length >= this.batchSize) {
+      if (this.timer === undefined || this.timerMs !== 0) this.schedule(0);
+    } else if (this.timer === undefined) this.schedule(this.flushDelayMs);
   }
 
   /** Sends what is queued now (tests, and a page about to be hidden). */
@@ -117,6 +121,7 @@ export class ReceiverUploader {
 
   private schedule(ms: number): void {
     this.cancelTimer();
+    this.timerMs = ms;
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       void this.sendBatches();
