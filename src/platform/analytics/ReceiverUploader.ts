@@ -25,6 +25,12 @@ export interface ReceiverUploaderOptions {
   retryMaxMs?: number;
 }
 
+/**
+ * Room for a burst: while the page takes in thousands of messages at once it has no time to send their
+ * impressions, which wait here meanwhile (a few hundred bytes each).
+ */
+const DEFAULT_MAX_QUEUED = 10_000;
+
 const browserTimers: TimerLike = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -37,6 +43,9 @@ export const postWithFetch: PostBatch = async (url, records) => {
     body: JSON.stringify({ events: records }),
     keepalive: true,
   });
+  // A keep-alive request holds its share of the browser's small in-flight allowance until its answer is
+  // read: unread answers made every fourth batch fail, and a burst's events queue up behind the retries.
+  await reply.arrayBuffer();
   return reply.ok;
 };
 
@@ -68,7 +77,7 @@ export class ReceiverUploader {
     this.timers = options.timers ?? browserTimers;
     this.batchSize = options.batchSize ?? 50;
     this.flushDelayMs = options.flushDelayMs ?? 1000;
-    this.maxQueued = options.maxQueued ?? 2000;
+    this.maxQueued = options.maxQueued ?? DEFAULT_MAX_QUEUED;
     this.retryBaseMs = options.retryBaseMs ?? 2000;
     this.retryMaxMs = options.retryMaxMs ?? 60_000;
   }
