@@ -9,6 +9,9 @@ export interface ScrollableElement {
 
 const easeIn = (t: number): number => t * t;
 
+/** How near its newest end (px) a list counts as there: it then keeps to that end as rows go in. */
+export const AT_NEWEST_END_PX = 4;
+
 /** Frames an ended animation keeps following a list that grows at its end as it measures new rows. */
 const SETTLE_FRAMES = 30;
 
@@ -60,7 +63,7 @@ export class ChatScrollController {
    * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
    * list settles (rows drawn at the end are measured a frame later and may lengthen it). The way is counted
    * from the newest end, so rows put in there meanwhile neither pull the list back nor leave it short, and a
-   * list already at its end stays there. From further away than a screen it jumps to a screen away first,
+   * list already at its end stays there (and runs no frames). From further away than a screen it jumps to a screen away first,
    * so that the list does not draw every row on the way (a burst of messages is thousands of rows). A new
    * animation replaces the running one, starting from where that one got to.
    */
@@ -73,8 +76,13 @@ export class ChatScrollController {
       element.scrollTop = topAt(offset);
       return;
     }
-    const screen = Math.max(1, element.clientHeight);
     let from = this.offset;
+    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend.
+    if (offset === 0 && from <= AT_NEWEST_END_PX) {
+      element.scrollTop = topAt(0);
+      return;
+    }
+    const screen = Math.max(1, element.clientHeight);
     if (Math.abs(from - offset) > screen) {
       from = offset + Math.sign(from - offset) * screen;
       element.scrollTop = topAt(from);

@@ -6,6 +6,7 @@ import type { ChatScreenState } from "../ChatScreenState";
 import { ChatToast } from "../toast/ChatToast";
 import { ChatToastController } from "../toast/ChatToastController";
 import { ChatListItemView } from "./ChatListItemView";
+import { AT_NEWEST_END_PX } from "./ChatScrollController";
 import styles from "./ChatWidget.module.css";
 import { ChatWidgetController } from "./ChatWidgetController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
@@ -81,6 +82,7 @@ const ChatList = observer(function ChatList({ controller, chatController, source
         initialTopMostItemIndex={Math.max(0, count - 1)}
         scrollerRef={attach}
         followOutput={followNewestEnd}
+        atBottomThreshold={AT_NEWEST_END_PX}
         isScrolling={(scrolling) => {
           if (scrolling) closePopup(conversationId);
         }}
