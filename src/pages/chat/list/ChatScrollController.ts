@@ -63,9 +63,9 @@ export class ChatScrollController {
    * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
    * list settles (rows drawn at the end are measured a frame later and may lengthen it). The way is counted
    * from the newest end, so rows put in there meanwhile neither pull the list back nor leave it short, and a
-   * list already at its end stays there (and runs no frames). From further away than a screen it jumps to a screen away first,
-   * so that the list does not draw every row on the way (a burst of messages is thousands of rows). A new
-   * animation replaces the running one, starting from where that one got to.
+   * list already at its end stays there (and runs no frames). From further away than a screen it jumps to a
+   * screen away first, so that the list does not draw every row on the way (a burst of messages is thousands
+   * of rows). A new animation replaces the running one, starting from where that one got to.
    */
   animateTo(offset: number, durationMs: number): void {
     this.stopAnimation();
