@@ -56,7 +56,9 @@ function watchOpening([settleMs, markName]: readonly [number, string]): void {
         if (!layer()?.querySelector("[data-testid=chat-list] [data-testid=bubble]")) return;
         observer.disconnect();
         requestAnimationFrame(() => {
-          const asked = performance.getEntriesByName(markName, "mark")[0]?.startTime ?? Number.NaN;
+          // The home page's list may still set its own mark after the clearing above; the chat's list, made
+          // by the jump, sets the last one.
+          const asked = performance.getEntriesByName(markName, "mark").at(-1)?.startTime ?? Number.NaN;
           const firstBubblesMs = performance.now() - asked;
           setTimeout(
             () =>

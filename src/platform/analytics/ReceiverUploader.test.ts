@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { logger } from "../../common/log/logger";
 import { ManualTimers } from "./manualTimers";
-import { ReceiverUploader } from "./ReceiverUploader";
+import { postWithFetch, ReceiverUploader } from "./ReceiverUploader";
 import type { ReceiverRecord } from "./receiverRecord";
 
 function record(name: string): ReceiverRecord {
@@ -19,7 +19,10 @@ function switchableReceiver() {
   return { state, post };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe("ReceiverUploader", () => {
   it("waits for company, then posts full batches in order", async () => {
@@ -33,6 +36,41 @@ describe("ReceiverUploader", () => {
     await uploader.flush();
     expect(state.batches).toEqual([["a", "b"], ["c"]]);
     expect(uploader.queuedCount).toBe(0);
+  });
+
+  it("arms one immediate send for a burst, however many records follow the first full batch", async () => {
+    const { state, post } = switchableReceiver();
+    const timers = new ManualTimers();
+    const setTimer = vi.spyOn(timers, "setTimeout");
+    const uploader = new ReceiverUploader({ url: "/r", post, timers, batchSize: 2, flushDelayMs: 1000 });
+    for (const name of ["a", "b", "c", "d", "e"]) uploader.enqueue(record(name));
+    expect(timers.pendingDelays).toEqual([0]);
+    expect(setTimer).toHaveBeenCalledTimes(2);
+    timers.fireAll();
+    await vi.waitFor(() => expect(uploader.queuedCount).toBe(0));
+    expect(state.batches).toEqual([["a", "b"], ["c", "d"], ["e"]]);
+  });
+
+  it("keeps a burst of thousands of records for the receiver that is up, dropping none", () => {
+    const uploader = new ReceiverUploader({ url: "/r", post: vi.fn(), timers: new ManualTimers() });
+    for (let n = 0; n < 5000; n++) uploader.enqueue(record(`impr ${n}`));
+    expect({ queued: uploader.queuedCount, dropped: uploader.droppedCount }).toEqual({
+      queued: 5000,
+      dropped: 0,
+    });
+  });
+
+  it("reads each answer, so that its keep-alive request gives back its share of the browser's allowance", async () => {
+    const answers: Response[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        answers.push(new Response('{"code":0}'));
+        return answers[answers.length - 1];
+      }),
+    );
+    await expect(postWithFetch("/r", [record("a")])).resolves.toBe(true);
+    expect(answers.map((answer) => answer.bodyUsed)).toEqual([true]);
   });
 
   it("keeps a failed batch, retries it later with a growing pause, and sends nothing twice", async () => {

@@ -25,6 +25,12 @@ export interface ReceiverUploaderOptions {
   retryMaxMs?: number;
 }
 
+/**
+ * Room for a burst: while the page takes in thousands of messages at once it has no time to send their
+ * impressions, which wait here meanwhile (a few hundred bytes each).
+ */
+const DEFAULT_MAX_QUEUED = 10_000;
+
 const browserTimers: TimerLike = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -37,6 +43,9 @@ export const postWithFetch: PostBatch = async (url, records) => {
     body: JSON.stringify({ events: records }),
     keepalive: true,
   });
+  // A keep-alive request holds its share of the browser's small in-flight allowance until its answer is
+  // read: unread answers made every fourth batch fail, and a burst's events queue up behind the retries.
+  await reply.arrayBuffer();
   return reply.ok;
 };
 
@@ -56,6 +65,8 @@ export class ReceiverUploader {
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
   private timer: unknown;
+  /** The delay the waiting timer was set with; meaningless while none waits. */
+  private timerMs = 0;
   private sending = false;
   private failures = 0;
   private droppedInOutage = 0;
@@ -66,7 +77,7 @@ export class ReceiverUploader {
     this.timers = options.timers ?? browserTimers;
     this.batchSize = options.batchSize ?? 50;
     this.flushDelayMs = options.flushDelayMs ?? 1000;
-    this.maxQueued = options.maxQueued ?? 2000;
+    this.maxQueued = options.maxQueued ?? DEFAULT_MAX_QUEUED;
     this.retryBaseMs = options.retryBaseMs ?? 2000;
     this.retryMaxMs = options.retryMaxMs ?? 60_000;
   }
@@ -98,8 +109,10 @@ export class ReceiverUploader {
     });
     if (this.queue.length > this.maxQueued) this.dropOldest(this.queue.length - this.maxQueued);
     if (this.sending || this.failures > 0) return;
-    if (this.queue.length >= this.batchSize) this.schedule(0);
-    else if (this.timer === undefined) this.schedule(this.flushDelayMs);
+    // A burst of records arms one send for the next turn, not a timer of its own per record.
+    if (this.queue.length >= this.batchSize) {
+      if (this.timer === undefined || this.timerMs !== 0) this.schedule(0);
+    } else if (this.timer === undefined) this.schedule(this.flushDelayMs);
   }
 
   /** Sends what is queued now (tests, and a page about to be hidden). */
@@ -117,6 +130,7 @@ export class ReceiverUploader {
 
   private schedule(ms: number): void {
     this.cancelTimer();
+    this.timerMs = ms;
     this.timer = this.timers.setTimeout(() => {
       this.timer = undefined;
       void this.sendBatches();

@@ -22,6 +22,7 @@ import {
   type AppLifecycleState,
   appLifecycleBroadcast,
 } from "../../platform/lifecycle/AppLifecycleBroadcast";
+import { SlicedQueue } from "../../util/SlicedQueue";
 import { CmdMessageSubject } from "./CmdMessageSubject";
 import type { ImLoginSeams } from "./ImLoginSeams";
 import type { ImSendSeams } from "./ImSendSeams";
@@ -63,6 +64,9 @@ export interface ImServiceDeps {
   lifecycle?: AppLifecycleBroadcast;
 }
 
+/** Impressions tracked in one task: a burst's thousands are spread over later tasks, so the page keeps drawing. */
+const IMPRESSION_SLICE = 50;
+
 export const NOT_LOGGED_IN_TOAST = "Chat service not available，please login again";
 export const VOICE_UPLOAD_FAILED_TOAST = "Voice file upload failed,please try again";
 
@@ -82,6 +86,10 @@ export class ImService extends Controller implements AppLifecycleListener {
   readonly cmdMessageSubject = new CmdMessageSubject();
   /** The last lifecycle state reported; none until the first report. */
   appLifecycleState: AppLifecycleState | undefined;
+  private readonly impressions = new SlicedQueue<ImMessage>(
+    (message) => this.track("impr", receivedImpressionProperties(message)),
+    IMPRESSION_SLICE,
+  );
 
   constructor(private readonly deps: ImServiceDeps) {
     super();
@@ -100,6 +108,7 @@ export class ImService extends Controller implements AppLifecycleListener {
   }
 
   override onClose(): void {
+    this.impressions.flush();
     this.client.removeChatEventHandler(UNIQUE_HANDLER_ID);
     this.client.removeSendResultListener(UNIQUE_HANDLER_ID);
     this.client.removeConnectionHandler(CONNECTION_LISTENER_ID);
@@ -418,7 +427,7 @@ export class ImService extends Controller implements AppLifecycleListener {
     for (const message of messages) {
       this.deps.send.sendEvent(new RobotMessageChangeEvent(message.conversationId));
       if (message.from === imAccounts.assistant || message.from === imAccounts.aiFriend) {
-        this.track("impr", receivedImpressionProperties(message));
+        this.impressions.push(message);
       }
       if (this.appLifecycleState === "paused") void this.deps.manager.sendBackAliveNotification(message);
     }

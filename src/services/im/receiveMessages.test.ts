@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RobotMessageChangeEvent } from "../../common/event/events";
 import { imAccounts } from "../../common/im/imAccounts";
 import { ImMessage, type ImMessageBody } from "../../platform/im/ImMessage";
@@ -67,6 +67,16 @@ describe("a received message", () => {
       "track:impr",
     ]);
     expect(t.tracked[0].properties).toEqual({ page_name: "chat", page_element: "msg", msg_id: first.msgId });
+  });
+
+  it("of a burst, tracks every impression in order, a slice at once and the rest in later tasks", async () => {
+    const burst = Array.from({ length: 120 }, (_, n) => incoming(FRIEND, text(`line ${n}`)));
+    t.client.receive(burst);
+    const atOnce = t.tracked.length;
+    expect(atOnce).toBeGreaterThan(0);
+    expect(atOnce).toBeLessThan(burst.length);
+    await vi.waitFor(() => expect(t.tracked).toHaveLength(burst.length));
+    expect(t.tracked.map((event) => event.properties.msg_id)).toEqual(burst.map((message) => message.msgId));
   });
 
   it.each([

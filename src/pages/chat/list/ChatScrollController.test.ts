@@ -85,6 +85,39 @@ describe("ChatScrollController.animateTo", () => {
     expect(list.scrollTop).toBe(4600);
   });
 
+  it("never falls further back from the newest end while rows go in there during the animation", () => {
+    const frame = frames();
+    const scroller = new ChatScrollController();
+    let height = 5000;
+    const list = {
+      ...element(),
+      scrollTop: 3900,
+      get scrollHeight() {
+        return height;
+      },
+    };
+    scroller.attach(list);
+    scroller.animateTo(0, 160);
+    const offsets: number[] = [];
+    for (const grown of [5300, 5600, 5900, 6200]) {
+      height = grown;
+      frame.tick(40);
+      offsets.push(scroller.offset);
+    }
+    expect(offsets.every((offset, n) => offset <= (offsets[n - 1] ?? 100))).toBe(true);
+    expect(offsets.at(-1)).toBe(0);
+  });
+
+  it("runs no frames for a list already at its newest end", () => {
+    const frame = frames();
+    const scroller = new ChatScrollController();
+    const list = { ...element(), scrollTop: 3998 };
+    scroller.attach(list);
+    scroller.animateTo(0, 160);
+    expect(frame.pending).toBe(0);
+    expect(scroller.offset).toBe(0);
+  });
+
   it("from further than a screen away jumps to a screen away and animates the rest", () => {
     const frame = frames();
     const scroller = new ChatScrollController();

@@ -9,6 +9,9 @@ export interface ScrollableElement {
 
 const easeIn = (t: number): number => t * t;
 
+/** How near its newest end (px) a list counts as there: it then keeps to that end as rows go in. */
+export const AT_NEWEST_END_PX = 4;
+
 /** Frames an ended animation keeps following a list that grows at its end as it measures new rows. */
 const SETTLE_FRAMES = 30;
 
@@ -58,24 +61,32 @@ export class ChatScrollController {
 
   /**
    * Moves to an offset from the newest end over `durationMs`, starting slowly, and stays there while the
-   * list settles (rows drawn at the end are measured a frame later and may lengthen it). From further away
-   * than a screen it jumps to a screen away first, so that the list does not draw every row on the way
-   * (a burst of messages is thousands of rows). A new animation replaces the running one, starting from
-   * where that one got to.
+   * list settles (rows drawn at the end are measured a frame later and may lengthen it). The way is counted
+   * from the newest end, so rows put in there meanwhile neither pull the list back nor leave it short, and a
+   * list already at its end stays there (and runs no frames). From further away than a screen it jumps to a
+   * screen away first, so that the list does not draw every row on the way (a burst of messages is thousands
+   * of rows). A new animation replaces the running one, starting from where that one got to.
    */
   animateTo(offset: number, durationMs: number): void {
     this.stopAnimation();
     const element = this.element;
     if (!element) return;
-    const targetTop = () => Math.max(0, this.maxScrollExtent - offset);
+    const topAt = (at: number) => Math.max(0, this.maxScrollExtent - at);
     if (typeof requestAnimationFrame !== "function" || durationMs <= 0) {
-      element.scrollTop = targetTop();
+      element.scrollTop = topAt(offset);
+      return;
+    }
+    let from = this.offset;
+    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend.
+    if (offset === 0 && from <= AT_NEWEST_END_PX) {
+      element.scrollTop = topAt(0);
       return;
     }
     const screen = Math.max(1, element.clientHeight);
-    const distance = targetTop() - element.scrollTop;
-    if (Math.abs(distance) > screen) element.scrollTop = targetTop() - Math.sign(distance) * screen;
-    const from = element.scrollTop;
+    if (Math.abs(from - offset) > screen) {
+      from = offset + Math.sign(from - offset) * screen;
+      element.scrollTop = topAt(from);
+    }
     const started = performance.now();
     let settling = 0;
     let lastTarget = Number.NaN;
@@ -83,8 +94,8 @@ export class ChatScrollController {
       this.animationFrame = 0;
       if (this.element !== element) return;
       const progress = Math.min(1, (now - started) / durationMs);
-      const target = targetTop();
-      element.scrollTop = from + (target - from) * easeIn(progress);
+      element.scrollTop = topAt(from + (offset - from) * easeIn(progress));
+      const target = topAt(offset);
       if (progress < 1) {
         this.animationFrame = requestAnimationFrame(step);
       } else if (target !== lastTarget && settling < SETTLE_FRAMES) {

@@ -6,6 +6,7 @@ import type { ChatScreenState } from "../ChatScreenState";
 import { ChatToast } from "../toast/ChatToast";
 import { ChatToastController } from "../toast/ChatToastController";
 import { ChatListItemView } from "./ChatListItemView";
+import { AT_NEWEST_END_PX } from "./ChatScrollController";
 import styles from "./ChatWidget.module.css";
 import { ChatWidgetController } from "./ChatWidgetController";
 import type { ChatWidgetDeps } from "./ChatWidgetDeps";
@@ -29,6 +30,12 @@ function BottomGap() {
 }
 
 const closePopup = (conversationId: string) => ChatToastController.getForId(conversationId)?.close();
+
+/**
+ * A list at its newest end stays there as rows go in (a received message shows at once, older pages go in
+ * above without moving it); one the user scrolled back from stays where they left it.
+ */
+const followNewestEnd = (atNewestEnd: boolean) => (atNewestEnd ? "auto" : false);
 
 /** The list of one conversation, newest at the bottom, with the waiting bubble and the long-press popup. */
 export function ChatWidget({ chatbotId, conversationId, chatController, sourcePage, deps }: ChatWidgetProps) {
@@ -74,6 +81,8 @@ const ChatList = observer(function ChatList({ controller, chatController, source
         firstItemIndex={firstItemIndex}
         initialTopMostItemIndex={Math.max(0, count - 1)}
         scrollerRef={attach}
+        followOutput={followNewestEnd}
+        atBottomThreshold={AT_NEWEST_END_PX}
         isScrolling={(scrolling) => {
           if (scrolling) closePopup(conversationId);
         }}
