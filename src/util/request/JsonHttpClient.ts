@@ -35,15 +35,25 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
-/** The body as it goes out: an object or a list as JSON (with its content type unless one is set), text as is. */
+const FORM_METHODS = new Set(["post", "put", "patch"]);
+
+function setContentType(headers: Record<string, string>, type: string): void {
+  if (!hasHeader(headers, "content-type")) headers["Content-Type"] = type;
+}
+
+/**
+ * The body as it goes out: an object or a list as JSON with its content type, anything else as its text; a
+ * post or put of such a text is labelled a form. A content type the caller set stays.
+ */
 function encodeBody(config: HttpRequestConfig): string | undefined {
   const { data, headers } = config;
-  if (data === undefined || data === null) return undefined;
-  if (typeof data === "object") {
-    if (!hasHeader(headers, "content-type")) headers["Content-Type"] = "application/json";
+  if (data === undefined) return undefined;
+  if (typeof data === "object" && data !== null) {
+    setContentType(headers, "application/json");
     return JSON.stringify(data);
   }
-  return String(data);
+  if (FORM_METHODS.has(config.method ?? "")) setContentType(headers, "application/x-www-form-urlencoded");
+  return data === null ? undefined : String(data);
 }
 
 /** A body that parses as JSON is its value; any other text (an empty one too) stays as it is. */
