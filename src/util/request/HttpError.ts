@@ -2,10 +2,17 @@ import type { HttpRequestConfig, HttpResponse } from "./httpTypes";
 
 /**
  * What went wrong with a request, as analytics and the logs name it: no answer at all, a transfer deadline
- * passed, an answer with a 4xx or a 5xx status, a transfer aborted, or a failure of our own reading of an answer.
+ * passed, an answer with a 4xx or a 5xx status, a transfer we cancelled, one the browser broke off, or a
+ * failure of our own reading of an answer.
  */
 export type HttpErrorKind =
-  "ERR_NETWORK" | "ETIMEDOUT" | "ERR_BAD_REQUEST" | "ERR_BAD_RESPONSE" | "ERR_CANCELED" | "ERR_UNKNOWN";
+  | "ERR_NETWORK"
+  | "ETIMEDOUT"
+  | "ERR_BAD_REQUEST"
+  | "ERR_BAD_RESPONSE"
+  | "ERR_CANCELED"
+  | "ECONNABORTED"
+  | "ERR_UNKNOWN";
 
 export interface HttpErrorFields {
   kind?: HttpErrorKind;

@@ -53,7 +53,7 @@ export const xhrTransport: HttpTransport = (config, url) =>
     for (const [name, value] of Object.entries(config.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => settle(() => resolve(answerOf(xhr, config)));
     xhr.onerror = () => fail(new HttpError("Network Error", { kind: "ERR_NETWORK", config }));
-    xhr.onabort = () => fail(new HttpError("Request aborted", { kind: "ERR_CANCELED", config }));
+    xhr.onabort = () => fail(new HttpError("Request aborted", { kind: "ECONNABORTED", config }));
     const { onDownloadProgress, onUploadProgress } = config;
     if (onDownloadProgress) xhr.onprogress = (event) => onDownloadProgress(progressOf(event));
     // Listening to the upload makes a cross-origin request ask first; only a caller that follows it does.
