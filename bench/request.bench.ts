@@ -1,16 +1,18 @@
 // The REST request layer: requests per second through it against the stand-in server (a GET of the profile,
 // one at a time and 8 in flight), and what the layer itself costs per request over a stub transport that
-// answers at once, next to bare axios over the same stub. Log lines go to the encrypted log store, as in the
+// answers at once, next to the bare HTTP client over the same stub. Log lines go to the encrypted log store, as in the
 // app; under Node it runs on fake-indexeddb.
 import "fake-indexeddb/auto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import axios, { type AxiosAdapter } from "axios";
 import { buildServer } from "../server/app";
 import { logStore } from "../src/platform/logstore/appLogStore";
+import type { HttpTransport } from "../src/util/request/httpTypes";
+import { JsonHttpClient } from "../src/util/request/JsonHttpClient";
 import { Request } from "../src/util/request/Request";
 import type { RequestHooks } from "../src/util/request/requestHooks";
+import { fetchTransport } from "../src/util/request/testing/fetchTransport";
 import type { BenchOptions, Figure } from "./run";
 
 const inFlight = 8;
@@ -29,7 +31,7 @@ const hooks: Partial<RequestHooks> = {
 };
 
 const stubBody = JSON.stringify({ code: 0, msg: "success", traceId: "t", data: { id: 1, nickname: "Ana" } });
-const stubAdapter: AxiosAdapter = async (config) => ({
+const stubAdapter: HttpTransport = async (config) => ({
   data: stubBody,
   status: 200,
   statusText: "OK",
@@ -55,7 +57,11 @@ async function againstServer(serverRequests: number): Promise<Figure[]> {
     await server.app.listen({ port: 0, host: "127.0.0.1" });
     const address = server.app.server.address();
     if (!address || typeof address !== "object") throw new Error("no port");
-    const request = new Request({ hooks, apiRoot: `http://127.0.0.1:${address.port}/` });
+    const request = new Request({
+      hooks,
+      adapter: fetchTransport,
+      apiRoot: `http://127.0.0.1:${address.port}/`,
+    });
     const certificate = (await request.post("/login?device-id=bench", { data: { login_type: 99 } })) as {
       user_id: number;
       jwt_token: { access_token: string };
@@ -86,18 +92,20 @@ async function againstServer(serverRequests: number): Promise<Figure[]> {
 async function overStub(stubRequests: number): Promise<Figure[]> {
   const request = new Request({ hooks, adapter: stubAdapter, apiRoot: "https://api.test/" });
   request.authToken = "bench-token";
-  const bare = axios.create({ adapter: stubAdapter, baseURL: "https://api.test/api/ms/v1/tovra" });
+  const bare = new JsonHttpClient({ transport: stubAdapter });
+  const bareGet = () =>
+    bare.request({ baseURL: "https://api.test/api/ms/v1/tovra", url: "/users/1/profile" });
   await timed(1_000, 1, () => request.get("/users/1/profile")); // warm-up
-  await timed(1_000, 1, () => bare.get("/users/1/profile"));
+  await timed(1_000, 1, bareGet);
   const layer = await timed(stubRequests, 1, () => request.get("/users/1/profile"));
-  const plain = await timed(stubRequests, 1, () => bare.get("/users/1/profile"));
+  const plain = await timed(stubRequests, 1, bareGet);
   const layerUs = (layer * 1e6) / stubRequests;
   const plainUs = (plain * 1e6) / stubRequests;
   return [
     { name: "request layer: cost per GET over a stub transport", value: layerUs, unit: "µs" },
-    { name: "bare axios: cost per GET over the same stub", value: plainUs, unit: "µs" },
+    { name: "bare HTTP client: cost per GET over the same stub", value: plainUs, unit: "µs" },
     { name: "request layer: its own overhead per GET", value: layerUs - plainUs, unit: "µs" },
-    { name: "request layer / bare axios", value: layerUs / plainUs, unit: "x" },
+    { name: "request layer / bare HTTP client", value: layerUs / plainUs, unit: "x" },
   ];
 }
 

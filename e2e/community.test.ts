@@ -172,7 +172,7 @@ describe("a registered user in the community", () => {
     await tag(page, "Anime").click();
     await community(page).getByText("Cannot connect to servers, please try again", { exact: true }).waitFor();
     // The feed's own toast says the request's error, beside the chat's word of the lost connection.
-    await toast(page, "AxiosError: Network Error").waitFor();
+    await toast(page, "HttpError: Network Error").waitFor();
     offline.delete(context);
     await context.setOffline(false);
     await page.mouse.move(187, 320);

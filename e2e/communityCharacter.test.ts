@@ -194,7 +194,7 @@ describe("a character's profile", () => {
     await profile(page).getByPlaceholder("@Sol Ortega").fill("Offline words");
     await profile(page).getByRole("button", { name: "Send", exact: true }).click();
     // The request's own error, beside the page's word of the lost connection.
-    await toast(page, "AxiosError: Network Error").waitFor();
+    await toast(page, "HttpError: Network Error").waitFor();
     await expect(profile(page).getByPlaceholder("@Sol Ortega").inputValue()).resolves.toBe("Offline words");
     await setOffline(false);
     const before = posts.length;

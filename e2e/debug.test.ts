@@ -113,7 +113,7 @@ describe("the debug page", () => {
     await page.getByRole("button", { name: "商品列表" }).click();
     await goodsFailed;
     await page.getByTestId("toast").first().waitFor();
-    await expect(page.getByTestId("toast").allTextContents()).resolves.toEqual(["AxiosError: Network Error"]);
+    await expect(page.getByTestId("toast").allTextContents()).resolves.toEqual(["HttpError: Network Error"]);
     await page.context().setOffline(false);
     await page.getByRole("button", { name: "弹窗优化" }).click();
     await page.getByTestId("debug-dialog-page").waitFor();

@@ -53,9 +53,9 @@ describe("the lazy routes", () => {
     await page.waitForLoadState("networkidle");
     const scripts = fetched();
     expect(scripts.filter((script) => script.level !== 1)).toEqual([]);
-    const carriesAxios = (file: string) =>
-      chunkOf(file).sources.some((source) => source.startsWith("node_modules/axios/"));
-    expect(scripts.some((script) => carriesAxios(script.file))).toBe(true);
+    const carriesHttpClient = (file: string) =>
+      chunkOf(file).sources.includes("src/util/request/httpClient.ts");
+    expect(scripts.some((script) => carriesHttpClient(script.file))).toBe(true);
     await page.context().close();
   });
 

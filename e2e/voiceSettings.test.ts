@@ -172,7 +172,7 @@ describe("the AI friend's voice, as a new user mixes it", () => {
     await add(page, "Milo");
     await page.context().setOffline(true);
     await playIt(page).click();
-    await toast(page, "AxiosError: Network Error").waitFor();
+    await toast(page, "HttpError: Network Error").waitFor();
     await mixStateBecomes(page, "normal");
     await playIt(page).locator('[data-asset="assets/images/settings/voice_play_icon.png"]').waitFor();
     await page.context().setOffline(false);

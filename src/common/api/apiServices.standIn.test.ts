@@ -12,6 +12,7 @@ import { OBJECT_STORE_BUCKET } from "../../../server/routes/objectStore.js";
 import { getServerSettings } from "../../../server/settings.js";
 import { ApiException } from "../../util/request/ApiException.js";
 import { Request } from "../../util/request/Request.js";
+import { fetchTransport } from "../../util/request/testing/fetchTransport.js";
 import { HOST_PARAMS } from "../../util/request/testing/requestFixture.js";
 import { TovraConfigManager } from "../config/TovraConfigManager.js";
 import { HttpManager } from "../http/HttpManager.js";
@@ -43,6 +44,7 @@ beforeAll(async () => {
   const port = typeof address === "object" && address ? address.port : 0;
   request = new Request({
     apiRoot: `http://127.0.0.1:${port}/`,
+    adapter: fetchTransport,
     hooks: { getQueryParam: async () => ({ ...HOST_PARAMS }), getLoginInfo: async () => null },
   });
   request.authToken = user.accessToken;

@@ -8,6 +8,7 @@ import { OssStsToken } from "../../model/OssStsToken";
 import { UserInfo } from "../../model/UserInfo";
 import { Request } from "../../util/request/Request";
 import type { RequestHooks } from "../../util/request/requestHooks";
+import { fetchTransport } from "../../util/request/testing/fetchTransport";
 import { HOST_PARAMS, sessionRefresh } from "../../util/request/testing/requestFixture";
 import { accessTokenNeedsRefresh } from "../../util/request/tokenExpiry";
 import { Common } from "./Common";
@@ -33,7 +34,7 @@ describe("Common against the stand-in server", () => {
       track: () => undefined,
       showToast: () => undefined,
     };
-    const request = new Request({ hooks, apiRoot });
+    const request = new Request({ hooks, apiRoot, adapter: fetchTransport });
     const refresh = sessionRefresh(request, async () => {
       const certificate = stored.certificate;
       if (!certificate || !accessTokenNeedsRefresh(certificate.jwtToken.accessTokenExp)) return null;
@@ -43,7 +44,7 @@ describe("Common against the stand-in server", () => {
     });
     // Seen after our request hook: each request as it went out.
     (await request.httpClient()).interceptors.response.use((response) => {
-      sent.push(`${response.config.url} ${String(response.config.headers.get("Authorization"))}`);
+      sent.push(`${response.config.url} ${String(response.config.headers.Authorization)}`);
       return response;
     });
     Common.request = request;

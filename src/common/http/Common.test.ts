@@ -1,4 +1,3 @@
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { AiInfo } from "../../model/AiInfo";
 import { BalanceEntity } from "../../model/BalanceEntity";
@@ -8,6 +7,7 @@ import { OssStsToken } from "../../model/OssStsToken";
 import { RegisterInterests } from "../../model/RegisterInterests";
 import { SettingsOptions } from "../../model/SettingsOptions";
 import { UserInfo } from "../../model/UserInfo";
+import { HttpError } from "../../util/request/HttpError";
 import type { Request } from "../../util/request/Request";
 import { requestFixture } from "../../util/request/testing/requestFixture";
 import { okBody, type SentRequest, type StubAnswer } from "../../util/request/testing/stubAdapter";
@@ -85,7 +85,7 @@ describe("Common requests", () => {
     const [sent] = t.sent;
     expect(sent.config.method?.toUpperCase()).toBe(method);
     expect(sent.config.url).toBe(path);
-    expect(sent.config.data === undefined ? undefined : JSON.parse(sent.config.data)).toEqual(body);
+    expect(sent.config.data === undefined ? undefined : JSON.parse(String(sent.config.data))).toEqual(body);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe("Common requests", () => {
 describe("Common failure policy", () => {
   const FAILURES: [string, () => StubAnswer][] = [
     ["a rejected envelope", () => ({ body: { code: 1, msg: "bad" } })],
-    ["a transport failure", () => new AxiosError("Network Error", AxiosError.ERR_NETWORK)],
+    ["a transport failure", () => new HttpError("Network Error", { kind: "ERR_NETWORK" })],
   ];
   const UNREADABLE: [string, () => StubAnswer] = [
     "an unreadable model",
@@ -154,7 +154,7 @@ describe("Common failure policy", () => {
 
   it.each([
     ["a rejected envelope", { body: { code: 1, msg: "bad" } }],
-    ["a transport failure", new AxiosError("Network Error", AxiosError.ERR_NETWORK)],
+    ["a transport failure", new HttpError("Network Error", { kind: "ERR_NETWORK" })],
   ] as const)("setUserSettings and verifyVersion on %s: null and an error", async (_, answer) => {
     serving(() => answer);
     expect(await Common.setUserSettings("7", {})).toBeNull();

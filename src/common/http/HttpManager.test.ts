@@ -1,8 +1,8 @@
-import { AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BalanceEntity } from "../../model/BalanceEntity";
 import { JsonTypes } from "../../model/json/JsonType";
 import { ApiException } from "../../util/request/ApiException";
+import { HttpError } from "../../util/request/HttpError";
 import { HttpMethod } from "../../util/request/HttpMethod";
 import type { Request } from "../../util/request/Request";
 import { requestFixture } from "../../util/request/testing/requestFixture";
@@ -96,16 +96,16 @@ describe("HttpManager.doRequest", () => {
   });
 
   it("toasts a transport failure's text and rethrows it", async () => {
-    const raised = new AxiosError("Network Error", AxiosError.ERR_NETWORK);
+    const raised = new HttpError("Network Error", { kind: "ERR_NETWORK" });
     answering(raised);
     expect(await failure(HttpManager.doRequest("/x"))).toBe(raised);
-    expect(ui.showToast).toHaveBeenCalledWith("AxiosError: Network Error");
+    expect(ui.showToast).toHaveBeenCalledWith("HttpError: Network Error");
   });
 
   it.each([
     ["success", { body: { code: 0, data: 1 } }],
     ["a rejected envelope", { body: { code: 3, msg: "no" } }],
-    ["a transport failure", new AxiosError("Network Error", AxiosError.ERR_NETWORK)],
+    ["a transport failure", new HttpError("Network Error", { kind: "ERR_NETWORK" })],
     ["data the type cannot read", { body: { code: 0, data: 1 } }],
   ])("leaves no overlay behind after %s", async (_, answer) => {
     answering(answer);

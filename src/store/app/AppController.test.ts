@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { testCredential } from "../../../server/routes/accountTestServer";
 import { Common } from "../../common/http/Common";
@@ -10,7 +9,9 @@ import { JwtToken } from "../../model/JwtToken";
 import type { JsonMap } from "../../model/json/jsonValue";
 import type { LoginCertificate } from "../../model/LoginCertificate";
 import { UserInfo } from "../../model/UserInfo";
+import type { HttpTransport } from "../../util/request/httpTypes";
 import { Request } from "../../util/request/Request";
+import { fetchTransport } from "../../util/request/testing/fetchTransport";
 import { HOST_PARAMS } from "../../util/request/testing/requestFixture";
 import { type SessionApi, TOKEN_REFRESH_PERIOD_MS } from "./AppController";
 import { getLoginQuery } from "./loginQuery";
@@ -45,13 +46,13 @@ describe("getLoginQuery", () => {
 describe("login against the stand-in server", () => {
   const bodies: { path: string; body: unknown }[] = [];
 
-  const recording: AxiosAdapter = (config) => {
-    const url = new URL(axios.getUri(config));
+  const recording: HttpTransport = (config, address) => {
+    const url = new URL(address);
     bodies.push({
       path: url.pathname,
       body: typeof config.data === "string" ? JSON.parse(config.data) : undefined,
     });
-    return axios.getAdapter(axios.defaults.adapter)(config);
+    return fetchTransport(config, address);
   };
 
   const suite = standInSuite(recording, { phoneTestAccounts: new Map([["+15550100", "1234"]]) });

@@ -1,8 +1,9 @@
-import axios, { type AxiosAdapter } from "axios";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { testCredential } from "../../../server/routes/accountTestServer";
 import { Common } from "../../common/http/Common";
 import { TovraSP } from "../../common/storage/TovraSP";
+import type { HttpTransport } from "../../util/request/httpTypes";
+import { fetchTransport } from "../../util/request/testing/fetchTransport";
 import { standInSuite } from "./testing/sessionFixture";
 
 /** Access tokens of this stand-in expire 3 seconds after they are issued. */
@@ -18,12 +19,11 @@ describe(`the session's bearer token against a stand-in whose access tokens live
   const sent: { path: string; authorization: string }[] = [];
   let refreshAnswer: Promise<void> | null = null;
 
-  const network = axios.getAdapter(axios.defaults.adapter);
-  const recording: AxiosAdapter = async (config) => {
-    const path = new URL(axios.getUri(config)).pathname.replace("/api/ms/v1/tovra", "");
-    sent.push({ path, authorization: String(config.headers.get("Authorization")).trim() });
+  const recording: HttpTransport = async (config, url) => {
+    const path = new URL(url).pathname.replace("/api/ms/v1/tovra", "");
+    sent.push({ path, authorization: String(config.headers.Authorization).trim() });
     if (path === "/token-refresh" && refreshAnswer) await refreshAnswer;
-    return network(config);
+    return fetchTransport(config, url);
   };
 
   const suite = standInSuite(recording, { accessTokenTtlSeconds: ACCESS_TOKEN_TTL_S });

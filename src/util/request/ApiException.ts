@@ -1,11 +1,11 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import type { HttpRequestConfig, HttpResponse } from "./httpTypes";
 
 export interface ApiExceptionFields {
   code: number;
   /** The server's message; null when it sent none. */
   msg: string | null;
-  requestOptions?: InternalAxiosRequestConfig;
-  response?: AxiosResponse;
+  requestOptions?: HttpRequestConfig;
+  response?: HttpResponse;
 }
 
 /**
@@ -15,8 +15,8 @@ export interface ApiExceptionFields {
 export class ApiException extends Error {
   readonly code: number;
   readonly msg: string | null;
-  declare readonly requestOptions: InternalAxiosRequestConfig | undefined;
-  declare readonly response: AxiosResponse | undefined;
+  declare readonly requestOptions: HttpRequestConfig | undefined;
+  declare readonly response: HttpResponse | undefined;
 
   constructor(fields: ApiExceptionFields) {
     super(fields.msg ?? "");

@@ -1,8 +1,8 @@
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { logger } from "../../common/log/logger";
 import { ApiException } from "./ApiException";
 import { UNKNOWN_ERROR_KIND } from "./envelopeCheck";
+import { HttpError } from "./HttpError";
 import { HttpMethod } from "./HttpMethod";
 import { certificate, HOST_PARAMS, requestFixture, sessionRefresh } from "./testing/requestFixture";
 import { okBody } from "./testing/stubAdapter";
@@ -69,10 +69,10 @@ describe("the envelope check", () => {
   ])("fails %s with a type error in the client's unknown kind", async (_, body) => {
     const t = requestFixture(() => ({ body }));
     const { error } = await outcome(t.request.get("/x"));
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(error).not.toBeInstanceOf(ApiException);
-    expect((error as AxiosError).code).toBe(UNKNOWN_ERROR_KIND);
-    expect((error as AxiosError).cause).toBeInstanceOf(TypeError);
+    expect((error as HttpError).code).toBe(UNKNOWN_ERROR_KIND);
+    expect((error as HttpError).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -295,7 +295,7 @@ describe("HTTP 401", () => {
   ])("on %s logs out: %s, and the call still fails", async (path, logsOut) => {
     const t = requestFixture(() => ({ status: 401, body: { code: 401, msg: "Unauthorized" } }));
     const { error } = await outcome(t.request.post(path, { data: {} }));
-    expect((error as AxiosError).response?.status).toBe(401);
+    expect((error as HttpError).response?.status).toBe(401);
     expect(t.hooks.logout).toHaveBeenCalledTimes(logsOut ? 1 : 0);
     expect(t.hooks.track.mock.calls).toEqual(
       logsOut ? [["login", { action: "logout", logout_type: "auto", register_type: "GO" }]] : [],
@@ -340,7 +340,7 @@ describe("HTTP 401", () => {
     await vi.waitFor(() => expect(t.hooks.logout).toHaveBeenCalled());
     finishLogout();
     const outcomes = await Promise.all(burst);
-    expect(outcomes.every(({ error }) => (error as AxiosError).response?.status === 401)).toBe(true);
+    expect(outcomes.every(({ error }) => (error as HttpError).response?.status === 401)).toBe(true);
     expect(t.hooks.logout).toHaveBeenCalledTimes(1);
     expect(t.hooks.track).toHaveBeenCalledTimes(1);
   });
@@ -351,12 +351,12 @@ describe("HTTP 401", () => {
     const { error } = await outcome(t.request.get("/users/7/profile"));
     expect(String(error)).not.toContain("secret-bearer");
     expect(JSON.stringify(error)).not.toContain("secret-bearer");
-    expect((error as AxiosError).config?.headers.Authorization).toBe("Bearer secret-bearer");
+    expect((error as HttpError).config?.headers.Authorization).toBe("Bearer secret-bearer");
   });
 });
 
 describe("failure paths of the request functions", () => {
-  const networkDown = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
+  const networkDown = () => new HttpError("Network Error", { kind: "ERR_NETWORK" });
 
   function failedLines(spy: MockInstance<typeof logger.d>): unknown[] {
     return spy.mock.calls
@@ -385,7 +385,7 @@ describe("failure paths of the request functions", () => {
   });
 
   it.each([
-    ["a transport failure", () => networkDown(), "AxiosError: Network Error"],
+    ["a transport failure", () => networkDown(), "HttpError: Network Error"],
     ["a rejected envelope", () => ({ body: { code: 5, msg: "Not allowed" } }), "Not allowed"],
   ])("post with showToast toasts %s", async (_, answer, toast) => {
     const t = requestFixture(answer);

@@ -1,16 +1,11 @@
-import type {
-  AxiosAdapter,
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from "axios";
 import { logger, traceLog } from "../../common/log/logger";
 import { TovraSettings } from "../../constant/TovraSettings";
 import { isJsonMap, type JsonValue, valueAt } from "../../model/json/jsonValue";
 import { ApiException } from "./ApiException";
+import { HttpError } from "./HttpError";
 import { HttpMethod, httpVerb } from "./HttpMethod";
+import type { HttpRequest, HttpRequestConfig, HttpResponse, HttpTransport } from "./httpTypes";
+import type { JsonHttpClient } from "./JsonHttpClient";
 import { mergeQuery, type QueryParameters } from "./queryParameters";
 import { RequestBaseInfo } from "./RequestBaseInfo";
 import { defaultRequestHooks, type RequestHooks, type RequestSessionHooks } from "./requestHooks";
@@ -24,9 +19,6 @@ export const API_PATH = "api/ms/v1/tovra";
 const LOGIN_PATH_MARK = "/login";
 /** The token refresh; it must not wait for a refresh, being one. */
 const TOKEN_REFRESH_PATH_MARK = "/token-refresh";
-/** Headers whose values never appear in an error's JSON text. */
-export const CREDENTIAL_HEADERS = ["Authorization", "x-oss-security-token"];
-
 export const DEFAULT_TIMEOUTS: TransferTimeouts = { connectMs: 10_000, sendMs: null, receiveMs: 20_000 };
 
 /** Per-request overrides of `post`: the method and the send and receive time-outs (milliseconds). */
@@ -39,15 +31,8 @@ export interface RequestOptions {
 export interface RequestSetup {
   hooks?: Partial<RequestHooks>;
   /** The transport under the time-outs; the platform's own by default (tests and benchmarks pass a stub). */
-  adapter?: AxiosAdapter;
+  adapter?: HttpTransport;
   apiRoot?: string;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Set on the one resend of a request refused with a token that a refresh had replaced. */
-    resentAfter401?: boolean;
-  }
 }
 
 /**
@@ -62,15 +47,8 @@ export interface FailureResponse {
   config: { headers: Record<string, never> };
 }
 
-function isFailure(response: AxiosResponse | FailureResponse): response is FailureResponse {
+function isFailure(response: HttpResponse | FailureResponse): response is FailureResponse {
   return response.status === -1;
-}
-
-/** The HTTP library's own test of its errors: an object marked `isAxiosError`. */
-function isAxiosError(error: unknown): error is AxiosError {
-  return (
-    typeof error === "object" && error !== null && "isAxiosError" in error && error.isAxiosError === true
-  );
 }
 
 interface StoredTokenLoad {
@@ -78,24 +56,23 @@ interface StoredTokenLoad {
   refresh: Promise<void> | null;
 }
 
-function configOf(error: unknown): InternalAxiosRequestConfig | undefined {
+function configOf(error: unknown): HttpRequestConfig | undefined {
   if (error instanceof ApiException) return error.requestOptions;
-  return isAxiosError(error) ? error.config : undefined;
+  return error instanceof HttpError ? error.config : undefined;
 }
 
 /** The bearer token a request went out with ("" for none). */
-function bearerOf(config: InternalAxiosRequestConfig | undefined): string {
-  const header = config?.headers.get("Authorization");
+function bearerOf(config: HttpRequestConfig | undefined): string {
+  const header = config?.headers.Authorization;
   return typeof header === "string" ? header.replace(/^Bearer ?/, "") : "";
 }
 
-function responseOf(error: unknown): AxiosResponse | undefined {
-  if (error instanceof ApiException) return error.response;
-  return isAxiosError(error) ? error.response : undefined;
+function responseOf(error: unknown): HttpResponse | undefined {
+  return error instanceof ApiException || error instanceof HttpError ? error.response : undefined;
 }
 
 /** The envelope's "data" of a checked response (null when absent). */
-function envelopeData(response: AxiosResponse): JsonValue {
+function envelopeData(response: HttpResponse): JsonValue {
   const body: unknown = response.data;
   return isJsonMap(body) ? valueAt(body, "data") : null;
 }
@@ -126,8 +103,8 @@ export class Request {
   /** The API root, ending with "/". */
   apiRoot: string;
   private readonly hooks: RequestHooks;
-  private readonly adapter: AxiosAdapter | undefined;
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly adapter: HttpTransport | undefined;
+  private client: Promise<JsonHttpClient> | undefined;
   private readonly refreshGate = new TokenRefreshGate();
   private tokenLoad: Promise<StoredTokenLoad> | null = null;
   /** The logout a 401 started, while it runs. */
@@ -140,13 +117,12 @@ export class Request {
   }
 
   /** The HTTP client, built on the first call from its own chunk, which index.html preloads with the entry. */
-  httpClient(): Promise<AxiosInstance> {
+  httpClient(): Promise<JsonHttpClient> {
     if (this.client) return this.client;
     const load = import("./httpClient").then(({ createHttpClient }) =>
       createHttpClient({
         hooks: { onRequest: (config) => this.onRequest(config), onError: (error) => this.onError(error) },
         timeouts: DEFAULT_TIMEOUTS,
-        redact: CREDENTIAL_HEADERS,
         adapter: this.adapter,
       }),
     );
@@ -160,9 +136,9 @@ export class Request {
 
   /** Sends through the HTTP client; the call's failure (or the client's) becomes what `onFailure` makes of it. */
   private async send(
-    call: (client: AxiosInstance) => Promise<AxiosResponse>,
-    onFailure: (error: unknown) => AxiosResponse | FailureResponse,
-  ): Promise<AxiosResponse | FailureResponse> {
+    call: (client: JsonHttpClient) => Promise<HttpResponse>,
+    onFailure: (error: unknown) => HttpResponse | FailureResponse,
+  ): Promise<HttpResponse | FailureResponse> {
     try {
       return await call(await this.httpClient());
     } catch (error) {
@@ -186,7 +162,7 @@ export class Request {
 
   async get(path: string): Promise<JsonValue> {
     const response = await this.send(
-      (client) => client.get(path),
+      (client) => client.request({ url: path }),
       (error) => this.failed(path, error),
     );
     return envelopeData(this.passOrThrow(response));
@@ -200,7 +176,7 @@ export class Request {
       showToast = false,
     }: { data?: unknown; options?: RequestOptions; showToast?: boolean } = {},
   ): Promise<JsonValue> {
-    const config: AxiosRequestConfig = {
+    const config: HttpRequest = {
       url: path,
       method: httpVerb(options?.method ?? HttpMethod.post),
       data,
@@ -218,7 +194,7 @@ export class Request {
 
   async put(path: string, data?: unknown): Promise<JsonValue> {
     const response = await this.send(
-      (client) => client.put(path, data),
+      (client) => client.request({ url: path, method: "put", data }),
       (error) => this.failed(path, error),
     );
     return envelopeData(this.passOrThrow(response));
@@ -227,7 +203,7 @@ export class Request {
   /** Fails silently towards the log: no trace line. */
   async delete(path: string, { data }: { data?: unknown } = {}): Promise<JsonValue> {
     const response = await this.send(
-      (client) => client.delete(path, { data }),
+      (client) => client.request({ url: path, method: "delete", data }),
       (error) => this.getErrorResponse(error),
     );
     return envelopeData(this.passOrThrow(response));
@@ -239,8 +215,8 @@ export class Request {
     method: HttpMethod,
     data?: unknown,
     queryParameters?: QueryParameters,
-  ): Promise<AxiosResponse> {
-    const config: AxiosRequestConfig = { url: path, method: httpVerb(method), data, params: queryParameters };
+  ): Promise<HttpResponse> {
+    const config: HttpRequest = { url: path, method: httpVerb(method), data, params: queryParameters };
     const response = await this.send(
       (client) => client.request(config),
       (error) => this.failed(path, error),
@@ -277,14 +253,14 @@ export class Request {
   }
 
   /** The request hook: parameters, token, bearer header, query and base URL. */
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     await this.initQueryParams();
     const filled = this.baseInfo;
     const path = config.url ?? "";
     if (!path.includes(LOGIN_PATH_MARK)) await this.settleToken(path);
     // A logout while the request waited emptied the parameters: fill them for the session there is now.
     if (this.baseInfo !== filled) await this.initQueryParams();
-    config.headers.set("Authorization", `Bearer ${this.authToken}`);
+    config.headers.Authorization = `Bearer ${this.authToken}`;
     config.params = mergeQuery(config.params, this.baseInfo.toJson());
     config.baseURL = this.baseUrl;
     return config;
@@ -393,7 +369,7 @@ export class Request {
   }
 
   /** The caller receives the very error the client raised, never the synthetic response. */
-  private passOrThrow(response: AxiosResponse | FailureResponse): AxiosResponse {
+  private passOrThrow(response: HttpResponse | FailureResponse): HttpResponse {
     if (isFailure(response) || response.data instanceof Error) throw response.data;
     return response;
   }

@@ -1,20 +1,21 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { HttpManager } from "../../common/http/HttpManager";
 import { logger } from "../../common/log/logger";
 import { credentialMaskText } from "../../platform/secrets/credentialMask";
+import { HttpError } from "./HttpError";
 import { HttpMethod } from "./HttpMethod";
+import type { HttpRequestConfig, HttpResponse } from "./httpTypes";
 import { TovraRequestLogger } from "./TovraRequestLogger";
 import { requestFixture } from "./testing/requestFixture";
 import { okBody } from "./testing/stubAdapter";
 
 const M = credentialMaskText;
 
-function config(fields: Partial<InternalAxiosRequestConfig>): InternalAxiosRequestConfig {
-  return { headers: new AxiosHeaders(), baseURL: "https://api.test/api/ms/v1/tovra", ...fields };
+function config(fields: Partial<HttpRequestConfig>): HttpRequestConfig {
+  return { headers: {}, baseURL: "https://api.test/api/ms/v1/tovra", ...fields };
 }
 
-function response(data: unknown, fields: Partial<AxiosResponse> = {}): AxiosResponse {
+function response(data: unknown, fields: Partial<HttpResponse> = {}): HttpResponse {
   return {
     data,
     status: 200,
@@ -109,19 +110,22 @@ describe("response and error lines", () => {
 
   it("ends a connection failure's line with the error's text", async () => {
     const { lines, requestLogger } = logged();
-    const error = new AxiosError(
-      "Network Error",
-      AxiosError.ERR_NETWORK,
-      config({ url: "/users/7/profile" }),
-    );
+    const error = new HttpError("Network Error", {
+      kind: "ERR_NETWORK",
+      config: config({ url: "/users/7/profile" }),
+    });
     await expect(requestLogger.onError(error)).rejects.toBe(error);
-    expect(lines[0]).toBe("Response Error /api/ms/v1/tovra/users/7/profile resp: AxiosError: Network Error");
+    expect(lines[0]).toBe("Response Error /api/ms/v1/tovra/users/7/profile resp: HttpError: Network Error");
   });
 
   it("writes a rejected answer's body, masked", async () => {
     const { lines, requestLogger } = logged();
     const failed = response({ code: 401, msg: "bad", token: "x" }, { status: 401 });
-    const error = new AxiosError("Request failed", AxiosError.ERR_BAD_REQUEST, failed.config, {}, failed);
+    const error = new HttpError("Request failed", {
+      kind: "ERR_BAD_REQUEST",
+      config: failed.config,
+      response: failed,
+    });
     await expect(requestLogger.onError(error)).rejects.toBe(error);
     expect(lines[0]).toBe(
       `Response Error /api/ms/v1/tovra/login resp: {"code":401,"msg":"bad","token":"${M}"}`,
@@ -132,11 +136,11 @@ describe("response and error lines", () => {
 describe("header tables", () => {
   it("masks the credential headers and splits a long value into blocks of 90", () => {
     const { lines, requestLogger } = logged({ requestHeader: true });
-    const headers = new AxiosHeaders({
+    const headers = {
       Authorization: "Bearer secret",
       "x-oss-security-token": "oss-secret",
       "x-long": "a".repeat(200),
-    });
+    };
     requestLogger.onRequest(config({ method: "put", url: "/o", headers, data: "bytes" }));
     expect(lines).toHaveLength(2);
     const table = lines[1].split("\n");
@@ -156,9 +160,7 @@ describe("header tables", () => {
 
   it("writes no tables while the switch is off", () => {
     const { lines, requestLogger } = logged();
-    requestLogger.onRequest(
-      config({ method: "get", url: "/x", headers: new AxiosHeaders({ Authorization: "Bearer s" }) }),
-    );
+    requestLogger.onRequest(config({ method: "get", url: "/x", headers: { Authorization: "Bearer s" } }));
     expect(lines).toHaveLength(1);
   });
 });

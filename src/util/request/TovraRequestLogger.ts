@@ -1,9 +1,11 @@
-import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { logger } from "../../common/log/logger";
 import { mapText, valueText } from "../../common/tracker/mapText";
 import { credentialMaskText, maskCredentials } from "../../platform/secrets/credentialMask";
 import { ApiException } from "./ApiException";
+import { HttpError } from "./HttpError";
 import { TABLE_WIDTH, tableLines } from "./headerTable";
+import type { HttpRequestConfig, HttpResponse } from "./httpTypes";
+import type { JsonHttpClient } from "./JsonHttpClient";
 import { type QueryParameters, queryEntries } from "./queryParameters";
 
 const CREDENTIAL_HEADER_NAMES = new Set(["authorization", "x-oss-security-token"]);
@@ -42,23 +44,13 @@ function pathOf(url: string): string {
   }
 }
 
-function requestUrl(config: InternalAxiosRequestConfig | undefined): string {
+function requestUrl(config: HttpRequestConfig | undefined): string {
   return config ? joinUrl(config.baseURL ?? "", config.url ?? "") : "";
 }
 
 /** The URL the answer finally came from (after redirects), as far as the transport tells it. */
-function finalUrl(response: AxiosResponse): string {
-  const request: unknown = response.request;
-  if (isPlainObjectLike(request)) {
-    const seen =
-      request.responseURL ?? (isPlainObjectLike(request.res) ? request.res.responseUrl : undefined);
-    if (typeof seen === "string" && seen !== "") return seen;
-  }
-  return requestUrl(response.config);
-}
-
-function isPlainObjectLike(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
+function finalUrl(response: HttpResponse): string {
+  return response.responseUrl || requestUrl(response.config);
 }
 
 function queryText(params: unknown): string {
@@ -70,7 +62,7 @@ function queryText(params: unknown): string {
   return `{${entries.join(", ")}}`;
 }
 
-function bodyText(config: InternalAxiosRequestConfig): string {
+function bodyText(config: HttpRequestConfig): string {
   const method = (config.method ?? "get").toUpperCase();
   if (method === "GET" || !isPlainObject(config.data)) return "";
   return mapText(maskCredentials(config.data));
@@ -104,12 +96,12 @@ export class TovraRequestLogger {
   }
 
   /** For a client with no other hooks: request, response and error hooks in place. */
-  install(client: AxiosInstance): void {
+  install(client: JsonHttpClient): void {
     client.interceptors.request.use(this.onRequest);
     client.interceptors.response.use(this.onResponse, this.onError);
   }
 
-  readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  readonly onRequest = (config: HttpRequestConfig): HttpRequestConfig => {
     const method = (config.method ?? "get").toUpperCase();
     const path = pathOf(requestUrl(config));
     this.write(`Request ${method} ${path} ${queryText(config.params)} ${bodyText(config)}`);
@@ -117,7 +109,7 @@ export class TovraRequestLogger {
     return config;
   };
 
-  readonly onResponse = (response: AxiosResponse): AxiosResponse => {
+  readonly onResponse = (response: HttpResponse): HttpResponse => {
     const method = (response.config.method ?? "get").toUpperCase();
     const path = pathOf(finalUrl(response));
     this.write(`Response ${method} ${response.status} ${path} ${responseText(response.data)}`);
@@ -126,25 +118,26 @@ export class TovraRequestLogger {
 
   readonly onError = (error: unknown): Promise<never> => {
     const config =
-      error instanceof ApiException ? error.requestOptions : isAxiosError(error) ? error.config : undefined;
-    const response =
-      error instanceof ApiException ? error.response : isAxiosError(error) ? error.response : undefined;
+      error instanceof ApiException
+        ? error.requestOptions
+        : error instanceof HttpError
+          ? error.config
+          : undefined;
+    const response = error instanceof ApiException || error instanceof HttpError ? error.response : undefined;
     const path = pathOf(requestUrl(config));
     const tail = response ? responseText(response.data) : String(error);
     this.write(`Response Error ${path} resp: ${tail}`);
     return Promise.reject(error);
   };
 
-  private writeTables(config: InternalAxiosRequestConfig): void {
+  private writeTables(config: HttpRequestConfig): void {
     const headers = new Map<string, unknown>();
-    for (const [name, value] of Object.entries(config.headers.toJSON()))
-      headers.set(name, headerValue(name, value));
-    const contentType = config.headers.get("content-type");
-    headers.set(
-      "contentType",
-      contentType === undefined || contentType === null ? null : String(contentType),
+    for (const [name, value] of Object.entries(config.headers)) headers.set(name, headerValue(name, value));
+    const contentType = Object.entries(config.headers).find(
+      ([name]) => name.toLowerCase() === "content-type",
     );
-    headers.set("responseType", config.responseType ?? "json");
+    headers.set("contentType", contentType ? contentType[1] : null);
+    headers.set("responseType", "json");
     headers.set("followRedirects", true);
     headers.set("connectTimeout", durationText(config.transferTimeouts?.connectMs));
     headers.set("receiveTimeout", durationText(config.transferTimeouts?.receiveMs));

@@ -1,19 +1,26 @@
-import { AxiosError, type AxiosResponse } from "axios";
 import { textFormOf } from "../../model/json/jsonText";
 import { isJsonInteger, isJsonMap, type JsonMap, jsonKindOf, valueAt } from "../../model/json/jsonValue";
 import { ApiException } from "./ApiException";
+import { HttpError, type HttpErrorKind } from "./HttpError";
+import type { HttpResponse } from "./httpTypes";
 
 /** The kind of the HTTP client's error that carries a failure of our own reading (a type error). */
-export const UNKNOWN_ERROR_KIND = "ERR_UNKNOWN";
+export const UNKNOWN_ERROR_KIND: HttpErrorKind = "ERR_UNKNOWN";
 
 const DEFAULT_MESSAGE = "Something wrong";
 
-function unknownKind(error: Error, response: AxiosResponse): AxiosError {
-  return AxiosError.from(error, UNKNOWN_ERROR_KIND, response.config, response.request, response);
+/** Our own reading failed: the error keeps the failure's name and message, and the answer. */
+function unknownKind(error: Error, response: HttpResponse): HttpError {
+  return new HttpError(error.message, {
+    kind: UNKNOWN_ERROR_KIND,
+    config: response.config,
+    response,
+    cause: error,
+  });
 }
 
 /** The decoded body as a JSON object; an absent or empty body counts as an empty one. */
-function bodyObject(response: AxiosResponse): JsonMap {
+function bodyObject(response: HttpResponse): JsonMap {
   const body: unknown = response.data;
   if (body === null || body === undefined || body === "") return {};
   if (isJsonMap(body)) return body;
@@ -32,7 +39,7 @@ function isZero(value: unknown): boolean {
  * Otherwise it fails with `ApiException` (code -1 when absent, message "Something wrong" when absent), or with
  * a type error when the body is no JSON object or its "code" is no integer.
  */
-export function checkEnvelope(response: AxiosResponse): void {
+export function checkEnvelope(response: HttpResponse): void {
   const body = bodyObject(response);
   if (isZero(valueAt(body, "code")) || isZero(valueAt(body, "result"))) return;
   const code = valueAt(body, "code") ?? -1;

@@ -1,9 +1,5 @@
-import {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosProgressEvent,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import { HttpError } from "./HttpError";
+import type { HttpRequestConfig, HttpTransport, TransferProgress } from "./httpTypes";
 
 /** Time-outs of one request, in milliseconds; null means none. */
 export interface TransferTimeouts {
@@ -13,13 +9,6 @@ export interface TransferTimeouts {
   sendMs: number | null;
   /** Between chunks of the answer (and from the end of the body to the answer's first data). */
   receiveMs: number | null;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** The request's time-outs, kept by `withTransferDeadlines`. */
-    transferTimeouts?: TransferTimeouts;
-  }
 }
 
 type Phase = "connection" | "send" | "receive";
@@ -44,7 +33,7 @@ class TransferDeadline {
     else this.arm("connection", hasBody ? connectMs : connectMs + (receiveMs ?? 0));
   }
 
-  uploaded(event: AxiosProgressEvent): void {
+  uploaded(event: TransferProgress): void {
     const done = event.total === undefined || event.loaded >= event.total;
     if (done) this.arm("receive", this.timeouts.receiveMs);
     else this.arm("send", this.timeouts.sendMs);
@@ -65,14 +54,14 @@ class TransferDeadline {
   }
 }
 
-function hasBody(config: InternalAxiosRequestConfig): boolean {
+function hasBody(config: HttpRequestConfig): boolean {
   return config.data !== undefined && config.data !== null && config.data !== "";
 }
 
-function followAbort(signal: InternalAxiosRequestConfig["signal"], controller: AbortController): void {
+function followAbort(signal: AbortSignal | undefined, controller: AbortController): void {
   if (!signal) return;
   if (signal.aborted) controller.abort();
-  else signal.addEventListener?.("abort", () => controller.abort());
+  else signal.addEventListener("abort", () => controller.abort());
 }
 
 function chain<E>(first: (event: E) => void, second: ((event: E) => void) | undefined): (event: E) => void {
@@ -83,31 +72,31 @@ function chain<E>(first: (event: E) => void, second: ((event: E) => void) | unde
 }
 
 /**
- * Wraps an adapter with the connect, send and receive time-outs of `config.transferTimeouts` (the HTTP client
- * itself has one total time-out only). An expired deadline aborts the transfer and fails it with an
- * `AxiosError` of kind "ETIMEDOUT" naming the phase.
+ * Wraps a transport with the connect, send and receive time-outs of `config.transferTimeouts`. An expired
+ * deadline aborts the transfer and fails it with an `HttpError` of kind "ETIMEDOUT" naming the phase.
  */
-export function withTransferDeadlines(inner: AxiosAdapter): AxiosAdapter {
-  return async (config) => {
+export function withTransferDeadlines(inner: HttpTransport): HttpTransport {
+  return async (config, url) => {
     const timeouts = config.transferTimeouts;
-    if (!timeouts) return inner(config);
+    if (!timeouts) return inner(config, url);
     const controller = new AbortController();
     followAbort(config.signal, controller);
-    let expire: (error: AxiosError) => void = () => undefined;
+    let expire: (error: HttpError) => void = () => undefined;
     const expired = new Promise<never>((_, reject) => {
       expire = reject;
     });
     const deadline = new TransferDeadline(timeouts, (phase, ms) => {
+      // The time-out settles first: the transport answers the abort with a cancel of its own.
+      expire(new HttpError(`${phase} timeout of ${ms}ms exceeded`, { kind: "ETIMEDOUT", config }));
       controller.abort();
-      expire(new AxiosError(`${phase} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT, config));
     });
     config.signal = controller.signal;
     config.onUploadProgress = chain((event) => deadline.uploaded(event), config.onUploadProgress);
     config.onDownloadProgress = chain(() => deadline.downloaded(), config.onDownloadProgress);
     deadline.start(hasBody(config));
     try {
-      // The race also ends a transfer whose adapter does not listen to the abort.
-      return await Promise.race([inner(config), expired]);
+      // The race also ends a transfer whose transport does not listen to the abort.
+      return await Promise.race([inner(config, url), expired]);
     } finally {
       deadline.stop();
     }

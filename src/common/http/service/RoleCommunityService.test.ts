@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import axios, { type AxiosAdapter, isAxiosError } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer, type StandInServer } from "../../../../server/app";
 import { testCredential } from "../../../../server/routes/accountTestServer";
@@ -17,7 +16,10 @@ import { ChatBotReportReqEntity } from "../../../model/ChatBotReportReqEntity";
 import type { LoginCertificate } from "../../../model/LoginCertificate";
 import { RoleMeUserInfoEntity } from "../../../model/RoleMeUserInfoEntity";
 import { ApiException } from "../../../util/request/ApiException";
+import { HttpError } from "../../../util/request/HttpError";
+import type { HttpTransport } from "../../../util/request/httpTypes";
 import { Request } from "../../../util/request/Request";
+import { fetchTransport } from "../../../util/request/testing/fetchTransport";
 import { HOST_PARAMS, requestFixture } from "../../../util/request/testing/requestFixture";
 import { Common } from "../Common";
 import { HttpManager } from "../HttpManager";
@@ -49,15 +51,15 @@ let bob: LoginCertificate;
 /** A public character of alice's, with an example turn and comments of hers to vote on, report and delete. */
 const bot = { id: 0, dialogId: 0, votedComment: 0, reportedComment: 0, deletedComment: 0 };
 
-const recording: AxiosAdapter = (config) => {
-  const url = new URL(axios.getUri(config));
+const recording: HttpTransport = (config, address) => {
+  const url = new URL(address);
   sent.push({
     method: String(config.method).toUpperCase(),
     path: url.pathname.slice(API_PATH.length),
     query: [...url.searchParams.entries()],
     body: typeof config.data === "string" ? JSON.parse(config.data) : undefined,
   });
-  return axios.getAdapter(axios.defaults.adapter)(config);
+  return fetchTransport(config, address);
 };
 
 /** A client signed in with the certificate's token (or the given one). */
@@ -479,7 +481,7 @@ describe("RoleCommunityService against the stand-in server", () => {
     const error = failureOf(result);
     // Only updateAvatar lets its error through.
     expect(result.thrown === null).toBe(row.name !== "updateAvatar");
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(error instanceof HttpError && error.response?.status).toBe(401);
     expect(sent).toHaveLength(1);
     expectOverlay(row.overlay);
     expect(ui.showToast).toHaveBeenCalledTimes(row.toast ? 1 : 0);
@@ -496,7 +498,7 @@ describe("RoleCommunityService against the stand-in server", () => {
   ])("refuses bob's attempt to %s", async (_name, run) => {
     HttpManager.request = client(bob);
     const error = failureOf(await outcome(run));
-    expect(isAxiosError(error) && error.response?.status).toBe(403);
+    expect(error instanceof HttpError && error.response?.status).toBe(403);
   });
 
   it("sends the explore tag before the page parameters and the base parameters", async () => {

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from "axios";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type AccountTestServer,
@@ -11,7 +10,9 @@ import { rgbPng } from "../../../../server/seed/seedArt";
 import { GenerateRobotReq } from "../../../model/GenerateRobotReq";
 import { RiskControlReq } from "../../../model/RiskControlReq";
 import { VoiceModelEntity } from "../../../model/VoiceModelEntity";
+import type { HttpTransport } from "../../../util/request/httpTypes";
 import { Request } from "../../../util/request/Request";
+import { fetchTransport } from "../../../util/request/testing/fetchTransport";
 import { HOST_PARAMS } from "../../../util/request/testing/requestFixture";
 import { AliyunUploadError } from "../../oss/AliyunUploadError";
 import { AliyunUploadMergeError } from "../../oss/AliyunUploadMergeError";
@@ -45,9 +46,9 @@ const realRequest = HttpManager.request;
 const realUpload = S.upload;
 const realTrack = S.track;
 
-const recording: AxiosAdapter = (config) => {
+const recording: HttpTransport = (config, url) => {
   sent.push({ body: JSON.parse(String(config.data)), timeouts: config.transferTimeouts });
-  return axios.getAdapter(axios.defaults.adapter)(config);
+  return fetchTransport(config, url);
 };
 
 function client(user: SignedIn): Request {

@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import { AvatarListGenerateResp } from "../../../model/AvatarListGenerateResp";
 import { ChatBotProfileEntity } from "../../../model/ChatBotProfileEntity";
 import type { GenerateRobotReq } from "../../../model/GenerateRobotReq";
@@ -8,6 +7,7 @@ import { RiskControlResp } from "../../../model/RiskControlResp";
 import { RiskControlResult } from "../../../model/RiskControlResult";
 import { asMap } from "../../../model/strictJson";
 import { ApiException } from "../../../util/request/ApiException";
+import { HttpError } from "../../../util/request/HttpError";
 import { AliYunOssManager } from "../../oss/AliYunOssManager";
 import { AliyunUploadError } from "../../oss/AliyunUploadError";
 import { AliyunUploadMergeError } from "../../oss/AliyunUploadMergeError";
@@ -46,7 +46,7 @@ export function uploadErrorText(error: unknown): string {
   if (error instanceof AliyunUploadMergeError) return error.getMergedErrorCode();
   if (error instanceof AliyunUploadError) return String(error.statusCode);
   if (error instanceof ApiException) return "badResponse";
-  if (isAxiosError(error)) return error.code ?? "unknown";
+  if (error instanceof HttpError) return error.code ?? "unknown";
   if (error === null || error === undefined) return "Null";
   return error instanceof Error ? error.constructor.name : typeof error;
 }

@@ -1,6 +1,6 @@
-import { AxiosError } from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RoleCommunityExploreTagEntity } from "../../../model/RoleCommunityExploreTagEntity.js";
+import { HttpError } from "../../../util/request/HttpError.js";
 import { requestFixture } from "../../../util/request/testing/requestFixture.js";
 import { okBody } from "../../../util/request/testing/stubAdapter.js";
 import { HttpManager } from "../HttpManager.js";
@@ -40,7 +40,7 @@ describe("the explore-tag request local storage makes by default", () => {
 
   it("shows no toast when the request fails: start-up asks in the background and falls back to the stored copy", async () => {
     HttpManager.request = requestFixture(
-      () => new AxiosError("Network Error", AxiosError.ERR_NETWORK),
+      () => new HttpError("Network Error", { kind: "ERR_NETWORK" }),
     ).request;
     const showToast = vi.fn();
     connectHttpUi({ showToast });

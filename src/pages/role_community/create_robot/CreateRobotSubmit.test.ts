@@ -16,6 +16,7 @@ import { RoleCommunityExploreTag } from "../../../model/RoleCommunityExploreTag"
 import { VoiceModelEntity } from "../../../model/VoiceModelEntity";
 import { FakeAudioPlayer } from "../../../platform/audio/FakeAudioPlayer";
 import { Request } from "../../../util/request/Request";
+import { fetchTransport } from "../../../util/request/testing/fetchTransport";
 import { HOST_PARAMS } from "../../../util/request/testing/requestFixture";
 import { RobotGender } from "../api/enum/RobotGender";
 import { CreateRobotController } from "./CreateRobotController";
@@ -35,6 +36,7 @@ const voice = (index: number) =>
 function client(user: SignedIn): Request {
   const request = new Request({
     apiRoot,
+    adapter: fetchTransport,
     hooks: {
       getQueryParam: async () => ({ ...HOST_PARAMS }),
       getLoginInfo: async () => null,

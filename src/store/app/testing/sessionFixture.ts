@@ -1,7 +1,6 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import axios, { type AxiosAdapter } from "axios";
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { buildServer, type StandInServer } from "../../../../server/app";
 import type { ServerSettingOverrides } from "../../../../server/settings";
@@ -11,7 +10,9 @@ import { freshDevice, startApp } from "../../../common/storage/testing/storageFi
 import { AppNavigator } from "../../../framework/AppNavigator";
 import { ServiceLocator } from "../../../framework/ServiceLocator";
 import { UserService } from "../../../services/UserService";
+import type { HttpTransport } from "../../../util/request/httpTypes";
 import { Request } from "../../../util/request/Request";
+import { fetchTransport } from "../../../util/request/testing/fetchTransport";
 import { HOST_PARAMS } from "../../../util/request/testing/requestFixture";
 import { AppController, type AppControllerDeps, type SessionApi } from "../AppController";
 
@@ -92,10 +93,10 @@ export async function startStandIn(
  * The REST client as start-up wires it to the session: the host's parameters, the stored login and the
  * session's refresh and logout, over `adapter` (the network by default). `Common` uses it.
  */
-export function sessionRequest(apiRoot: string, session: () => Session, adapter?: AxiosAdapter): Request {
+export function sessionRequest(apiRoot: string, session: () => Session, adapter?: HttpTransport): Request {
   const request = new Request({
     apiRoot,
-    adapter: adapter ?? axios.getAdapter(axios.defaults.adapter),
+    adapter: adapter ?? fetchTransport,
     hooks: {
       getQueryParam: async () => ({ ...HOST_PARAMS }),
       getLoginInfo: () => TovraSP.getLoginInfo(),
@@ -119,7 +120,7 @@ export interface StandInSuite {
  * Registers the hooks of a group of tests against one stand-in (started with `settings`): each test starts on a
  * fresh device with a new session whose REST client goes over `adapter`. `Common` is given back at the end.
  */
-export function standInSuite(adapter: AxiosAdapter, settings?: ServerSettingOverrides): StandInSuite {
+export function standInSuite(adapter: HttpTransport, settings?: ServerSettingOverrides): StandInSuite {
   const suite = {} as StandInSuite;
   const realCommonRequest = Common.request;
   beforeAll(async () => {

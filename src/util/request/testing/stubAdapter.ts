@@ -1,15 +1,10 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
+import type { HttpRequestConfig, HttpTransport } from "../httpTypes";
 
 /** What the stub answers one request with: a status and a body (JSON-encoded unless a text), or an error. */
 export type StubAnswer = { status?: number; body?: unknown } | Error;
 
 export interface SentRequest {
-  config: InternalAxiosRequestConfig;
+  config: HttpRequestConfig;
   /** The full URL with its query, as it would go out. */
   url: string;
   authorization: string | undefined;
@@ -18,7 +13,7 @@ export interface SentRequest {
 }
 
 export interface StubTransport {
-  adapter: AxiosAdapter;
+  adapter: HttpTransport;
   sent: SentRequest[];
 }
 
@@ -32,30 +27,24 @@ export function stubTransport(
   answer: (request: SentRequest) => StubAnswer | Promise<StubAnswer>,
 ): StubTransport {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = axios.getUri(config);
-    const header = config.headers.get("Authorization");
+  const adapter: HttpTransport = async (config, url) => {
     const request: SentRequest = {
       config,
       url,
-      authorization: typeof header === "string" ? header : undefined,
+      authorization: config.headers.Authorization,
       query: [...new URL(url, "http://stub.invalid").searchParams.entries()],
     };
     sent.push(request);
     const outcome = await answer(request);
     if (outcome instanceof Error) throw outcome;
     const status = outcome.status ?? 200;
-    const response: AxiosResponse = {
+    return {
       data: encodeBody(outcome.body),
       status,
       statusText: String(status),
       headers: { "content-type": "application/json" },
       config,
-      request: {},
     };
-    if (status >= 200 && status < 300) return response;
-    const kind = status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${status}`, kind, config, {}, response);
   };
   return { adapter, sent };
 }

@@ -1,7 +1,7 @@
-import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { InvitedLog, InviteLog } from "../../../../model/InvitedLog";
 import { ApiException } from "../../../../util/request/ApiException";
+import { HttpError } from "../../../../util/request/HttpError";
 import { INVALID_CODE, InviteFriendsController, REDEEMED } from "./InviteFriendsController";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,7 +52,7 @@ describe("the invitation page", () => {
       new ApiException({ code: 4702, msg: "You can't redeem your own referral code" }),
       "You can't redeem your own referral code",
     ],
-    ["the network client's words", new AxiosError("Network Error"), "Network Error"],
+    ["the network client's words", new HttpError("Network Error"), "Network Error"],
     ["no words", new ApiException({ code: 1, msg: null }), INVALID_CODE],
     ["another failure", new TypeError("a dot segment cannot name a path"), INVALID_CODE],
   ])("shows %s for a refusal, and no balance refresh", async (_case, failure, shown) => {

@@ -1,4 +1,3 @@
-import { AxiosError } from "axios";
 import { SettingsApi } from "../../../../common/api/SettingsApi";
 import { hideLoading, showLoading } from "../../../../common/loading/TovraLoading";
 import { TovraToast } from "../../../../common/toast/TovraToast";
@@ -10,6 +9,7 @@ import type { TrackProperties } from "../../../../services/TATrackService";
 import { TATrackService } from "../../../../services/TATrackService";
 import { UserService } from "../../../../services/UserService";
 import { ApiException } from "../../../../util/request/ApiException";
+import { HttpError } from "../../../../util/request/HttpError";
 
 export const REDEEMED = "Redeemed successfully";
 export const INVALID_CODE = "Invalid Code";
@@ -40,7 +40,7 @@ function defaultDeps(): InviteFriendsDeps {
 
 /** A refusal's words: the server's message, or the network client's own; "Invalid Code" for anything else. */
 function refusalText(error: unknown): string {
-  const message = error instanceof ApiException || error instanceof AxiosError ? error.message : "";
+  const message = error instanceof ApiException || error instanceof HttpError ? error.message : "";
   return message.trim() === "" ? INVALID_CODE : message;
 }
 
