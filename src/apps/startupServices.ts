@@ -58,12 +58,25 @@ export function prefetchStartupChunks(): void {
   for (const load of Object.values(startupChunks)) load().catch(() => undefined);
 }
 
+/** The fetch of the first route's page chunk that `preloadFirstPage` started; settled when there is none. */
+let firstPageChunk: Promise<void> = Promise.resolve();
+
 /**
  * Starts fetching the first route's page when it is a chunk of its own (a host opening "/chat", say): it then
  * arrives while start-up runs, not after it. The launch screen is in the entry and needs nothing.
  */
 export function preloadFirstPage(): void {
-  preloadRoutePage(AppPages.routes, getInitRoute(defaultRouteName()));
+  firstPageChunk = preloadRoutePage(AppPages.routes, getInitRoute(defaultRouteName())) ?? Promise.resolve();
+}
+
+/**
+ * Settles once the first route's page chunk is in (or could not be loaded). Drawn after that, the first page
+ * is part of the root's first render instead of a suspended one that React resumes later: a resumed render
+ * yields to every other task, and once a store it read changes meanwhile, React throws the half-built page
+ * away (its controllers with it) and builds it again.
+ */
+export function firstPageLoaded(): Promise<void> {
+  return firstPageChunk;
 }
 
 /** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,
