@@ -130,7 +130,12 @@ describe("the body of the still picture shown while the files load", () => {
     const goodsLoaded = new Promise<void>((resolve) => {
       catalogueIn = resolve;
     });
-    const r = rig(true, { drawsStill: () => still, goodsLoaded: () => goodsLoaded });
+    let preloaded = 0;
+    const r = rig(true, {
+      drawsStill: () => still,
+      goodsLoaded: () => goodsLoaded,
+      preloadStillPictures: () => preloaded++,
+    });
     arrange(r);
     const { controller } = r;
     const learnt = controller.learnStillBody();
@@ -139,6 +144,8 @@ describe("the body of the still picture shown while the files load", () => {
     catalogueIn();
     await learnt;
     expect(controller.stillBody).toBe(expected);
+    // The pictures are fetched while the catalogue loads, wherever the figure is one.
+    expect(preloaded).toBe(still ? 1 : 0);
   });
 });
 

@@ -11,6 +11,7 @@ import type { JsonMap } from "../../../model/json/jsonValue";
 import type { UserInfo } from "../../../model/UserInfo";
 import { DEFAULT_LOOK, type FigureLook } from "../../../platform/figure/FigureRenderer";
 import { FigureChannel } from "../../../platform/figure/figureChannel";
+import { preloadStillPictures } from "../../../platform/figure/stillFigure";
 import { canUseWebGl } from "../../../platform/figure/webGlSupport";
 import { setChatFilamentViewKey } from "../../../store/app/chatFilamentView";
 import { TovraResource } from "../../store/TovraResource";
@@ -36,6 +37,8 @@ export interface FilamentViewDeps {
   drawsStill: () => boolean;
   /** Settles once the goods catalogue has been loaded (the first load, successful or not). */
   goodsLoaded: () => Promise<void>;
+  /** Starts fetching the still pictures of the bodies. */
+  preloadStillPictures: () => void;
 }
 
 function defaultDeps(): FilamentViewDeps {
@@ -53,6 +56,7 @@ function defaultDeps(): FilamentViewDeps {
     viewType: TovraSettings.figureViewType,
     drawsStill: () => !canUseWebGl(),
     goodsLoaded: () => TovraResource.instance.goodsLoaded.promise,
+    preloadStillPictures,
   };
 }
 
@@ -146,6 +150,8 @@ export class FilamentViewController {
   async learnStillBody(): Promise<void> {
     try {
       if (!this.deps.drawsStill()) return;
+      // Fetched meanwhile, so the picture draws as soon as its body is known.
+      this.deps.preloadStillPictures();
       if (!this.deps.isLowPerformance()) await this.deps.goodsLoaded();
       const serial = this.currentLook()?.serial;
       if (serial !== undefined) this.setStillBody(serial);
