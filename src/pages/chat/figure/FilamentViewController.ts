@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { TovraConfigManager } from "../../../common/config/TovraConfigManager";
-import { RateUsModal } from "../../../common/dialog/RateUsModal";
 import { logger, traceLog } from "../../../common/log/logger";
 import { LocalStorage } from "../../../common/storage/LocalStorage";
 import { TovraSP } from "../../../common/storage/TovraSP";
@@ -50,7 +49,11 @@ function defaultDeps(): FilamentViewDeps {
     aiInfo: () => TovraSP.getAiInfo(),
     levelOver3: () => TovraSP.getLevelOver3(),
     rateUs: () => TovraSP.getRateUs(),
-    showRateUs: () => void RateUsModal.show(undefined),
+    // The rating dialog's code comes when it first opens, not with the chat.
+    showRateUs: () =>
+      void import("../../../common/dialog/RateUsModal").then(({ RateUsModal }) =>
+        RateUsModal.show(undefined),
+      ),
     track: (event) => event.track(),
     now: Date.now,
     viewType: TovraSettings.figureViewType,
