@@ -71,9 +71,10 @@ export function preloadFirstPage(): void {
 
 /**
  * Settles once the first route's page chunk is in (or could not be loaded). Drawn after that, the first page
- * is part of the root's first render instead of a suspended one that React resumes later: a resumed render
- * yields to every other task, and once a store it read changes meanwhile, React throws the half-built page
- * away (its controllers with it) and builds it again.
+ * is part of the root's first render. Drawn before, the root first shows the page's stand-in and the page
+ * comes in a later render of its own, which a concurrent renderer splits between every task start-up left
+ * running and throws away (the page's controllers with it) to build again when a store it read changes
+ * meanwhile.
  */
 export function firstPageLoaded(): Promise<void> {
   return firstPageChunk;
