@@ -48,8 +48,9 @@ export async function run({ smoke }: { smoke: boolean } = { smoke: false }): Pro
         const lcps: Lcp[] = [];
         for (let load = 0; load < (smoke ? 1 : LOADS); load++) lcps.push(await loadChat(context, env, webGl));
         const painted = lcps[lcps.length - 1].element;
+        const times = lcps.map((lcp) => Math.round(lcp.at));
         figures.push({
-          name: `signed-in "/chat" largest contentful paint, WebGL ${webGl ? "on" : "off"}, median (goal 2500 ms; it painted: ${painted})`,
+          name: `signed-in "/chat" largest contentful paint, WebGL ${webGl ? "on" : "off"}, median (goal 2500 ms; ${Math.min(...times)}-${Math.max(...times)} ms over ${times.length} loads; it painted: ${painted})`,
           value: median(lcps.map((lcp) => lcp.at)),
           unit: "ms",
         });

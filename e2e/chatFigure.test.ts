@@ -81,7 +81,7 @@ describe("the chat of a returning user on a new device", () => {
     await context.close();
   });
 
-  it("without WebGL shows the loading state until the goods have come, then the still picture of the user's body", async () => {
+  it("without WebGL shows the loading state until the goods have come, then the still picture of the user's body while its files still come", async () => {
     const { context, page, errors } = await newChatContext(env);
     await withoutWebGl(page);
     await page.reload();
@@ -89,13 +89,21 @@ describe("the chat of a returning user on a new device", () => {
     const scripts: string[] = [];
     page.on("request", (request) => scripts.push(new URL(request.url()).pathname));
     const releaseGoods = await holdRequests(page, GOODS_LIST, (route) => route.continue());
+    const releaseFiles = await holdRequests(page, FIGURE_FILES, (route) => route.continue());
     await openChat(page, { login_type: 1, google_code: await registeredAccount(env, "google-figure-still") });
 
     await page.getByPlaceholder("Say something...").waitFor();
     await loading(page).waitFor();
+    const bodyPicture = page.getByTestId("chat-view").locator('img[src*="figure_1"]');
+    await expect(bodyPicture.count()).resolves.toBe(0);
     releaseGoods();
+    // The picture needs none of the model files: it is there while they are still being fetched.
+    await bodyPicture.waitFor();
+    await expect(loading(page).isVisible()).resolves.toBe(true);
+    releaseFiles();
     await page.getByTestId("chat-view").getByRole("img", { name: "AI friend" }).waitFor();
     await loading(page).waitFor({ state: "detached" });
+    await expect(bodyPicture.count()).resolves.toBe(1);
     await expect(figureView(page).getAttribute("data-figure-body")).resolves.toBe("1");
     expect(scripts.filter((path) => THREE_CHUNK.test(path))).toEqual([]);
     expect(errors).toEqual([]);

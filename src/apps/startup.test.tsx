@@ -21,6 +21,7 @@ vi.mock("./startupServices", () => {
   return {
     prefetchStartupChunks: () => undefined,
     preloadFirstPage: () => undefined,
+    firstPageLoaded: vi.fn(async () => undefined),
     initLogStore: vi.fn(awaited("initLogStore", true)),
     initCloudServices: awaited("initCloudServices"),
     initBackgroundDownloader: awaited("initBackgroundDownloader"),
@@ -112,6 +113,25 @@ describe("start-up", () => {
     expect(log).toHaveBeenCalledWith("Init log succeed");
     expect(container.querySelector("[data-testid=launch-screen]")).not.toBeNull();
     expect(window.tovraDevHost).toBeDefined();
+  });
+
+  it("draws the root application only once the first page's chunk is in, so that page is in its first render", async () => {
+    let chunkIn = () => {};
+    vi.mocked(services.firstPageLoaded).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (chunkIn = resolve)),
+    );
+    const container = document.createElement("div");
+    const started = act(() => startApp(container));
+    for (const name of AWAITED_STEPS) {
+      await vi.waitFor(() => expect(pending.has(name)).toBe(true));
+      pending.get(name)?.();
+    }
+    await settle();
+    expect(steps.at(-1)).toBe("registerAppsFlyerService");
+    expect(container.querySelector("[data-testid=launch-screen]")).toBeNull();
+    chunkIn();
+    await started;
+    expect(container.querySelector("[data-testid=launch-screen]")).not.toBeNull();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { connectDebugPage } from "./debugPageWiring";
 import { connectRobotMemorySheet } from "./memorySheetWiring";
 import {
   checkInitIM,
+  firstPageLoaded,
   initBackgroundDownloader,
   initCloudServices,
   initDownloadManager,
@@ -120,6 +121,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   await initResources();
   registerDeviceInfo();
   registerAppsFlyerService();
+  // The splash stays up until the first page draws, so waiting for its chunk here shows nothing later.
+  await firstPageLoaded();
   initProdApp(container);
   appLifecycleBroadcast.addObserver(appLifecycle);
   appLifecycleBroadcast.attach(document);

@@ -58,12 +58,26 @@ export function prefetchStartupChunks(): void {
   for (const load of Object.values(startupChunks)) load().catch(() => undefined);
 }
 
+/** The fetch of the first route's page chunk that `preloadFirstPage` started; settled when there is none. */
+let firstPageChunk: Promise<void> = Promise.resolve();
+
 /**
  * Starts fetching the first route's page when it is a chunk of its own (a host opening "/chat", say): it then
  * arrives while start-up runs, not after it. The launch screen is in the entry and needs nothing.
  */
 export function preloadFirstPage(): void {
-  preloadRoutePage(AppPages.routes, getInitRoute(defaultRouteName()));
+  firstPageChunk = preloadRoutePage(AppPages.routes, getInitRoute(defaultRouteName())) ?? Promise.resolve();
+}
+
+/**
+ * Settles once the first route's page chunk is in (or could not be loaded). Drawn after that, the first page
+ * is part of the root's first render. Drawn before, the root first shows the page's stand-in and the page
+ * comes in a later render of its own, which a concurrent renderer splits between every task start-up left
+ * running and throws away (the page's controllers with it) to build again when a store it read changes
+ * meanwhile.
+ */
+export function firstPageLoaded(): Promise<void> {
+  return firstPageChunk;
 }
 
 /** Opens the encrypted log store; answers whether it opened. The key text is also handed over as the IV,

@@ -11,9 +11,9 @@ describe("fetching the first route's page ahead of its draw", () => {
       { name: "/chat", page: () => <LazyPage /> },
       { name: "/launch_screen", page: () => <InFirstChunk /> },
     ];
-    expect(preloadRoutePage(routes, "/chat")).toBe(true);
+    expect(preloadRoutePage(routes, "/chat")).toBeInstanceOf(Promise);
     expect(LazyPage.preload).toHaveBeenCalledTimes(1);
-    expect(preloadRoutePage(routes, "/launch_screen")).toBe(false);
+    expect(preloadRoutePage(routes, "/launch_screen")).toBeUndefined();
   });
 
   it("leaves unknown routes and pages that need their arguments to the navigator", () => {
@@ -23,7 +23,7 @@ describe("fetching the first route's page ahead of its draw", () => {
         page: (route) => <p>{(route.arguments as { title: string }).title}</p>,
       },
     ];
-    expect(preloadRoutePage(routes, "/nowhere")).toBe(false);
-    expect(preloadRoutePage(routes, "/needs_arguments")).toBe(false);
+    expect(preloadRoutePage(routes, "/nowhere")).toBeUndefined();
+    expect(preloadRoutePage(routes, "/needs_arguments")).toBeUndefined();
   });
 });

@@ -10,12 +10,16 @@ function preloadOf(page: unknown): (() => Promise<void>) | undefined {
 }
 
 /**
- * Starts fetching the chunk of the page the named route draws, when that page is loaded lazily; answers
- * whether it did. The page is built as the navigator will build it, with no arguments, and never drawn.
+ * Starts fetching the chunk of the page the named route draws, when that page is loaded lazily; answers the
+ * fetch (it settles once the chunk is in or has failed), or undefined when there is nothing to fetch. The page
+ * is built as the navigator will build it, with no arguments, and never drawn.
  */
-export function preloadRoutePage(routes: readonly RouteDefinition[], name: string): boolean {
+export function preloadRoutePage(
+  routes: readonly RouteDefinition[],
+  name: string,
+): Promise<void> | undefined {
   const route = routes.find((candidate) => candidate.name === name);
-  if (!route) return false;
+  if (!route) return undefined;
   let element: unknown;
   try {
     element = route.page(
@@ -29,10 +33,8 @@ export function preloadRoutePage(routes: readonly RouteDefinition[], name: strin
     );
   } catch {
     // A page that cannot be built without its arguments is left to the navigator, which reports it.
-    return false;
+    return undefined;
   }
   const preload = isValidElement(element) ? preloadOf(element.type) : undefined;
-  if (!preload) return false;
-  void preload();
-  return true;
+  return preload?.();
 }

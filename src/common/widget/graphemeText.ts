@@ -1,13 +1,24 @@
-/** Splits text into user-perceived characters (grapheme clusters): an emoji, a flag or a letter with its marks. */
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * Splits text into user-perceived characters (grapheme clusters): an emoji, a flag or a letter with its marks.
+ * The segmenter is made on first use: making one loads the locale's break rules, which costs a page that
+ * merely shows a text field (empty until typed in) a noticeable moment while it loads.
+ */
+function segments(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return segmenter.segment(text);
+}
 
 export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  if (text === "") return [];
+  return Array.from(segments(text), (part) => part.segment);
 }
 
 export function graphemeCount(text: string): number {
+  if (text === "") return 0;
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of segments(text)) count++;
   return count;
 }
 
@@ -16,7 +27,7 @@ export function takeGraphemes(text: string, count: number): string {
   if (count <= 0) return "";
   let end = 0;
   let taken = 0;
-  for (const part of segmenter.segment(text)) {
+  for (const part of segments(text)) {
     if (taken === count) break;
     end = part.index + part.segment.length;
     taken++;

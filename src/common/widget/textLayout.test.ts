@@ -18,6 +18,14 @@ describe("text layout", () => {
     expect(countLines(text, width, "16px x", 10)).toBe(lines);
   });
 
+  it("counts empty lines without measuring", () => {
+    setTextMeasurer(() => {
+      throw new Error("measured");
+    });
+    expect(countLines("", 100, "16px x", 3)).toBe(1);
+    expect(countLines("\n\n", 100, "16px x", 3)).toBe(3);
+  });
+
   it("tells three full lines from one character more", () => {
     expect(fitsInLines("a".repeat(30), 100, "16px x", 3)).toBe(true);
     expect(fitsInLines("a".repeat(31), 100, "16px x", 3)).toBe(false);

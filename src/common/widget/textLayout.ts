@@ -21,6 +21,8 @@ function breakLongWord(word: string, width: number, font: string): string[] {
 
 /** Lines one paragraph wraps to, counting no further than `limit`. Blanks at a line's end hang. */
 function paragraphLines(paragraph: string, width: number, font: string, limit: number): number {
+  // An empty input is drawn on every page with a text box: it needs no measuring (the first measure makes a canvas).
+  if (paragraph === "") return 1;
   const words = paragraph.split(/(?<=\s)/);
   let lines = 1;
   let line = "";

@@ -7,6 +7,14 @@ export function stillPictureOf(serial: number): string {
 }
 
 /**
+ * Starts fetching the still picture of every body, so the one the user's look names is at hand once the look
+ * is known (each is a small drawing).
+ */
+export function preloadStillPictures(): void {
+  for (const serial of [1, 2]) new Image().src = stillPictureOf(serial);
+}
+
+/**
  * Without WebGL the figure is a still picture of its body: commands change nothing and fail nothing, and
  * "finished" comes at once so whoever waits for the model carries on.
  */

@@ -1,8 +1,14 @@
 import type { ImMessage } from "../../../platform/im/ImMessage";
-import { CreatorProfilePage } from "../../role_community/user_profile/CreatorProfilePage";
 import { dateLineText } from "../list/chatListItems";
 import styles from "./bubbles.module.css";
 import { systemLineParts } from "./systemMention";
+
+/** Opens the creator's profile; its code (the community's routes) comes on the first tap, not with the chat. */
+function openCreatorProfile(userId: string): void {
+  void import("../../role_community/user_profile/CreatorProfilePage").then(({ CreatorProfilePage }) =>
+    CreatorProfilePage.start(userId),
+  );
+}
 
 /** A centred system line naming a character's creator; the first mention links to the creator's profile. */
 export function MessageSystem({ message }: { message: ImMessage }) {
@@ -18,7 +24,7 @@ export function MessageSystem({ message }: { message: ImMessage }) {
               key={index}
               type="button"
               className={styles.mention}
-              onClick={() => CreatorProfilePage.start(part.userId)}
+              onClick={() => openCreatorProfile(part.userId)}
             >
               @{part.name}
             </button>

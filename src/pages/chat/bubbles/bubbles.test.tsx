@@ -176,7 +176,7 @@ describe("small bubbles", () => {
       serverTime: new Date(2024, 2, 7).getTime(),
     });
 
-  it("a system line links its creator and keeps the rest of its text", () => {
+  it("a system line links its creator and keeps the rest of its text", async () => {
     const push = vi.spyOn(creatorProfileSeams, "push").mockImplementation(() => undefined);
     vi.spyOn(creatorProfileSeams, "isMe").mockReturnValue(false);
     render(
@@ -187,9 +187,11 @@ describe("small bubbles", () => {
     expect(screen.getByText("Mar 07, 2024")).toBeTruthy();
     expect(screen.getByText(", say hi")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "@Ann" }));
-    expect(push).toHaveBeenCalledWith(
-      "/role/community/creator/profile",
-      expect.objectContaining({ userId: "42" }),
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith(
+        "/role/community/creator/profile",
+        expect.objectContaining({ userId: "42" }),
+      ),
     );
   });
 

@@ -4,6 +4,7 @@ import { assetUrl } from "../../../assets/assetUrl";
 import { PagView } from "../../../common/widget/PagView";
 import { w } from "../../../framework/screen";
 import { FigurePlatformView } from "../../../platform/figure/FigurePlatformView";
+import { stillPictureOf } from "../../../platform/figure/stillFigure";
 import styles from "./FilamentView.module.css";
 import type { FilamentViewController } from "./FilamentViewController";
 import { FilamentViewState } from "./FilamentViewState";
@@ -34,17 +35,27 @@ export const FilamentView = observer(function FilamentView({
   const [state] = useState(() => new FilamentViewState(controller));
   useEffect(() => {
     state.initBotGender();
+    void controller.learnStillBody();
     return () => state.dispose();
-  }, [state]);
+  }, [state, controller]);
   usePauseWhileHidden(controller);
 
   // The files are ready, but the renderer is still drawing its first figure (a CPU-drawn one takes seconds).
   const drawing = controller.loadStatus === loadStatus.success && !controller.figureDrawn;
+  const waiting = controller.loadStatus === loadStatus.loading || drawing;
   return (
     <div className={styles.view} data-testid="filament-view" data-load-status={controller.loadStatus}>
-      {(controller.loadStatus === loadStatus.loading || drawing) && (
+      {waiting && controller.stillBody !== null && (
+        // The same picture the still figure then shows in its place, so the swap is not seen.
+        <img className={styles.stillWhileLoading} src={stillPictureOf(controller.stillBody)} alt="" />
+      )}
+      {waiting && (
         <div
-          className={drawing ? `${styles.loading} ${styles.overFigure}` : styles.loading}
+          className={
+            drawing || controller.stillBody !== null
+              ? `${styles.loading} ${styles.overFigure}`
+              : styles.loading
+          }
           role="progressbar"
           aria-label="Loading the figure"
         >

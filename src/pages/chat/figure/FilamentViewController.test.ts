@@ -49,7 +49,7 @@ interface Rig {
 
 let viewId = 100;
 
-function rig(showDefault: boolean): Rig {
+function rig(showDefault: boolean, more: Partial<FilamentViewDeps> = {}): Rig {
   const resource = {
     basePath: "documents/store/pord",
     goodsByUniqueName: goodsMap(),
@@ -78,7 +78,7 @@ function rig(showDefault: boolean): Rig {
     now: () => NOW,
     viewType: "test/figure",
   };
-  const controller = new FilamentViewController(300, showDefault, deps);
+  const controller = new FilamentViewController(300, showDefault, { ...deps, ...more });
   const calls: string[] = [];
   const r: Rig = { controller, resource, calls, tracked, rated, deps: state };
   return r;
@@ -102,6 +102,51 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+});
+
+describe("the body of the still picture shown while the files load", () => {
+  it.each<[string, (r: Rig) => void, boolean, number | null]>([
+    ["WebGL draws the figure: none", () => {}, false, null],
+    ["no WebGL: the dressed body, once the catalogue is in", () => {}, true, 1],
+    [
+      "no WebGL on a low-performance device: the AI friend's body, without the catalogue",
+      (r) => {
+        r.deps.lowPerformance = true;
+        r.deps.ai = AiInfo.fromJson({ gender: "Male" });
+      },
+      true,
+      2,
+    ],
+    [
+      "no WebGL, the body missing from the catalogue: none",
+      (r) => {
+        r.deps.dressed = { ...FULL_LOOK, "1": "gone" };
+      },
+      true,
+      null,
+    ],
+  ])("%s", async (_name, arrange, still, expected) => {
+    let catalogueIn = () => {};
+    const goodsLoaded = new Promise<void>((resolve) => {
+      catalogueIn = resolve;
+    });
+    let preloaded = 0;
+    const r = rig(true, {
+      drawsStill: () => still,
+      goodsLoaded: () => goodsLoaded,
+      preloadStillPictures: () => preloaded++,
+    });
+    arrange(r);
+    const { controller } = r;
+    const learnt = controller.learnStillBody();
+    await flush();
+    if (!r.deps.lowPerformance) expect(controller.stillBody).toBeNull();
+    catalogueIn();
+    await learnt;
+    expect(controller.stillBody).toBe(expected);
+    // The pictures are fetched while the catalogue loads, wherever the figure is one.
+    expect(preloaded).toBe(still ? 1 : 0);
+  });
 });
 
 describe("creation parameters", () => {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { TovraConfigManager } from "../../../common/config/TovraConfigManager";
-import { RateUsModal } from "../../../common/dialog/RateUsModal";
 import { logger, traceLog } from "../../../common/log/logger";
 import { LocalStorage } from "../../../common/storage/LocalStorage";
 import { TovraSP } from "../../../common/storage/TovraSP";
@@ -11,6 +10,8 @@ import type { JsonMap } from "../../../model/json/jsonValue";
 import type { UserInfo } from "../../../model/UserInfo";
 import { DEFAULT_LOOK, type FigureLook } from "../../../platform/figure/FigureRenderer";
 import { FigureChannel } from "../../../platform/figure/figureChannel";
+import { preloadStillPictures } from "../../../platform/figure/stillFigure";
+import { canUseWebGl } from "../../../platform/figure/webGlSupport";
 import { setChatFilamentViewKey } from "../../../store/app/chatFilamentView";
 import { TovraResource } from "../../store/TovraResource";
 import type { TovraResourceType } from "../../store/TovraResourceType";
@@ -31,6 +32,12 @@ export interface FilamentViewDeps {
   track: (event: TovraTrackEvent) => void;
   now: () => number;
   viewType: string;
+  /** Whether the figure is drawn as a still picture (no WebGL here), which needs none of the model files. */
+  drawsStill: () => boolean;
+  /** Settles once the goods catalogue has been loaded (the first load, successful or not). */
+  goodsLoaded: () => Promise<void>;
+  /** Starts fetching the still pictures of the bodies. */
+  preloadStillPictures: () => void;
 }
 
 function defaultDeps(): FilamentViewDeps {
@@ -42,10 +49,17 @@ function defaultDeps(): FilamentViewDeps {
     aiInfo: () => TovraSP.getAiInfo(),
     levelOver3: () => TovraSP.getLevelOver3(),
     rateUs: () => TovraSP.getRateUs(),
-    showRateUs: () => void RateUsModal.show(undefined),
+    // The rating dialog's code comes when it first opens, not with the chat.
+    showRateUs: () =>
+      void import("../../../common/dialog/RateUsModal").then(({ RateUsModal }) =>
+        RateUsModal.show(undefined),
+      ),
     track: (event) => event.track(),
     now: Date.now,
     viewType: TovraSettings.figureViewType,
+    drawsStill: () => !canUseWebGl(),
+    goodsLoaded: () => TovraResource.instance.goodsLoaded.promise,
+    preloadStillPictures,
   };
 }
 
@@ -66,6 +80,11 @@ export class FilamentViewController {
   paused = false;
   channel: FigureChannel | null = null;
   loadStatus: loadStatus = loadStatus.loading;
+  /**
+   * The body of the user's look once it is known, where the figure is a still picture: the view shows that
+   * picture while the model files are still being checked, since it needs none of them.
+   */
+  stillBody: number | null = null;
   creationParams: Record<string, unknown>;
   private readonly deps: FilamentViewDeps;
   private readyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -82,10 +101,12 @@ export class FilamentViewController {
       singleModelInstance: this.deps.singleModelInstance(),
       loadDefaultModel: true,
     };
-    makeObservable<FilamentViewController, "setModelReady" | "setFigureDrawn">(this, {
+    makeObservable<FilamentViewController, "setModelReady" | "setFigureDrawn" | "setStillBody">(this, {
       modelReady: observable,
       figureDrawn: observable,
       loadStatus: observable,
+      stillBody: observable,
+      setStillBody: action,
       creationParams: observableRef,
       setLoadStatus: action,
       createBot: action,
@@ -123,6 +144,27 @@ export class FilamentViewController {
 
   private setFigureDrawn(drawn: boolean): void {
     this.figureDrawn = drawn;
+  }
+
+  /**
+   * Where the figure is a still picture, learns its body as soon as the user's look can be told: once the
+   * catalogue is in, or at once on a low-performance device, whose look comes from the AI friend alone.
+   */
+  async learnStillBody(): Promise<void> {
+    try {
+      if (!this.deps.drawsStill()) return;
+      // Fetched meanwhile, so the picture draws as soon as its body is known.
+      this.deps.preloadStillPictures();
+      if (!this.deps.isLowPerformance()) await this.deps.goodsLoaded();
+      const serial = this.currentLook()?.serial;
+      if (serial !== undefined) this.setStillBody(serial);
+    } catch (error) {
+      logger.e(`figure: the still picture's body ${String(error)}`);
+    }
+  }
+
+  private setStillBody(serial: number): void {
+    this.stillBody = serial;
   }
 
   async playAction(name: string): Promise<void> {

@@ -14,7 +14,6 @@ import type { ImImageBody, ImMessage } from "../../../platform/im/ImMessage";
 import { ImService } from "../../../services/im/ImService";
 import { TovraDialog } from "../../../widget/dialog/TovraDialog";
 import { TagImage } from "../../common/TagImage";
-import { previewTagBigImage } from "../../common/TagImagePreviewPage";
 import { useImageSource } from "../../common/useImageSource";
 import { BubbleFrame } from "../bubbles/BubbleFrame";
 import { bubbleSeams } from "../bubbles/bubbleSeams";
@@ -144,7 +143,11 @@ export const ImageMessage = observer(function ImageMessage(props: ImageMessagePr
     }
     const downloaded = body.downloadStatus === "SUCCESS" && body.localPath !== "";
     const image = downloaded ? body.localPath : body.remoteUrl;
-    void previewTagBigImage([new TagImage(image, textList(message.attributes[ImExtKey.tags]))], navigator);
+    const images = [new TagImage(image, textList(message.attributes[ImExtKey.tags]))];
+    // The preview's code comes on the first tap, not with the chat.
+    void import("../../common/TagImagePreviewPage").then(({ previewTagBigImage }) =>
+      previewTagBigImage(images, navigator),
+    );
   };
 
   const longPress = useLongPress((element) => {

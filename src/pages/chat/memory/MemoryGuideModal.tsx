@@ -4,7 +4,6 @@ import { TovraSP } from "../../../common/storage/TovraSP";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { TovraBottomDialogWrapper } from "../../../widget/dialog/TovraBottomDialogWrapper";
 import { useDialogClose } from "../../../widget/dialog/useDialogClose";
-import { MemoryDialog } from "./MemoryDialog";
 import styles from "./MemoryGuideModal.module.css";
 import { memorySeams } from "./memorySeams";
 
@@ -50,7 +49,10 @@ export class MemoryGuideModal {
     await TovraSP.setMemoryGuide();
     const answer = await navigatorOf(context).bottomSheet(() => <MemoryGuideSheet name={name} />);
     if (answer !== GO_TO_MEMORY) return;
-    if (TovraSP.getAiInfo()?.id === id) await MemoryDialog.show(context);
-    else memorySeams().showRobotMemoryDialog(context, String(id), imAccount ?? "");
+    if (TovraSP.getAiInfo()?.id === id) {
+      // The sheet's code comes when it first opens.
+      const { MemoryDialog } = await import("./MemoryDialog");
+      await MemoryDialog.show(context);
+    } else memorySeams().showRobotMemoryDialog(context, String(id), imAccount ?? "");
   }
 }

@@ -6,7 +6,6 @@ import { useNavigator } from "../../../framework/routeHooks";
 import type { ImMessage } from "../../../platform/im/ImMessage";
 import { UserService } from "../../../services/UserService";
 import type { ChatWidgetController } from "../list/ChatWidgetController";
-import { MemoryDialog } from "./MemoryDialog";
 import styles from "./MessageCustom.module.css";
 import { memorySeams } from "./memorySeams";
 
@@ -32,7 +31,8 @@ export function MessageCustom({ message, controller }: MessageCustomProps) {
       memorySeams().showRobotMemoryDialog(navigator, controller.chatbotId, controller.conversationId);
       return;
     }
-    void MemoryDialog.open(navigator);
+    // The sheet's code comes when it first opens, not with the chat.
+    void import("./MemoryDialog").then(({ MemoryDialog }) => MemoryDialog.open(navigator));
   };
   // The list deletes the card and its fact on the event; this dialog closes itself, never by stepping back.
   const askDelete = () =>

@@ -1,10 +1,8 @@
 import { PromptQueue } from "../../../common/dialog/PromptQueue";
 import { appNavigator } from "../../../framework/AppNavigator";
 import { showSnackBar } from "../../../widget/SnackBar";
-import { UpdateVersion } from "../../global_modal/UpdateVersion";
 import { showGuideDialog } from "../../guide/showGuideDialog";
 import { showLevelUpDialog } from "../../level_up/LevelUpDialog";
-import { MemoryDialog } from "../memory/MemoryDialog";
 import { MemoryGuideModal } from "../memory/MemoryGuideModal";
 import { showLoginRewardDialog } from "./LoginRewardDialog";
 import { LoginRewardSnackBar } from "./LoginRewardSnackBar";
@@ -21,6 +19,20 @@ export interface ChatPrompts {
 }
 
 /**
+ * The update prompt and the memory sheet are fetched when they first open, so the chat's first draw waits for
+ * neither; the same holds for the guide.
+ */
+async function showUpdateVersion(): Promise<void> {
+  const { UpdateVersion } = await import("../../global_modal/UpdateVersion");
+  await UpdateVersion.show(appNavigator);
+}
+
+async function showMemoryDialog(): Promise<void> {
+  const { MemoryDialog } = await import("../memory/MemoryDialog");
+  await MemoryDialog.show(appNavigator);
+}
+
+/**
  * The prompts the chat opens by itself never stack: each waits until the one before it has closed. The memory
  * sheet opens at once, since the user asked for it.
  */
@@ -33,8 +45,8 @@ export const chatPrompts: ChatPrompts = {
     void showSnackBar(LoginRewardSnackBar.getSnackBar(amount), appNavigator),
   showMemoryGuide: (aiId, aiName, account) =>
     chatPromptQueue.show(() => MemoryGuideModal.show(appNavigator, aiId, aiName, account)),
-  showUpdateVersion: () => chatPromptQueue.show(() => UpdateVersion.show(appNavigator)),
+  showUpdateVersion: () => chatPromptQueue.show(showUpdateVersion),
   showLevelUp: (name, level, userUpgradeReward) =>
     chatPromptQueue.show(() => showLevelUpDialog(appNavigator, { name, level, userUpgradeReward })),
-  showMemoryDialog: () => MemoryDialog.show(appNavigator),
+  showMemoryDialog,
 };
