@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { expect } from "vitest";
 import { markRewardClaimed, registeredAccount } from "./chatSession.js";
 import { type E2eEnv, hostCall } from "./harness.js";
@@ -35,9 +35,17 @@ export function watchFailures(page: Page, errors: string[], offline: () => boole
     const asset = path.startsWith("/assets/") || path.includes("/seed-art/");
     if (asset && response.status() >= 400) errors.push(`${path} ${response.status()}`);
   });
+  // A load begun offline may report its failure once the browser is back online; a load the page itself called
+  // off (its picture went from the screen) is no failure a person sees.
+  const startedOffline = new WeakSet<Request>();
+  page.on("request", (request) => {
+    if (offline()) startedOffline.add(request);
+  });
   page.on("requestfailed", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith("/assets/") && !offline()) errors.push(`${path} failed`);
+    if (!path.startsWith("/assets/") || offline() || startedOffline.has(request)) return;
+    if (request.failure()?.errorText === "net::ERR_ABORTED") return;
+    errors.push(`${path} failed`);
   });
 }
 
