@@ -59,6 +59,8 @@ async function openProfile(page: Page, name: string): Promise<void> {
     .getByRole("button", { name: `View ${name}'s profile` })
     .click();
   await profile(page).getByRole("heading", { name: "Character" }).waitFor();
+  // The actions sheet, which also offers "Report", is gone before the profile is used.
+  await sheet(page).waitFor({ state: "detached" });
 }
 
 async function back(of: Locator): Promise<void> {
