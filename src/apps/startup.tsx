@@ -1,4 +1,3 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { logger } from "../common/log/logger";
 import { MethodChannelManager } from "../common/MethodChannelManager";
@@ -7,6 +6,7 @@ import { appLifecycleBroadcast } from "../platform/lifecycle/AppLifecycleBroadca
 import { App } from "./App";
 import { AppLifecycleObserver } from "./AppLifecycleObserver";
 import { connectDebugPage } from "./debugPageWiring";
+import { FrameworkErrorReporter } from "./FrameworkErrorReporter";
 import { connectRobotMemorySheet } from "./memorySheetWiring";
 import {
   checkInitIM,
@@ -60,29 +60,12 @@ function routeErrorsToCrashReporting(target: Window): void {
   });
 }
 
-/** An error thrown while the views draw goes to crash reporting; the app is then left blank. */
-class FrameworkErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    recordFrameworkError(error, { componentStack: info.componentStack ?? undefined });
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 /** Runs the root application; its first render comes once start-up has returned. */
 function initProdApp(container: HTMLElement): void {
   const root = createRoot(container);
   queueMicrotask(() =>
     root.render(
-      <FrameworkErrorReporter>
+      <FrameworkErrorReporter report={recordFrameworkError}>
         <App />
       </FrameworkErrorReporter>,
     ),
