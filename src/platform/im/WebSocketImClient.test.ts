@@ -353,6 +353,36 @@ describe("IM client against the stand-in IM service", () => {
     await pair.client.logout(false);
   });
 
+  it("hands received batches out inside the page's frames, so that each is drawn in the frame it goes out in", async () => {
+    const vic = await signUp("vic");
+    const pending: FrameRequestCallback[] = [];
+    let inFrame = false;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => pending.push(callback));
+    // The page's frames: every 5 ms, the callbacks asked for before it.
+    const frames = setInterval(() => {
+      inFrame = true;
+      for (const callback of pending.splice(0)) callback(performance.now());
+      inFrame = false;
+    }, 5);
+    try {
+      const pair = await loggedIn(vic);
+      const handedOut: boolean[] = [];
+      pair.client.addChatEventHandler("frames", {
+        onMessagesReceived: () => handedOut.push(inFrame),
+      });
+      await t.call("POST", "/im/test-control/messages/bulk", {
+        body: { from: "burst-sender", to: vic.account, count: 300, body: { type: "TXT", content: "n{n}" } },
+      });
+      await vi.waitFor(() => expect(pair.seen.received).toHaveLength(300));
+      expect(handedOut.length).toBeGreaterThan(0);
+      expect(handedOut.every((insideFrame) => insideFrame)).toBe(true);
+      await pair.client.logout(false);
+    } finally {
+      clearInterval(frames);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("hands a burst's last message out before its recall that follows it", async () => {
     const uma = await signUp("uma");
     const pair = await loggedIn(uma);
