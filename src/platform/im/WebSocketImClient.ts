@@ -99,6 +99,8 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private arrived: WireMessage[] | null = null;
   /** Stored batches waiting for the page's next frame, to be handed out together; null when none waits. */
   private undelivered: { messages: ImMessage[]; commands: ImMessage[] } | null = null;
+  /** Set for the frame after a hand-out: batches stored meanwhile wait for the frame after it. */
+  private resting = false;
   /** The last session change queued; the next waits for it. */
   private sessionChange: Promise<unknown> = Promise.resolve();
   /** The running connection attempt: it resolves once logged in, and ends when a newer one starts. */
@@ -609,7 +611,9 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   /**
    * Hands stored messages out at the start of the page's next frame, with every batch stored until then, in
    * one hand-out (in order): the list then takes them in and the page lays out and draws them in that same
-   * frame, rather than rendering in one task and measuring and drawing in the next frame.
+   * frame, rather than rendering in one task and measuring and drawing in the next frame. The frame after a
+   * hand-out is left to the list to measure the rows it drew; what is stored meanwhile goes out in the one
+   * after, so that no frame has to both measure one hand-out and take in the next.
    */
   private deliver(messages: ImMessage[], commands: ImMessage[]): void {
     if (messages.length === 0 && commands.length === 0) return;
@@ -619,7 +623,18 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       return;
     }
     this.undelivered = { messages: [...messages], commands: [...commands] };
-    atNextFrame(() => this.deliverWaiting());
+    if (!this.resting) this.handOutAtNextFrame();
+  }
+
+  private handOutAtNextFrame(): void {
+    atNextFrame(() => {
+      this.deliverWaiting();
+      this.resting = true;
+      atNextFrame(() => {
+        this.resting = false;
+        if (this.undelivered) this.handOutAtNextFrame();
+      });
+    });
   }
 
   /** Hands out, now, the batches waiting for a frame (a recall must not overtake them). */
