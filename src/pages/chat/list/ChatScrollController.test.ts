@@ -118,6 +118,37 @@ describe("ChatScrollController.animateTo", () => {
     expect(scroller.offset).toBe(0);
   });
 
+  // The rows put in since wait to be followed: a list that stood at its end goes straight there, not a screen back.
+  it.each([
+    ["scrolled to its newest end", 3998, true, false, 6000, 0],
+    ["scrolled further back than a screen", 2000, true, false, 5000, 1],
+    ["opened at its newest end, not scrolled since", 3998, false, true, 6000, 0],
+  ])(
+    "a list %s, with rows put in since, moves as from where it stood",
+    (_case, scrolledTo, scrolled, opensAtNewestEnd, scrollTopAfter, framesPending) => {
+      const frame = frames();
+      const scroller = new ChatScrollController();
+      let height = 5000;
+      let onScroll: () => void = () => undefined;
+      const list = {
+        ...element(),
+        scrollTop: scrolledTo,
+        get scrollHeight() {
+          return height;
+        },
+        addEventListener: (_type: "scroll", listener: () => void) => {
+          onScroll = listener;
+        },
+      };
+      scroller.attach(list, opensAtNewestEnd);
+      if (scrolled) onScroll();
+      height = 7000;
+      scroller.animateTo(0, 160);
+      expect(list.scrollTop).toBe(scrollTopAfter);
+      expect(frame.pending).toBe(framesPending);
+    },
+  );
+
   it("from further than a screen away jumps to a screen away and animates the rest", () => {
     const frame = frames();
     const scroller = new ChatScrollController();

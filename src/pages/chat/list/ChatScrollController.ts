@@ -24,14 +24,22 @@ export class ChatScrollController {
   /** The frame request of the running scroll animation; 0 when none runs. */
   private animationFrame = 0;
   private readonly listeners = new Set<() => void>();
+  /**
+   * Whether the list stood at its newest end when it last scrolled (or, before that, where it opens); null when
+   * not known. Rows going in at that end move no scroll position, so this still holds while the list has yet
+   * to follow them.
+   */
+  private atNewestEndWhenScrolled: boolean | null = null;
   private readonly onScroll = () => {
+    this.atNewestEndWhenScrolled = this.offset <= AT_NEWEST_END_PX;
     for (const listener of [...this.listeners]) listener();
   };
 
-  /** Follows the list's element; null when the list goes. */
-  attach(element: ScrollableElement | null): void {
+  /** Follows the list's element; null when the list goes. `opensAtNewestEnd`: the list is drawn there first. */
+  attach(element: ScrollableElement | null, opensAtNewestEnd = false): void {
     this.element?.removeEventListener("scroll", this.onScroll);
     this.element = element;
+    this.atNewestEndWhenScrolled = element && opensAtNewestEnd ? true : null;
     element?.addEventListener("scroll", this.onScroll);
   }
 
@@ -77,8 +85,9 @@ export class ChatScrollController {
       return;
     }
     let from = this.offset;
-    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend.
-    if (offset === 0 && from <= AT_NEWEST_END_PX) {
+    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend. It
+    // counts as there while rows just put in wait to be followed, or the animation would pull it back a screen.
+    if (offset === 0 && (from <= AT_NEWEST_END_PX || this.atNewestEndWhenScrolled === true)) {
       element.scrollTop = topAt(0);
       return;
     }
