@@ -120,12 +120,12 @@ describe("ChatScrollController.animateTo", () => {
 
   // The rows put in since wait to be followed: a list that stood at its end goes straight there, not a screen back.
   it.each([
-    ["scrolled to its newest end", 3998, true, false, 6000, 0],
-    ["scrolled further back than a screen", 2000, true, false, 5000, 1],
-    ["opened at its newest end, not scrolled since", 3998, false, true, 6000, 0],
+    ["scrolled to its newest end", 3998, true, false, 6000],
+    ["scrolled further back than a screen", 2000, true, false, 5000],
+    ["opened at its newest end, not scrolled since", 3998, false, true, 6000],
   ])(
     "a list %s, with rows put in since, moves as from where it stood",
-    (_case, scrolledTo, scrolled, opensAtNewestEnd, scrollTopAfter, framesPending) => {
+    (_case, scrolledTo, scrolled, opensAtNewestEnd, scrollTopAfter) => {
       const frame = frames();
       const scroller = new ChatScrollController();
       let height = 5000;
@@ -145,7 +145,10 @@ describe("ChatScrollController.animateTo", () => {
       height = 7000;
       scroller.animateTo(0, 160);
       expect(list.scrollTop).toBe(scrollTopAfter);
-      expect(frame.pending).toBe(framesPending);
+      // Either way it reaches the end and keeps to it while the list grows there.
+      height = 7400;
+      for (let n = 0; n < 5; n++) frame.tick(40);
+      expect(scroller.offset).toBe(0);
     },
   );
 

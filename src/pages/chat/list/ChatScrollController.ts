@@ -85,11 +85,16 @@ export class ChatScrollController {
       return;
     }
     let from = this.offset;
-    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend. It
-    // counts as there while rows just put in wait to be followed, or the animation would pull it back a screen.
-    if (offset === 0 && (from <= AT_NEWEST_END_PX || this.atNewestEndWhenScrolled === true)) {
+    // A list at its newest end keeps to it as rows go in: there is no way to go, and no frames to spend.
+    if (offset === 0 && from <= AT_NEWEST_END_PX) {
       element.scrollTop = topAt(0);
       return;
+    }
+    // It counts as there too while rows just put in wait to be followed, or the animation would pull it back a
+    // screen: it goes to the end at once and keeps to it while the new rows are measured.
+    if (offset === 0 && this.atNewestEndWhenScrolled === true) {
+      from = 0;
+      element.scrollTop = topAt(0);
     }
     const screen = Math.max(1, element.clientHeight);
     if (Math.abs(from - offset) > screen) {

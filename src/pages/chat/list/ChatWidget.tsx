@@ -66,10 +66,9 @@ const ChatList = observer(function ChatList({ controller, chatController, source
   const firstItemIndex = useFirstItemIndex(messages);
   const positionOf = (index: number) => count - 1 - (index - firstItemIndex);
   const scroller = controller.scrollController;
-  // The list opens at its newest message.
   const attach = useCallback(
     (element: HTMLElement | Window | null) =>
-      scroller.attach(element instanceof HTMLElement ? element : null, true),
+      scroller.attach(element instanceof HTMLElement ? element : null),
     [scroller],
   );
   return (
