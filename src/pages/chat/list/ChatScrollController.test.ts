@@ -120,12 +120,11 @@ describe("ChatScrollController.animateTo", () => {
 
   // The rows put in since wait to be followed: a list that stood at its end goes straight there, not a screen back.
   it.each([
-    ["scrolled to its newest end", 3998, true, false, 6000],
-    ["scrolled further back than a screen", 2000, true, false, 5000],
-    ["opened at its newest end, not scrolled since", 3998, false, true, 6000],
+    ["scrolled to its newest end", 3998, 6000],
+    ["scrolled further back than a screen", 2000, 5000],
   ])(
     "a list %s, with rows put in since, moves as from where it stood",
-    (_case, scrolledTo, scrolled, opensAtNewestEnd, scrollTopAfter) => {
+    (_case, scrolledTo, scrollTopAfter) => {
       const frame = frames();
       const scroller = new ChatScrollController();
       let height = 5000;
@@ -140,8 +139,8 @@ describe("ChatScrollController.animateTo", () => {
           onScroll = listener;
         },
       };
-      scroller.attach(list, opensAtNewestEnd);
-      if (scrolled) onScroll();
+      scroller.attach(list);
+      onScroll();
       height = 7000;
       scroller.animateTo(0, 160);
       expect(list.scrollTop).toBe(scrollTopAfter);

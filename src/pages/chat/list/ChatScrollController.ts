@@ -25,9 +25,8 @@ export class ChatScrollController {
   private animationFrame = 0;
   private readonly listeners = new Set<() => void>();
   /**
-   * Whether the list stood at its newest end when it last scrolled (or, before that, where it opens); null when
-   * not known. Rows going in at that end move no scroll position, so this still holds while the list has yet
-   * to follow them.
+   * Whether the list stood at its newest end when it last scrolled; null before it scrolled. Rows going in at
+   * that end move no scroll position, so this still holds while the list has yet to follow them.
    */
   private atNewestEndWhenScrolled: boolean | null = null;
   private readonly onScroll = () => {
@@ -35,11 +34,11 @@ export class ChatScrollController {
     for (const listener of [...this.listeners]) listener();
   };
 
-  /** Follows the list's element; null when the list goes. `opensAtNewestEnd`: the list is drawn there first. */
-  attach(element: ScrollableElement | null, opensAtNewestEnd = false): void {
+  /** Follows the list's element; null when the list goes. */
+  attach(element: ScrollableElement | null): void {
     this.element?.removeEventListener("scroll", this.onScroll);
     this.element = element;
-    this.atNewestEndWhenScrolled = element && opensAtNewestEnd ? true : null;
+    this.atNewestEndWhenScrolled = null;
     element?.addEventListener("scroll", this.onScroll);
   }
 
