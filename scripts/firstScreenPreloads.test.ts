@@ -52,6 +52,19 @@ describe("the first screen's preloads", () => {
     ).toEqual(["assets/downloader.js", "assets/md5.js", "assets/http.js", "assets/worker-1a2b.js"]);
   });
 
+  it("take in the workers the entry itself starts", () => {
+    const startingEntry = chunk({
+      fileName: "assets/index.js",
+      moduleIds: ["/app/src/main.tsx"],
+      imports: ["assets/react.js"],
+      code: 'new Worker(new URL("/assets/other-9z8y.js", import.meta.url))',
+    });
+    const withWorker = { ...bundle, "assets/index.js": startingEntry } as unknown as Rollup.OutputBundle;
+    expect(
+      firstScreenFiles(withWorker, startingEntry as unknown as Rollup.OutputChunk, ["/app/src/http.ts"]),
+    ).toEqual(["assets/http.js", "assets/md5.js", "assets/other-9z8y.js"]);
+  });
+
   it("refuse a module that is in no chunk, so a renamed module is noticed", () => {
     expect(() =>
       firstScreenFiles(bundle, entry as unknown as Rollup.OutputChunk, ["/app/src/gone.ts"]),

@@ -49,19 +49,22 @@ function workersNamedBy(bundle: Bundle, files: readonly string[]): string[] {
     .map((worker) => worker.fileName);
 }
 
-/** The files to preload: the modules' chunks and their static imports, less what the entry already loads. */
+/**
+ * The files to preload: the modules' chunks and their static imports, less what the entry already loads, and
+ * the module workers that the entry or those chunks start.
+ */
 export function firstScreenFiles(bundle: Bundle, entry: Chunk, moduleIds: readonly string[]): string[] {
   const alreadyLoaded = new Set(staticClosure(bundle, [entry]));
   const files = staticClosure(
     bundle,
     moduleIds.map((id) => chunkOfModule(bundle, id)),
   ).filter((file) => !alreadyLoaded.has(file));
-  return [...files, ...workersNamedBy(bundle, files)];
+  return [...files, ...workersNamedBy(bundle, [entry.fileName, ...files])];
 }
 
 /**
  * `modules`: the project's source files (relative to the project root) that start-up imports before the first
- * page draws. Each of their chunks, the chunks those import, and the module workers they start, get a
+ * page draws. Each of their chunks, the chunks those import, and the module workers they or the entry start, get a
  * `<link rel="modulepreload">` in index.html.
  */
 export function firstScreenPreloads(modules: readonly string[]): Plugin {

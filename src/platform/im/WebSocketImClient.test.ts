@@ -353,6 +353,41 @@ describe("IM client against the stand-in IM service", () => {
     await pair.client.logout(false);
   });
 
+  it("hands received batches out inside the page's frames, leaving the frame after each to the list", async () => {
+    const vic = await signUp("vic");
+    const pending: FrameRequestCallback[] = [];
+    let frame = 0;
+    let inFrame = false;
+    vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => pending.push(callback));
+    // The page's frames: every 5 ms, the callbacks asked for before it.
+    const frames = setInterval(() => {
+      frame += 1;
+      inFrame = true;
+      for (const callback of pending.splice(0)) callback(performance.now());
+      inFrame = false;
+    }, 5);
+    try {
+      const pair = await loggedIn(vic);
+      const handOutFrames: number[] = [];
+      pair.client.addChatEventHandler("frames", {
+        onMessagesReceived: () => handOutFrames.push(inFrame ? frame : -1),
+      });
+      await t.call("POST", "/im/test-control/messages/bulk", {
+        body: { from: "burst-sender", to: vic.account, count: 1500, body: { type: "TXT", content: "n{n}" } },
+      });
+      await vi.waitFor(() => expect(pair.seen.received).toHaveLength(1500));
+      expect(handOutFrames.length).toBeGreaterThan(1);
+      expect(handOutFrames.every((n) => n > 0)).toBe(true);
+      // A batch holds at most 500, so the burst came in several.
+      const gaps = handOutFrames.slice(1).map((n, index) => n - handOutFrames[index]);
+      expect(gaps.every((gap) => gap >= 2)).toBe(true);
+      await pair.client.logout(false);
+    } finally {
+      clearInterval(frames);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("hands a burst's last message out before its recall that follows it", async () => {
     const uma = await signUp("uma");
     const pair = await loggedIn(uma);

@@ -99,8 +99,8 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private arrived: WireMessage[] | null = null;
   /** Stored batches waiting for the page's next frame, to be handed out together; null when none waits. */
   private undelivered: { messages: ImMessage[]; commands: ImMessage[] } | null = null;
-  /** Set from a hand-out until the page has drawn a frame: batches stored meanwhile wait for that frame. */
-  private deliveredThisFrame = false;
+  /** Set for the frame after a hand-out: batches stored meanwhile wait for the frame after it. */
+  private resting = false;
   /** The last session change queued; the next waits for it. */
   private sessionChange: Promise<unknown> = Promise.resolve();
   /** The running connection attempt: it resolves once logged in, and ends when a newer one starts. */
@@ -609,9 +609,11 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   }
 
   /**
-   * Hands stored messages out: at once when nothing was handed out since the page last drew, otherwise with
-   * every batch stored until its next frame, in one hand-out (in order), so that the page draws between
-   * hand-outs rather than taking in several at once.
+   * Hands stored messages out at the start of the page's next frame, with every batch stored until then, in
+   * one hand-out (in order): the list then takes them in and the page lays out and draws them in that same
+   * frame, rather than rendering in one task and measuring and drawing in the next frame. The frame after a
+   * hand-out is left to the list to measure the rows it drew; what is stored meanwhile goes out in the one
+   * after, so that no frame has to both measure one hand-out and take in the next.
    */
   private deliver(messages: ImMessage[], commands: ImMessage[]): void {
     if (messages.length === 0 && commands.length === 0) return;
@@ -620,16 +622,18 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
       this.undelivered.commands.push(...commands);
       return;
     }
-    if (this.deliveredThisFrame) {
-      this.undelivered = { messages: [...messages], commands: [...commands] };
-      return;
-    }
-    this.deliveredThisFrame = true;
-    this.emitReceived(messages, commands);
-    void afterNextFrame().then(() => {
-      this.deliveredThisFrame = false;
-      const waiting = this.takeUndelivered();
-      if (waiting) this.deliver(waiting.messages, waiting.commands);
+    this.undelivered = { messages: [...messages], commands: [...commands] };
+    if (!this.resting) this.handOutAtNextFrame();
+  }
+
+  private handOutAtNextFrame(): void {
+    atNextFrame(() => {
+      this.deliverWaiting();
+      this.resting = true;
+      atNextFrame(() => {
+        this.resting = false;
+        if (this.undelivered) this.handOutAtNextFrame();
+      });
     });
   }
 
@@ -690,6 +694,26 @@ export class WebSocketImClient extends ImListenerRegistry implements ImClient {
   private emitConnection(call: (handler: ImConnectionHandler) => void): void {
     for (const handler of [...this.connectionHandlers.values()]) guarded(() => call(handler));
   }
+}
+
+/**
+ * Runs `task` at the start of the page's next frame, before it is laid out and drawn (at once where nothing
+ * draws, soon on a hidden page, which draws no frames).
+ */
+function atNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(task, 0);
+    return;
+  }
+  let ran = false;
+  const runOnce = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    task();
+  };
+  const limit = setTimeout(runOnce, FRAME_WAIT_LIMIT_MS);
+  requestAnimationFrame(runOnce);
 }
 
 /** Resolves once the page has drawn its next frame (at once where nothing draws, soon on a hidden page). */

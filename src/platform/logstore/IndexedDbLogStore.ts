@@ -76,9 +76,14 @@ export class IndexedDbLogStore implements LogStore {
   }
 
   write(type: number, text: string): Promise<void> {
+    return this.writeRecord({ type, time: this.now(), text });
+  }
+
+  /** Queues a record dated by its writer (one written on another thread keeps the time of its write call). */
+  writeRecord(record: LogRecord): Promise<void> {
     if (!this.open) return Promise.reject(new LogStoreClosedError());
     const batch = this.openBatch();
-    batch.records.push({ type, time: this.now(), text });
+    batch.records.push({ type: record.type, time: record.time, text: record.text });
     this.worker ??= this.storeQueued();
     return batch.done;
   }

@@ -118,6 +118,39 @@ describe("ChatScrollController.animateTo", () => {
     expect(scroller.offset).toBe(0);
   });
 
+  // The rows put in since wait to be followed: a list that stood at its end goes straight there, not a screen back.
+  it.each([
+    ["scrolled to its newest end", 3998, 6000],
+    ["scrolled further back than a screen", 2000, 5000],
+  ])(
+    "a list %s, with rows put in since, moves as from where it stood",
+    (_case, scrolledTo, scrollTopAfter) => {
+      const frame = frames();
+      const scroller = new ChatScrollController();
+      let height = 5000;
+      let onScroll: () => void = () => undefined;
+      const list = {
+        ...element(),
+        scrollTop: scrolledTo,
+        get scrollHeight() {
+          return height;
+        },
+        addEventListener: (_type: "scroll", listener: () => void) => {
+          onScroll = listener;
+        },
+      };
+      scroller.attach(list);
+      onScroll();
+      height = 7000;
+      scroller.animateTo(0, 160);
+      expect(list.scrollTop).toBe(scrollTopAfter);
+      // Either way it reaches the end and keeps to it while the list grows there.
+      height = 7400;
+      for (let n = 0; n < 5; n++) frame.tick(40);
+      expect(scroller.offset).toBe(0);
+    },
+  );
+
   it("from further than a screen away jumps to a screen away and animates the rest", () => {
     const frame = frames();
     const scroller = new ChatScrollController();

@@ -24,7 +24,13 @@ export class ChatScrollController {
   /** The frame request of the running scroll animation; 0 when none runs. */
   private animationFrame = 0;
   private readonly listeners = new Set<() => void>();
+  /**
+   * Whether the list stood at its newest end when it last scrolled; null before it scrolled. Rows going in at
+   * that end move no scroll position, so this still holds while the list has yet to follow them.
+   */
+  private atNewestEndWhenScrolled: boolean | null = null;
   private readonly onScroll = () => {
+    this.atNewestEndWhenScrolled = this.offset <= AT_NEWEST_END_PX;
     for (const listener of [...this.listeners]) listener();
   };
 
@@ -32,6 +38,7 @@ export class ChatScrollController {
   attach(element: ScrollableElement | null): void {
     this.element?.removeEventListener("scroll", this.onScroll);
     this.element = element;
+    this.atNewestEndWhenScrolled = null;
     element?.addEventListener("scroll", this.onScroll);
   }
 
@@ -81,6 +88,12 @@ export class ChatScrollController {
     if (offset === 0 && from <= AT_NEWEST_END_PX) {
       element.scrollTop = topAt(0);
       return;
+    }
+    // It counts as there too while rows just put in wait to be followed, or the animation would pull it back a
+    // screen: it goes to the end at once and keeps to it while the new rows are measured.
+    if (offset === 0 && this.atNewestEndWhenScrolled === true) {
+      from = 0;
+      element.scrollTop = topAt(0);
     }
     const screen = Math.max(1, element.clientHeight);
     if (Math.abs(from - offset) > screen) {
