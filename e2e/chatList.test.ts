@@ -75,8 +75,25 @@ async function opened(query = ""): Promise<{ page: Page; errors: string[] }> {
   return opening;
 }
 
+/** Waits until `target` stands still (the list may still be easing to its newest end), as a person would. */
+async function atRest(target: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+}
+
 /** Holds the element pressed until the popup shows, as a finger would. */
 async function longPress(page: Page, target: Locator): Promise<Locator> {
+  await atRest(target);
   await target.hover();
   await page.mouse.down();
   const menu = page.getByRole("menu");
