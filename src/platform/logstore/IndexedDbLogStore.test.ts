@@ -8,6 +8,7 @@ import { IndexedDbLogStore, type IndexedDbLogStoreOptions } from "./IndexedDbLog
 import { LogStoreClosedError } from "./LogStoreClosedError";
 import { deriveLogKey, openText } from "./logCipher";
 import { openLogDatabase } from "./logDatabase";
+import { MARCH_9_DAY, sampleRecords, writeSampleRecords } from "./testing/sampleRecords";
 
 const key = "5d0e3a91c74b28f6";
 const march9 = new Date(2024, 2, 9, 10, 30).getTime();
@@ -37,14 +38,8 @@ describe("IndexedDbLogStore", () => {
 
   it("reads back what was written, in order, with type and time", async () => {
     const store = await openStore();
-    for (const text of ["first", "second ✓", ""]) void store.write(10, text);
-    void store.write(3, "other type");
-    expect(await store.read("2024-03-09")).toEqual([
-      { type: 10, time: march9, text: "first" },
-      { type: 10, time: march9, text: "second ✓" },
-      { type: 10, time: march9, text: "" },
-      { type: 3, time: march9, text: "other type" },
-    ]);
+    writeSampleRecords(store);
+    expect(await store.read(MARCH_9_DAY)).toEqual(sampleRecords(march9));
   });
 
   it("keeps no text in the clear and never repeats an IV", async () => {

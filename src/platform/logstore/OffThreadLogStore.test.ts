@@ -3,6 +3,7 @@ import { IndexedDbLogStore } from "./IndexedDbLogStore";
 import { LogStoreClosedError } from "./LogStoreClosedError";
 import { answerLogStoreRequest, type LogStoreReply, type LogStoreRequest } from "./logStoreRpc";
 import { type LogWorkerLike, OffThreadLogStore } from "./OffThreadLogStore";
+import { MARCH_9_DAY, sampleRecords, writeSampleRecords } from "./testing/sampleRecords";
 
 const key = "5d0e3a91c74b28f6";
 const march9 = new Date(2024, 2, 9, 10, 30).getTime();
@@ -47,14 +48,8 @@ describe("OffThreadLogStore", () => {
   it("hands the records of one task over together and reads them back in order, dated at the write call", async () => {
     const { worker, store } = storeOnWorker();
     expect(await store.init(key, key, 0xa00000)).toBe(true);
-    for (const text of ["first", "second ✓", ""]) void store.write(10, text);
-    void store.write(3, "other type");
-    expect(await store.read("2024-03-09")).toEqual([
-      { type: 10, time: march9, text: "first" },
-      { type: 10, time: march9, text: "second ✓" },
-      { type: 10, time: march9, text: "" },
-      { type: 3, time: march9, text: "other type" },
-    ]);
+    writeSampleRecords(store);
+    expect(await store.read(MARCH_9_DAY)).toEqual(sampleRecords(march9));
     expect(worker.requests.map((request) => request.kind)).toEqual(["init", "write", "read"]);
   });
 
