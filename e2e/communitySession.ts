@@ -44,7 +44,9 @@ export function watchFailures(page: Page, errors: string[], offline: () => boole
   page.on("requestfailed", (request) => {
     const path = new URL(request.url()).pathname;
     if (!path.startsWith("/assets/") || offline() || startedOffline.has(request)) return;
-    if (request.failure()?.errorText === "net::ERR_ABORTED") return;
+    // Aborted by the page, or refused by a browser that was offline (a worker's load need not report its start).
+    const reason = request.failure()?.errorText;
+    if (reason === "net::ERR_ABORTED" || reason === "net::ERR_INTERNET_DISCONNECTED") return;
     errors.push(`${path} failed`);
   });
 }
